@@ -1,0 +1,55 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { PrintProvider } from '../providers/print-provider';
+import type { ApiService } from '../services/api-service';
+import type { SettingsStore } from '../services/settings';
+import type { AppConfig } from '../platform/app-config';
+
+/** What every screen can reach: the one job state and the app's outer services. */
+export interface Registry {
+  /** Created on first request and kept for the app's lifetime. */
+  printProvider(): PrintProvider;
+  api: ApiService;
+  settings: SettingsStore;
+  config: AppConfig;
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside RegistryProvider');
+  return registry;
+}
+
+/** Reads the job state once, without observing it (for handlers). */
+export function usePrintProviderOnce(): PrintProvider {
+  return useRegistry().printProvider();
+}
+
+/** Observes the job state: the calling component re-renders after every notification. */
+export function usePrintProvider(): PrintProvider {
+  const provider = usePrintProviderOnce();
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      provider.addListener(listener);
+      return () => provider.removeListener(listener);
+    },
+    () => version.current,
+  );
+  return provider;
+}
