@@ -1,0 +1,30 @@
+// The contract between the imaging pool and its callers (the AI photo routes).
+
+export interface SmartCropResult {
+  faceFound: boolean;
+  /** Advice the user can follow in the editor's crop frame. */
+  recommendation: string;
+  faceCount: number;
+  /** Crown-to-chin height over the image height. */
+  headHeightFraction?: number;
+  /** Face centre minus the head oval's centre, as a fraction of the image width (positive: face right of it). */
+  centerOffsetX?: number;
+  /** Face centre minus the head oval's centre, as a fraction of the image height (positive: face below it). */
+  centerOffsetY?: number;
+  /** Tilt of the eye line; positive when the head leans to the viewer's right. */
+  rollDegrees?: number;
+  /** Zoom that makes the head fill the head oval (above 1: zoom in). */
+  suggestedZoom?: number;
+}
+
+export interface ImagingPool {
+  /** Rejects with an Error when the bytes are not a readable image. */
+  smartCrop(bytes: Buffer): Promise<SmartCropResult>;
+  /** PNG of the input's oriented size with the background replaced by `colorHex` (#RRGGBB). */
+  replaceBackground(bytes: Buffer, colorHex: string): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface ImagingPoolOptions {
+  workers?: number;
+}
