@@ -1,0 +1,24 @@
+import type { SxProps, Theme } from '@mui/material';
+
+/**
+ * The look of the tabs' drop-down fields: filled dark, a thin slate outline with rounded corners,
+ * the same outline whether focused or not. Apply to an MUI `TextField` (select) or `FormControl`.
+ */
+export function inputDecoration(): SxProps<Theme> {
+  return {
+    '& .MuiOutlinedInput-root': {
+      backgroundColor: '#0F172A',
+      borderRadius: '8px',
+      '& fieldset, &:hover fieldset, &.Mui-focused fieldset': {
+        borderColor: '#334155',
+        borderWidth: '1px',
+      },
+    },
+    '& .MuiOutlinedInput-input, & .MuiSelect-select': {
+      padding: '8px 12px',
+      minHeight: '28px',
+      display: 'flex',
+      alignItems: 'center',
+    },
+  };
+}
