@@ -1,0 +1,21 @@
+/**
+ * One person's photo on the passport sheet. Mutable and shared by reference between the photo list
+ * and the cell map, so an edit shows in every cell at once.
+ */
+export class PhotoItem {
+  /** Creation time in milliseconds since the epoch, as decimal digits; identifies the photo. */
+  id: string;
+  /** The encoded image (JPEG or PNG as delivered), not pixels. */
+  bytes: Uint8Array;
+  /** The backend's path of the uploaded copy, when it gave one. */
+  filePath: string | undefined;
+  /** How many cells this photo should fill. */
+  copies: number;
+
+  constructor(id: string, bytes: Uint8Array, filePath?: string, copies = 1) {
+    this.id = id;
+    this.bytes = bytes;
+    this.filePath = filePath;
+    this.copies = copies;
+  }
+}
