@@ -1,0 +1,126 @@
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+} from '@mui/material';
+import { useState } from 'react';
+import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../app/messages';
+import { usePrintProviderOnce } from '../../../app/registry';
+import { debugLog } from '../../../platform/debug-log';
+import { decimalWithFraction, parseDecimal } from './decimal-text';
+
+export interface CustomSizeDialogProps {
+  open: boolean;
+  onClose(): void;
+}
+
+/** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
+export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
+    >
+      {/* The dialog unmounts its content once closed, so every opening starts with empty fields. */}
+      <CustomSizeForm onClose={onClose} />
+    </Dialog>
+  );
+}
+
+function CustomSizeForm({ onClose }: { onClose(): void }) {
+  const provider = usePrintProviderOnce();
+  const showMessage = useShowMessage();
+  const [name, setName] = useState('');
+  const [widthText, setWidthText] = useState('');
+  const [heightText, setHeightText] = useState('');
+  const [description, setDescription] = useState('');
+
+  const save = () => {
+    const trimmedName = name.trim();
+    const widthMm = parseDecimal(widthText) ?? 0;
+    const heightMm = parseDecimal(heightText) ?? 0;
+    if (trimmedName === '' || !(widthMm > 0) || !(heightMm > 0)) {
+      showMessage('Please enter valid name, width, and height in mm.', { color: ERROR_RED });
+      return;
+    }
+    provider
+      .addCustomPhotoPreset(trimmedName, widthMm, heightMm, description.trim())
+      .catch((error: unknown) => debugLog(`Add custom size error: ${String(error)}`));
+    onClose();
+    showMessage(
+      `Custom photo size "${trimmedName}" (${decimalWithFraction(widthMm)} × ` +
+        `${decimalWithFraction(heightMm)} mm) added successfully!`,
+      { color: SUCCESS_GREEN },
+    );
+  };
+
+  const lengthField = (
+    label: string,
+    hint: string,
+    value: string,
+    onChange: (v: string) => void,
+  ) => (
+    <TextField
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: 'decimal' },
+        inputLabel: { shrink: true },
+      }}
+    />
+  );
+
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AddPhotoAlternateIcon sx={{ color: '#818CF8' }} />
+        Add Custom Photo Size
+      </DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <TextField
+            label="Preset Name (e.g. School ID, Visa, 30x40)"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            fullWidth
+            autoFocus
+          />
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {lengthField('Width (mm)', '35', widthText, setWidthText)}
+            {lengthField('Height (mm)', '45', heightText, setHeightText)}
+          </Box>
+          <TextField
+            label="Description (Optional)"
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+            fullWidth
+          />
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={save}
+          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+        >
+          Save Preset
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
