@@ -19,3 +19,10 @@ export class PhotoItem {
     this.copies = copies;
   }
 }
+
+/** A new photo's id: the time in milliseconds, bumped past any photo already holding it. */
+export function newPhotoId(nowMillis: number, photos: readonly PhotoItem[]): string {
+  let millis = nowMillis;
+  while (photos.some((photo) => photo.id === String(millis))) millis += 1;
+  return String(millis);
+}

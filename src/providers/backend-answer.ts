@@ -1,16 +1,8 @@
-import type { JsonMap } from './print-backend';
+import type { JsonMap, PrintBackend } from './print-backend';
 
 /** The text of whatever was thrown, for the debug log. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** A text field of a successful answer; absent or null reads as absent, anything else is malformed. */
-export function optionalText(answer: JsonMap, key: string): string | undefined {
-  const value = answer[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" in the answer is not text`);
-  return value;
 }
 
 /** Backend calls promise never to reject; should one break that promise, it still becomes an answer. */
@@ -19,5 +11,42 @@ export async function askBackend(call: () => Promise<JsonMap>): Promise<JsonMap>
     return await call();
   } catch (error) {
     return { success: false, message: errorText(error) };
+  }
+}
+
+/** Where the backend keeps the copy it stored; each field is text or absent. */
+export interface StoredImage {
+  url: string | undefined;
+  filePath: string | undefined;
+}
+
+function optionalText(answer: JsonMap, key: string): string | undefined {
+  const value = answer[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" in the answer is not text`);
+  return value;
+}
+
+/** The stored copy named by a successful answer, or the error when a field is neither text nor null. */
+export function readStoredImage(answer: JsonMap): StoredImage | TypeError {
+  try {
+    return { url: optionalText(answer, 'url'), filePath: optionalText(answer, 'file_path') };
+  } catch (error) {
+    return error as TypeError;
+  }
+}
+
+/** The image at an address the backend gave, or why it could not be had. */
+export async function fetchImageBytes(
+  backend: PrintBackend,
+  url: string | undefined,
+): Promise<Uint8Array | string> {
+  if (url === undefined) return 'the answer named no image address';
+  try {
+    const { status, bytes } = await backend.fetchImage(url);
+    if (status !== 200) return `HTTP ${status}`;
+    return bytes.length > 0 ? bytes : 'the image was empty';
+  } catch (error) {
+    return errorText(error);
   }
 }

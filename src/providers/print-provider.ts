@@ -1,12 +1,18 @@
 import { paperTemplates, type PaperTemplate } from '../models/paper-template';
-import { PhotoItem } from '../models/photo-item';
+import { newPhotoId, PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import { sizeText } from '../models/size-text';
-import { askBackend, errorText, optionalText } from './backend-answer';
+import { askBackend, errorText, fetchImageBytes, readStoredImage } from './backend-answer';
 import { ChangeNotifier } from './change-notifier';
 import { gridColumns, gridRows } from './grid-size';
 import { systemClock, type Clock, type DebugLog, type PrintBackend } from './print-backend';
 import { mergePhotoPresets, readBackendPhotoPresets } from './preset-merge';
+import {
+  fillSlotsInListOrder,
+  firstCellOf,
+  swapOrMoveInSlots,
+  type Slots,
+} from './slot-assignment';
 
 /** A position on the on-screen preview, in its units (3.6 per millimetre). */
 export interface PreviewOffset {
@@ -38,7 +44,7 @@ export class PrintProvider extends ChangeNotifier {
   aadhaarBackBytes: Uint8Array | undefined = undefined;
   isCustomSize = false;
   /** Cell index to photo, in insertion order: tap-to-place takes the first entry of a photo. */
-  slots = new Map<number, PhotoItem>();
+  slots: Slots = new Map();
   aadhaarFrontOffset: PreviewOffset | undefined = undefined;
   aadhaarBackOffset: PreviewOffset | undefined = undefined;
 
@@ -159,14 +165,14 @@ export class PrintProvider extends ChangeNotifier {
   /** Lays every photo's copies out row by row again, discarding manual moves. */
   reSyncSlotsFromList(): void {
     this.slots.clear();
-    this.fillSlotsInListOrder();
+    fillSlotsInListOrder(this.slots, this.photos, this.capacity());
     this.notifyListeners();
   }
 
   /** Readers call this before every cell lookup; it costs nothing once a cell is filled. */
   syncSlotsIfNeeded(): void {
     if (this.slots.size > 0 || this.photos.length === 0) return;
-    this.fillSlotsInListOrder();
+    fillSlotsInListOrder(this.slots, this.photos, this.capacity());
   }
 
   /** Shares every cell among the photos; the first photos in the list get the odd cells. */
@@ -212,14 +218,9 @@ export class PrintProvider extends ChangeNotifier {
 
   /** A drop on a filled cell swaps the two photos; on an empty one it moves the photo there. */
   swapOrMovePhoto(fromCell: number, toCell: number): void {
-    if (fromCell === toCell || !this.isCell(fromCell) || !this.isCell(toCell)) return;
+    if (fromCell === toCell || !this.isCell(toCell)) return;
     this.syncSlotsIfNeeded();
-    const moving = this.slots.get(fromCell);
-    if (!moving) return;
-    const displaced = this.slots.get(toCell);
-    if (displaced) this.slots.set(fromCell, displaced);
-    else this.slots.delete(fromCell);
-    this.slots.set(toCell, moving);
+    if (!swapOrMoveInSlots(this.slots, fromCell, toCell)) return;
     this.notifyListeners();
   }
 
@@ -229,12 +230,8 @@ export class PrintProvider extends ChangeNotifier {
     this.syncSlotsIfNeeded();
     const active = this.activePhoto;
     if (!active) return;
-    for (const [fromCell, photo] of this.slots) {
-      if (photo.id === active.id) {
-        this.swapOrMovePhoto(fromCell, cell);
-        return;
-      }
-    }
+    const fromCell = firstCellOf(this.slots, active.id);
+    if (fromCell !== undefined) return this.swapOrMovePhoto(fromCell, cell);
     this.slots.set(cell, active);
     this.notifyListeners();
   }
@@ -295,15 +292,13 @@ export class PrintProvider extends ChangeNotifier {
     this.notifyListeners();
     const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
     if (answer['success'] !== true) return this.notifyAndGive(false);
-    let filePath: string | undefined;
-    try {
-      optionalText(answer, 'url');
-      filePath = optionalText(answer, 'file_path');
-    } catch (error) {
-      this.log(`Photo upload error: ${errorText(error)}`);
+    const stored = readStoredImage(answer);
+    if (stored instanceof Error) {
+      this.log(`Photo upload error: ${stored.message}`);
       return this.notifyAndGive(false);
     }
-    this.photos.push(new PhotoItem(this.newPhotoId(), bytes, filePath, 1));
+    const id = newPhotoId(Math.floor(this.clock.nowMicros() / 1000), this.photos);
+    this.photos.push(new PhotoItem(id, bytes, stored.filePath, 1));
     this.activePhotoIndex = this.photos.length - 1;
     this.reSyncSlotsFromList();
     return true;
@@ -328,17 +323,11 @@ export class PrintProvider extends ChangeNotifier {
     this.notifyListeners();
     const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
     if (answer['success'] !== true) return;
-    let filePath: string | undefined;
-    try {
-      optionalText(answer, 'url');
-      filePath = optionalText(answer, 'file_path');
-    } catch (error) {
-      this.log(`Photo upload error: ${errorText(error)}`);
-      return;
-    }
+    const stored = readStoredImage(answer);
+    if (stored instanceof Error) return this.log(`Photo upload error: ${stored.message}`);
     // A later edit may have replaced the image meanwhile; its own upload owns the path then.
     if (photo.bytes !== bytes) return;
-    photo.filePath = filePath;
+    photo.filePath = stored.filePath;
     this.notifyListeners();
   }
 
@@ -354,19 +343,18 @@ export class PrintProvider extends ChangeNotifier {
       this.backend.replaceBackground(colorKey, photo.bytes, photo.filePath ?? ''),
     );
     if (answer['success'] !== true) return this.notifyAndGive(false);
-    let url: string | undefined;
-    let filePath: string | undefined;
-    try {
-      url = optionalText(answer, 'url');
-      filePath = optionalText(answer, 'file_path');
-    } catch (error) {
-      this.log(`Background answer error: ${errorText(error)}`);
+    const stored = readStoredImage(answer);
+    if (stored instanceof Error) {
+      this.log(`Background answer error: ${stored.message}`);
       return this.notifyAndGive(false);
     }
-    const image = await this.fetchUpdatedImage(url);
-    if (!image) return this.notifyAndGive(false);
+    const image = await fetchImageBytes(this.backend, stored.url);
+    if (typeof image === 'string') {
+      this.log(`Error fetching updated image: ${image}`);
+      return this.notifyAndGive(false);
+    }
     photo.bytes = image;
-    photo.filePath = filePath;
+    photo.filePath = stored.filePath;
     return this.notifyAndGive(true);
   }
 
@@ -393,18 +381,6 @@ export class PrintProvider extends ChangeNotifier {
     return Number.isInteger(index) && index >= 0 ? this.photos[index] : undefined;
   }
 
-  /** Copies that do not fit are not placed; once the sheet is full, later photos get no cell. */
-  private fillSlotsInListOrder(): void {
-    const capacity = this.capacity();
-    let nextCell = 0;
-    for (const photo of this.photos) {
-      for (let copy = 0; copy < photo.copies && nextCell < capacity; copy += 1) {
-        this.slots.set(nextCell, photo);
-        nextCell += 1;
-      }
-    }
-  }
-
   private clearAndRebuildSlots(): void {
     this.slots.clear();
     this.syncSlotsIfNeeded();
@@ -416,37 +392,12 @@ export class PrintProvider extends ChangeNotifier {
     return result;
   }
 
-  /** Milliseconds of the clock; bumped past any photo already holding them, as ids identify photos. */
-  private newPhotoId(): string {
-    let millis = Math.floor(this.clock.nowMicros() / 1000);
-    while (this.photos.some((photo) => photo.id === String(millis))) millis += 1;
-    return String(millis);
-  }
-
   private async uploadCardSide(bytes: Uint8Array): Promise<void> {
     this.notifyListeners();
     const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    try {
-      if (answer['success'] === true) optionalText(answer, 'url');
-    } catch (error) {
-      this.log(`Card upload error: ${errorText(error)}`);
-    }
+    const stored = answer['success'] === true ? readStoredImage(answer) : undefined;
+    if (stored instanceof Error) this.log(`Card upload error: ${stored.message}`);
     this.notifyListeners();
-  }
-
-  private async fetchUpdatedImage(url: string | undefined): Promise<Uint8Array | undefined> {
-    const failure = (reason: string) => {
-      this.log(`Error fetching updated image: ${reason}`);
-      return undefined;
-    };
-    if (url === undefined) return failure('the answer named no image address');
-    try {
-      const { status, bytes } = await this.backend.fetchImage(url);
-      if (status !== 200) return failure(`HTTP ${status}`);
-      return bytes.length > 0 ? bytes : failure('the image was empty');
-    } catch (error) {
-      return failure(errorText(error));
-    }
   }
 }
 
