@@ -28,3 +28,11 @@ export interface ImagingPool {
 export interface ImagingPoolOptions {
   workers?: number;
 }
+
+/** The bytes are not an image we can read; callers answer it as a client error. */
+export class ImageInputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImageInputError';
+  }
+}

@@ -1,0 +1,131 @@
+import { boxMean } from './box-filter';
+import type { RgbImage } from './decode-image';
+import { smoothstep, type GuidedCoefficients } from './guided-filter';
+
+// Fields per working pixel: the guided filter's a and b, then the local background colour (r, g, b).
+const fieldCount = 5;
+
+// Removes a faint glow of the old background around light hair without eating dark strands.
+const alphaLow = 0.3;
+const alphaHigh = 0.9;
+
+export function refinedAlpha(coefficients: GuidedCoefficients, grey: Float32Array): Float32Array {
+  const alpha = new Float32Array(grey.length);
+  for (let i = 0; i < grey.length; i++) {
+    alpha[i] = smoothstep(alphaLow, alphaHigh, coefficients.a[i] * grey[i] + coefficients.b[i]);
+  }
+  return alpha;
+}
+
+/**
+ * The old background's colour near each working pixel, averaged over clear background only, so soft
+ * edge pixels can have it taken out of them instead of carrying a fringe of it onto the new colour.
+ */
+function localBackground(work: RgbImage, alpha: Float32Array, radius: number): Float32Array[] {
+  const count = alpha.length;
+  const weight = new Float32Array(count);
+  const sums = [new Float32Array(count), new Float32Array(count), new Float32Array(count)];
+  const overall = [0, 0, 0];
+  let overallWeight = 0;
+  for (let i = 0; i < count; i++) {
+    const w = alpha[i] < 0.1 ? 1 : 0;
+    weight[i] = w;
+    for (let c = 0; c < 3; c++) {
+      sums[c][i] = w * work.rgb[i * 3 + c];
+      overall[c] += sums[c][i];
+    }
+    overallWeight += w;
+  }
+  const fallback = overall.map((total) => (overallWeight > 0 ? total / overallWeight : 255));
+  const meanWeight = boxMean(weight, work.width, work.height, radius);
+  return sums.map((channel, c) => {
+    const mean = boxMean(channel, work.width, work.height, radius);
+    for (let i = 0; i < count; i++) {
+      mean[i] = meanWeight[i] > 1e-3 ? mean[i] / meanWeight[i] : fallback[c];
+    }
+    return mean;
+  });
+}
+
+function interleave(coefficients: GuidedCoefficients, background: Float32Array[]): Float32Array {
+  const count = coefficients.a.length;
+  const fields = new Float32Array(count * fieldCount);
+  for (let i = 0; i < count; i++) {
+    const o = i * fieldCount;
+    fields[o] = coefficients.a[i];
+    fields[o + 1] = coefficients.b[i];
+    fields[o + 2] = background[0][i];
+    fields[o + 3] = background[1][i];
+    fields[o + 4] = background[2][i];
+  }
+  return fields;
+}
+
+/** Source index pairs and weights that map each full-size coordinate onto the working grid. */
+function samplingAxis(fullSize: number, workSize: number) {
+  const low = new Int32Array(fullSize);
+  const high = new Int32Array(fullSize);
+  const fraction = new Float32Array(fullSize);
+  const scale = workSize / fullSize;
+  for (let i = 0; i < fullSize; i++) {
+    const position = Math.min(workSize - 1, Math.max(0, (i + 0.5) * scale - 0.5));
+    low[i] = Math.floor(position);
+    high[i] = Math.min(workSize - 1, low[i] + 1);
+    fraction[i] = position - low[i];
+  }
+  return { low, high, fraction };
+}
+
+const clampByte = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value);
+
+/**
+ * Puts the person from `full` onto a solid colour, in place. The edge model was fitted on `work`
+ * (a downscale of `full`) and is evaluated at full size with the full-size grey image as guide.
+ */
+export function compositeOnColour(
+  full: RgbImage,
+  work: RgbImage,
+  workGrey: Float32Array,
+  coefficients: GuidedCoefficients,
+  backgroundRadius: number,
+  colour: [number, number, number],
+): void {
+  const workAlpha = refinedAlpha(coefficients, workGrey);
+  const fields = interleave(coefficients, localBackground(work, workAlpha, backgroundRadius));
+  const columns = samplingAxis(full.width, work.width);
+  const rows = samplingAxis(full.height, work.height);
+  const sample = new Float32Array(fieldCount);
+  const { rgb } = full;
+  for (let y = 0; y < full.height; y++) {
+    const rowLow = rows.low[y] * work.width;
+    const rowHigh = rows.high[y] * work.width;
+    const fy = rows.fraction[y];
+    for (let x = 0; x < full.width; x++) {
+      const fx = columns.fraction[x];
+      const o00 = (rowLow + columns.low[x]) * fieldCount;
+      const o01 = (rowLow + columns.high[x]) * fieldCount;
+      const o10 = (rowHigh + columns.low[x]) * fieldCount;
+      const o11 = (rowHigh + columns.high[x]) * fieldCount;
+      for (let f = 0; f < fieldCount; f++) {
+        const top = fields[o00 + f] + (fields[o01 + f] - fields[o00 + f]) * fx;
+        const bottom = fields[o10 + f] + (fields[o11 + f] - fields[o10 + f]) * fx;
+        sample[f] = top + (bottom - top) * fy;
+      }
+      const p = (y * full.width + x) * 3;
+      const grey = (0.299 * rgb[p] + 0.587 * rgb[p + 1] + 0.114 * rgb[p + 2]) / 255;
+      const alpha = smoothstep(alphaLow, alphaHigh, sample[0] * grey + sample[1]);
+      if (alpha >= 0.999) continue;
+      if (alpha <= 0.001) {
+        rgb[p] = colour[0];
+        rgb[p + 1] = colour[1];
+        rgb[p + 2] = colour[2];
+        continue;
+      }
+      const rest = 1 - alpha;
+      for (let c = 0; c < 3; c++) {
+        const foreground = clampByte((rgb[p + c] - rest * sample[2 + c]) / alpha);
+        rgb[p + c] = Math.round(alpha * foreground + rest * colour[c]);
+      }
+    }
+  }
+}
