@@ -25,7 +25,8 @@ let fileRouterRegistered = false;
 function registerFileRouter(): void {
   if (fileRouterRegistered) return;
   fileRouterRegistered = true;
-  tf.io.registerLoadRouter((url) => {
+  // A router answers null for addresses it does not handle; the typing leaves that out.
+  const fileRouter = (url: string | string[]): tf.io.IOHandler | null => {
     const path = Array.isArray(url) ? url[0] : url;
     if (typeof path !== 'string' || !path.startsWith('file://')) return null;
     const jsonPath = fileURLToPath(path);
@@ -47,7 +48,8 @@ function registerFileRouter(): void {
         });
       },
     };
-  });
+  };
+  tf.io.registerLoadRouter(fileRouter as tf.io.IORouter);
 }
 
 const faceOnlyConfig: Partial<Config> = {
