@@ -49,7 +49,7 @@ function registerFileRouter(): void {
       },
     };
   };
-  tf.io.registerLoadRouter(fileRouter as tf.io.IORouter);
+  tf.io.registerLoadRouter(fileRouter as Parameters<typeof tf.io.registerLoadRouter>[0]);
 }
 
 const faceOnlyConfig: Partial<Config> = {
