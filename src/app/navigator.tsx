@@ -1,0 +1,49 @@
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+
+export type ScreenName = 'splash' | 'login' | 'home';
+
+export interface ShownScreen {
+  name: ScreenName;
+  /** Bumped on every move, so a screen shown again starts with fresh state. */
+  key: number;
+  /** Fade the new screen in over the old one, in ms; 0 for none. */
+  fadeMs: number;
+}
+
+type ReplaceScreen = (name: ScreenName, options?: { fadeMs?: number }) => void;
+
+const NavigatorContext = createContext<ReplaceScreen | null>(null);
+
+/**
+ * Screens replace each other and never stack: the page keeps exactly the one history entry
+ * it was opened with, so the browser's back action leaves the app instead of returning to
+ * an earlier screen.
+ */
+export function useScreenState(first: ScreenName): [ShownScreen, ReplaceScreen] {
+  const [shown, setShown] = useState<ShownScreen>({ name: first, key: 0, fadeMs: 0 });
+  const replace = useCallback<ReplaceScreen>((name, options = {}) => {
+    setShown((previous) => ({ name, key: previous.key + 1, fadeMs: options.fadeMs ?? 0 }));
+  }, []);
+  useEffect(() => {
+    // The address never carries a screen; a bookmark or a reload always starts at the splash.
+    window.history.replaceState(null, '', window.location.pathname);
+  }, [shown.key]);
+  return [shown, replace];
+}
+
+export function NavigatorProvider({
+  replace,
+  children,
+}: {
+  replace: ReplaceScreen;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={replace}>{children}</NavigatorContext.Provider>;
+}
+
+/** The one way a screen moves on: replacing itself. */
+export function useReplaceScreen(): ReplaceScreen {
+  const replace = useContext(NavigatorContext);
+  if (!replace) throw new Error('useReplaceScreen outside NavigatorProvider');
+  return replace;
+}

@@ -1,0 +1,51 @@
+import { Box, CssBaseline } from '@mui/material';
+import { keyframes, ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
+import { LoginScreen } from '../ui/screens/login-screen';
+import { SplashScreen } from '../ui/screens/splash-screen';
+import { MessageHost } from './messages';
+import { NavigatorProvider, useScreenState, type ScreenName } from './navigator';
+import { RegistryProvider, type Registry } from './registry';
+import { loadHomeScreen } from './screen-loaders';
+import { darkTheme } from './theme';
+
+const HomeScreen = lazy(loadHomeScreen);
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function screenView(name: ScreenName) {
+  switch (name) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'home':
+      return <HomeScreen />;
+  }
+}
+
+/** The root view: theme, the registry, the message line, and the one screen on show. */
+export function OrvaneApp({ registry }: { registry: Registry }) {
+  const [shown, replaceScreen] = useScreenState('splash');
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <CssBaseline />
+      <RegistryProvider registry={registry}>
+        <MessageHost>
+          <NavigatorProvider replace={replaceScreen}>
+            <Box
+              key={shown.key}
+              sx={
+                shown.fadeMs > 0
+                  ? { animation: `${fadeIn} ${shown.fadeMs}ms linear both` }
+                  : undefined
+              }
+            >
+              <Suspense fallback={null}>{screenView(shown.name)}</Suspense>
+            </Box>
+          </NavigatorProvider>
+        </MessageHost>
+      </RegistryProvider>
+    </ThemeProvider>
+  );
+}

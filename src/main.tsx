@@ -1,0 +1,47 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { OrvaneApp } from './app/orvane-app';
+import type { Registry } from './app/registry';
+import { loadAppConfig } from './platform/app-config';
+import { debugLog, errorText } from './platform/debug-log';
+import { PrintProvider } from './providers/print-provider';
+import { systemClock } from './providers/print-backend';
+import { ApiService } from './services/api-service';
+import { createWebSettingsStore } from './services/settings';
+
+async function main(): Promise<void> {
+  const config = await loadAppConfig();
+  const api = new ApiService({ apiBaseUrl: config.apiBaseUrl });
+  let printProvider: PrintProvider | null = null;
+  const registry: Registry = {
+    printProvider: () => (printProvider ??= new PrintProvider(api, systemClock, debugLog)),
+    api,
+    settings: createWebSettingsStore(),
+    config,
+  };
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <OrvaneApp registry={registry} />
+    </StrictMode>,
+  );
+  if (import.meta.env.PROD) registerServiceWorker();
+}
+
+// Keeps the app shell on the device so the app starts without a network.
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) =>
+        debugLog(`Service worker registration error: ${errorText(error)}`),
+      );
+  };
+  // Registering after the page has loaded keeps the worker's downloads off the first paint.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+void main();

@@ -1,0 +1,149 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import { Box, Button, Dialog, DialogContent, IconButton, Typography } from '@mui/material';
+import { ERROR_RED, useShowMessage } from '../../../app/messages';
+import { useReplaceScreen } from '../../../app/navigator';
+import { useRegistry } from '../../../app/registry';
+import { useStillShown } from '../../../app/use-still-shown';
+import { debugLog, errorText } from '../../../platform/debug-log';
+import { launchExternalUrl } from '../../../platform/url-launcher';
+import { SettingsKeys } from '../../../services/settings';
+
+const ACTIVE_GREEN = '#10B981';
+const WHATSAPP_GREEN = '#16A34A';
+const SIGN_OUT_RED = '#F87171';
+
+export interface AccountDialogProps {
+  open: boolean;
+  /** The stored number, or "Not Logged In". */
+  phone: string;
+  onClose(): void;
+  /** Called after this dialog has closed itself. */
+  onOpenRecentJobs(): void;
+}
+
+/** Who is signed in, with the print history, support chat and sign-out. */
+export function AccountDialog({ open, phone, onClose, onOpenRecentJobs }: AccountDialogProps) {
+  const { settings, config } = useRegistry();
+  const replaceScreen = useReplaceScreen();
+  const showMessage = useShowMessage();
+  const stillShown = useStillShown();
+
+  const openRecentJobs = () => {
+    onClose();
+    onOpenRecentJobs();
+  };
+
+  const openWhatsAppSupport = () => {
+    const address = config.whatsappSupportUrl.trim();
+    if (address === '') {
+      showMessage('WhatsApp support is not set up for this service yet.', { color: ERROR_RED });
+      return;
+    }
+    try {
+      launchExternalUrl(address);
+    } catch (error) {
+      debugLog(`Could not open WhatsApp: ${errorText(error)}`);
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await settings.remove(SettingsKeys.userPhone);
+      await settings.remove(SettingsKeys.userId);
+    } catch (error) {
+      debugLog(`Sign-out error: ${errorText(error)}`);
+      showMessage(`Sign-out Error: ${errorText(error)}`, { color: ERROR_RED });
+      return;
+    }
+    if (stillShown()) onClose();
+    replaceScreen('login');
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="body"
+      fullWidth
+      maxWidth={false}
+      slotProps={{
+        paper: { sx: { maxWidth: 460, m: 2, width: 'calc(100% - 32px)', borderRadius: 4 } },
+      }}
+      aria-labelledby="account-dialog-title"
+    >
+      <DialogContent sx={{ p: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <PersonIcon sx={{ color: '#818CF8' }} />
+          <Typography
+            id="account-dialog-title"
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}
+          >
+            My Account
+          </Typography>
+          <IconButton aria-label="Close" onClick={onClose} sx={{ width: 44, height: 44 }}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Typography sx={{ mt: 2, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+          Logged in Mobile Number:
+        </Typography>
+        <Box
+          data-testid="account-phone"
+          sx={{
+            mt: 1,
+            px: 2,
+            py: 1.5,
+            borderRadius: 2,
+            bgcolor: '#0F172A',
+            border: '1px solid rgba(255,255,255,0.12)',
+            fontSize: 18,
+            wordBreak: 'break-word',
+          }}
+        >
+          {'🇮🇳 +91 '}
+          <Box component="span" sx={{ fontWeight: 700, color: '#fff' }}>
+            {phone}
+          </Box>
+        </Box>
+        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: ACTIVE_GREEN }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: ACTIVE_GREEN }} />
+          <Typography sx={{ fontSize: 13 }}>Account Active & Verified</Typography>
+        </Box>
+        <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<HistoryIcon />}
+            onClick={openRecentJobs}
+            sx={{ minHeight: 48, bgcolor: '#4F46E5', color: '#fff' }}
+          >
+            Recent Print Jobs (प्रिंट हिस्ट्री)
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<ChatIcon />}
+            onClick={openWhatsAppSupport}
+            sx={{ minHeight: 48, bgcolor: WHATSAPP_GREEN, color: '#fff' }}
+          >
+            WhatsApp support
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<LogoutIcon />}
+            onClick={() => void signOut()}
+            sx={{ minHeight: 48, color: SIGN_OUT_RED, borderColor: SIGN_OUT_RED }}
+          >
+            Logout / Switch Account
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}

@@ -1,0 +1,203 @@
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import HistoryIcon from '@mui/icons-material/History';
+import PrintIcon from '@mui/icons-material/Print';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import logoUrl from '../../../assets/logo.png';
+import { usePrintProviderOnce, useRegistry } from '../../../app/registry';
+import { useAfterFirstFrame } from '../../../app/use-after-first-frame';
+import { useStillShown } from '../../../app/use-still-shown';
+import { debugLog, errorText } from '../../../platform/debug-log';
+import type { PrintProvider } from '../../../providers/print-provider';
+import { SettingsKeys } from '../../../services/settings';
+import { AccountDialog } from './account-dialog';
+
+const PASSPORT_TAB = 0;
+const AADHAAR_TAB = 1;
+const CONTROLS_COLUMN_PX = 360;
+const SWIPE_MIN_PX = 80;
+
+/**
+ * Start-up work that needs a visible screen, started once after the first frame, each part
+ * without waiting for the others. The update check and the announcement popup start here too.
+ */
+function startHomeStartupWork(provider: PrintProvider): void {
+  void provider.fetchTemplatesFromBackend();
+}
+
+/** The main screen: app bar, the two tabs of controls and the sheet preview. */
+export function HomeScreen() {
+  const { settings } = useRegistry();
+  const provider = usePrintProviderOnce();
+  const stillShown = useStillShown();
+  const sideBySide = !useMediaQuery('(max-width: 800px)', { noSsr: true });
+  const [tabIndex, setTabIndex] = useState(PASSPORT_TAB);
+  // Read by the print flow and the job history when they start; never shown here.
+  const userPhone = useRef('');
+  const [account, setAccount] = useState({ open: false, phone: '' });
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    settings.getString(SettingsKeys.userPhone).then(
+      (phone) => {
+        if (stillShown()) userPhone.current = phone ?? '';
+      },
+      (error: unknown) => debugLog(`Settings read error: ${errorText(error)}`),
+    );
+  }, [settings, stillShown]);
+
+  useAfterFirstFrame(() => startHomeStartupWork(provider));
+
+  const selectTab = (index: number) => {
+    setTabIndex(index);
+    provider.setMode(index === AADHAAR_TAB);
+  };
+
+  const openAccountDialog = async () => {
+    let phone: string | null = null;
+    try {
+      phone = await settings.getString(SettingsKeys.userPhone);
+    } catch (error) {
+      debugLog(`Settings read error: ${errorText(error)}`);
+    }
+    if (stillShown()) setAccount({ open: true, phone: phone ?? 'Not Logged In' });
+  };
+
+  const openRecentJobsDialog = () => {};
+  const handlePrint = () => {};
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    const touch = event.changedTouches[0];
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    if (dx < 0 && tabIndex === PASSPORT_TAB) selectTab(AADHAAR_TAB);
+    if (dx > 0 && tabIndex === AADHAAR_TAB) selectTab(PASSPORT_TAB);
+  };
+
+  const passportPage = <Box />;
+  const aadhaarPage = <Box />;
+  const preview = <Box />;
+
+  const controls = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}>
+      <Tabs
+        value={tabIndex}
+        onChange={(_event, index: number) => selectTab(index)}
+        variant="fullWidth"
+        sx={{ borderBottom: 1, borderColor: 'divider', flexShrink: 0 }}
+      >
+        <Tab
+          icon={<BadgeOutlinedIcon />}
+          iconPosition="start"
+          label="Passport"
+          sx={{ minHeight: 48 }}
+        />
+        <Tab
+          icon={<CreditCardIcon />}
+          iconPosition="start"
+          label="Aadhaar"
+          sx={{ minHeight: 48 }}
+        />
+      </Tabs>
+      <Box
+        role="tabpanel"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+      >
+        {tabIndex === PASSPORT_TAB ? passportPage : aadhaarPage}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid="home-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#1E293B', flexShrink: 0 }}>
+        <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+          <ButtonBase
+            onClick={() => void openAccountDialog()}
+            aria-label="My Account"
+            sx={{ borderRadius: 2, px: 1, py: 0.5, minHeight: 44, gap: 1.25, mr: 'auto' }}
+          >
+            <Box
+              component="img"
+              src={logoUrl}
+              alt=""
+              sx={{ width: 34, height: 34, borderRadius: '50%', display: 'block' }}
+            />
+            <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>Quorvi</Typography>
+          </ButtonBase>
+          <IconButton
+            aria-label="Recent Print Jobs"
+            onClick={openRecentJobsDialog}
+            sx={{ width: 44, height: 44, border: '1.5px solid #38BDF8', color: '#38BDF8' }}
+          >
+            <HistoryIcon />
+          </IconButton>
+          <Button
+            variant="contained"
+            startIcon={<PrintIcon />}
+            onClick={handlePrint}
+            sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#fff', fontWeight: 700, px: 2 }}
+          >
+            Print
+          </Button>
+        </Toolbar>
+      </AppBar>
+      {sideBySide ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            sx={{
+              width: CONTROLS_COLUMN_PX,
+              flexShrink: 0,
+              borderRight: 1,
+              borderColor: 'divider',
+              bgcolor: '#111827',
+            }}
+          >
+            {controls}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{preview}</Box>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 5, minHeight: 0 }}>{preview}</Box>
+          <Box
+            sx={{ flex: 6, minHeight: 0, borderTop: 1, borderColor: 'divider', bgcolor: '#111827' }}
+          >
+            {controls}
+          </Box>
+        </Box>
+      )}
+      <AccountDialog
+        open={account.open}
+        phone={account.phone}
+        onClose={() => setAccount((shown) => ({ ...shown, open: false }))}
+        onOpenRecentJobs={openRecentJobsDialog}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,243 @@
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState, type FormEvent } from 'react';
+import logoUrl from '../../assets/logo.png';
+import { useShowMessage } from '../../app/messages';
+import { useReplaceScreen } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { loadHomeScreen } from '../../app/screen-loaders';
+import { useStillShown } from '../../app/use-still-shown';
+import { debugLog } from '../../platform/debug-log';
+import { SettingsKeys } from '../../services/settings';
+
+const PHONE_DIGITS = 10;
+const WELCOME_GREEN = '#10B981';
+const OFFLINE_AMBER = '#F59E0B';
+const ERROR_TEXT_RED = '#FB7185';
+const SIGN_IN_MESSAGE_MS = 2000;
+
+/** Keeps only the digits, and at most as many as a mobile number has. */
+function phoneFieldText(typed: string): string {
+  return typed.replace(/[^0-9]/g, '').slice(0, PHONE_DIGITS);
+}
+
+/** The account id of a confirmed sign-in; throws when the answer's "user" has an unexpected shape. */
+function userIdOf(answer: Record<string, unknown>): number | null {
+  const user = answer.user;
+  if (user === undefined || user === null) return null;
+  if (typeof user !== 'object' || Array.isArray(user)) {
+    throw new TypeError('Sign-in answer "user" is not an object');
+  }
+  const id = (user as Record<string, unknown>).id;
+  if (id === undefined || id === null) return null;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new TypeError('Sign-in answer "user.id" is not an integer');
+  }
+  return id;
+}
+
+/** Signs a number in (or registers it); any valid number leads on to the home screen. */
+export function LoginScreen() {
+  const { api, settings } = useRegistry();
+  const showMessage = useShowMessage();
+  const replaceScreen = useReplaceScreen();
+  const stillShown = useStillShown();
+  const [phoneText, setPhoneText] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  useEffect(() => {
+    void loadHomeScreen();
+  }, []);
+
+  const changePhoneText = (typed: string) => {
+    setErrorMessage(null);
+    setPhoneText(phoneFieldText(typed));
+  };
+
+  const handleAuth = async () => {
+    const digits = phoneText.trim().replace(/[^0-9]/g, '');
+    if (digits.length !== PHONE_DIGITS) {
+      setErrorMessage('Please enter a valid 10-digit mobile number');
+      return;
+    }
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const answer = await api.loginOrRegister(digits);
+      if (answer.success === true) {
+        await settings.setString(SettingsKeys.userPhone, digits);
+        const userId = userIdOf(answer);
+        if (userId !== null) await settings.setInt(SettingsKeys.userId, userId);
+        if (stillShown()) {
+          showMessage(
+            answer.is_new === true
+              ? 'Account created successfully! Welcome to Quorvi.'
+              : 'Welcome back! Logged in successfully.',
+            { color: WELCOME_GREEN, durationMs: SIGN_IN_MESSAGE_MS },
+          );
+          replaceScreen('home');
+        }
+      } else {
+        await settings.setString(SettingsKeys.userPhone, digits);
+        if (stillShown()) {
+          showMessage(`Offline Login: ${digits} (Local Mode)`, {
+            color: OFFLINE_AMBER,
+            durationMs: SIGN_IN_MESSAGE_MS,
+          });
+          replaceScreen('home');
+        }
+      }
+    } catch (error) {
+      debugLog(`Sign-in error: ${String(error)}`);
+      try {
+        await settings.setString(SettingsKeys.userPhone, digits);
+        if (stillShown()) replaceScreen('home');
+      } catch (secondError) {
+        debugLog(`Sign-in error: ${String(secondError)}`);
+        if (stillShown()) setIsLoading(false);
+        return;
+      }
+    }
+    if (stillShown()) setIsLoading(false);
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!isLoading) void handleAuth();
+  };
+
+  return (
+    <Box
+      data-testid="login-screen"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        overflowY: 'auto',
+        px: 2,
+        py: 4,
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="img"
+          src={logoUrl}
+          alt="Quorvi logo"
+          sx={{ width: 96, height: 96, borderRadius: '50%', alignSelf: 'center', display: 'block' }}
+        />
+        <Typography
+          component="h1"
+          sx={{ mt: 2, textAlign: 'center', fontSize: 30, fontWeight: 700 }}
+        >
+          Quorvi
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}>
+          Smart Passport & ID Card Studio
+        </Typography>
+        <Card
+          component="form"
+          noValidate
+          onSubmit={submit}
+          sx={{ mt: 4, p: 3, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+              Sign In / Register
+            </Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+              Enter your 10-digit mobile number to continue.
+            </Typography>
+          </Box>
+          <TextField
+            value={phoneText}
+            onChange={(event) => changePhoneText(event.target.value)}
+            placeholder="Enter 10-digit number"
+            type="tel"
+            autoComplete="tel-national"
+            fullWidth
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                maxLength: PHONE_DIGITS,
+                'aria-label': 'Mobile number',
+                'data-testid': 'phone-field',
+              },
+              input: {
+                startAdornment: <InputAdornment position="start">🇮🇳 +91</InputAdornment>,
+                endAdornment: phoneText ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Clear number"
+                      onClick={() => changePhoneText('')}
+                      edge="end"
+                      sx={{ width: 44, height: 44 }}
+                    >
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null,
+              },
+            }}
+          />
+          {errorMessage !== null && (
+            <Box
+              role="alert"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ERROR_TEXT_RED }}
+            >
+              <ErrorOutlineIcon fontSize="small" />
+              <Typography sx={{ fontSize: 14 }}>{errorMessage}</Typography>
+            </Box>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={isLoading}
+            endIcon={isLoading ? null : <ArrowForwardIcon />}
+            sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+          >
+            {isLoading ? (
+              <CircularProgress
+                size={22}
+                thickness={5}
+                sx={{ color: '#fff' }}
+                aria-label="Signing in"
+              />
+            ) : (
+              'Continue'
+            )}
+          </Button>
+        </Card>
+        <Box
+          sx={{
+            mt: 3,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            color: 'rgba(255,255,255,0.6)',
+          }}
+        >
+          <InfoOutlinedIcon fontSize="small" />
+          <Typography sx={{ fontSize: 13 }}>
+            New here? Your account will be created automatically.
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useEffect } from 'react';
+import logoUrl from '../../assets/logo.png';
+import { useReplaceScreen } from '../../app/navigator';
+import { useRegistry } from '../../app/registry';
+import { loadHomeScreen } from '../../app/screen-loaders';
+import { debugLog } from '../../platform/debug-log';
+import { SettingsKeys } from '../../services/settings';
+
+const ENTRANCE_MS = 1400;
+const WAIT_AFTER_READ_MS = 2200;
+const NEXT_SCREEN_FADE_MS = 600;
+const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+
+const scaleIn = keyframes`from { transform: scale(0.75); } to { transform: scale(1); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeInSx = { animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both` };
+
+/** First screen of every start: shows the mark while it decides between home and login. */
+export function SplashScreen() {
+  const { settings } = useRegistry();
+  const replaceScreen = useReplaceScreen();
+
+  useEffect(() => {
+    let shown = true;
+    const navigateNext = async () => {
+      let signedIn = false;
+      try {
+        const phone = await settings.getString(SettingsKeys.userPhone);
+        signedIn = (phone ?? '').trim() !== '';
+      } catch (error) {
+        debugLog(`Settings read error: ${String(error)}`);
+      }
+      if (signedIn) void loadHomeScreen();
+      await new Promise((resolve) => setTimeout(resolve, WAIT_AFTER_READ_MS));
+      if (!shown) return;
+      replaceScreen(signedIn ? 'home' : 'login', { fadeMs: NEXT_SCREEN_FADE_MS });
+    };
+    void navigateNext();
+    return () => {
+      shown = false;
+    };
+  }, [settings, replaceScreen]);
+
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'linear-gradient(180deg, #0F172A 0%, #1E1B4B 50%, #0F172A 100%)',
+        px: 3,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pb: 6,
+        }}
+      >
+        <Box sx={{ ...fadeInSx }}>
+          <Box
+            component="img"
+            src={logoUrl}
+            alt="Quorvi logo"
+            sx={{
+              width: 150,
+              height: 150,
+              display: 'block',
+              borderRadius: '50%',
+              boxShadow:
+                '0 0 40px 6px rgba(99, 102, 241, 0.45), 0 0 70px 16px rgba(244, 114, 182, 0.25)',
+              animation: `${scaleIn} ${ENTRANCE_MS}ms ${EASE_OUT_BACK} both`,
+            }}
+          />
+        </Box>
+        <Box sx={{ ...fadeInSx, mt: 5, textAlign: 'center' }}>
+          <Typography
+            component="h1"
+            sx={{
+              fontSize: 44,
+              fontWeight: 900,
+              letterSpacing: 6,
+              lineHeight: 1.1,
+              background: 'linear-gradient(90deg, #818CF8, #F472B6, #FBBF24)',
+              backgroundClip: 'text',
+              WebkitBackgroundClip: 'text',
+              color: 'transparent',
+            }}
+          >
+            QUORVI
+          </Typography>
+          <Typography
+            sx={{ mt: 1, color: 'rgba(255,255,255,0.7)', letterSpacing: 4, fontSize: 13 }}
+          >
+            PRINT YOUR IDEAS
+          </Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          ...fadeInSx,
+          pb: 6,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <CircularProgress size={26} thickness={4} sx={{ color: '#818CF8' }} />
+        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
+          Studio Quality Photo Printing
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
