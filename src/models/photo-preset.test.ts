@@ -27,12 +27,20 @@ describe('PhotoPreset.fromJson', () => {
     expect([preset.name, preset.description]).toEqual(['', '']);
   });
 
-  it.each([{ name: 5 }, { description: ['x'] }])('rejects a non-text name or description %j', (json) => {
-    expect(() => PhotoPreset.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([{ name: 5 }, { description: ['x'] }])(
+    'rejects a non-text name or description %j',
+    (json) => {
+      expect(() => PhotoPreset.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('writes its keys in order, without the id', () => {
-    const json = PhotoPreset.fromJson({ id: 3, name: 'Visa', width_mm: 51, height_mm: 51 }).toJson();
+    const json = PhotoPreset.fromJson({
+      id: 3,
+      name: 'Visa',
+      width_mm: 51,
+      height_mm: 51,
+    }).toJson();
     expect(Object.entries(json)).toEqual([
       ['name', 'Visa'],
       ['width_mm', 51],
