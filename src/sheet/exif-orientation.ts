@@ -1,0 +1,98 @@
+/** EXIF orientation 1 to 8: how a stored JPEG must be turned and mirrored to show upright. */
+export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00]; // "Exif\0\0"
+const ORIENTATION_TAG = 0x0112;
+const TYPE_SHORT = 3;
+
+/**
+ * The orientation recorded in a JPEG's EXIF block, 1 (as stored) when there is none or it cannot be
+ * read. Browsers show camera photos turned by this value, so the printed page must as well.
+ */
+export function jpegExifOrientation(bytes: Uint8Array): ExifOrientation {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
+  let pos = 2;
+  while (pos + 4 <= bytes.length) {
+    if (bytes[pos] !== 0xff) return 1;
+    const marker = bytes[pos + 1]!;
+    if (marker === 0xff) {
+      pos += 1; // fill byte before a marker
+      continue;
+    }
+    // Start of scan or end of image: no metadata segment can follow.
+    if (marker === 0xda || marker === 0xd9) return 1;
+    const length = (bytes[pos + 2]! << 8) | bytes[pos + 3]!;
+    if (length < 2) return 1;
+    const start = pos + 4;
+    const end = Math.min(pos + 2 + length, bytes.length);
+    if (marker === 0xe1 && startsWith(bytes, start, EXIF_HEADER)) {
+      const found = orientationFromTiff(bytes, start + EXIF_HEADER.length, end);
+      if (found) return found;
+    }
+    pos += 2 + length;
+  }
+  return 1;
+}
+
+function startsWith(bytes: Uint8Array, at: number, prefix: number[]): boolean {
+  return prefix.every((value, i) => bytes[at + i] === value);
+}
+
+function orientationFromTiff(bytes: Uint8Array, tiff: number, end: number): ExifOrientation | null {
+  if (tiff + 8 > end) return null;
+  const little = bytes[tiff] === 0x49 && bytes[tiff + 1] === 0x49; // "II"
+  const big = bytes[tiff] === 0x4d && bytes[tiff + 1] === 0x4d; // "MM"
+  if (!little && !big) return null;
+  const u16 = (at: number) =>
+    little ? bytes[at]! | (bytes[at + 1]! << 8) : (bytes[at]! << 8) | bytes[at + 1]!;
+  const u32 = (at: number) =>
+    little
+      ? (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16)) + bytes[at + 3]! * 0x1000000
+      : bytes[at]! * 0x1000000 + ((bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!);
+  if (u16(tiff + 2) !== 42) return null;
+  const ifd = tiff + u32(tiff + 4);
+  if (ifd + 2 > end) return null;
+  const count = u16(ifd);
+  for (let i = 0; i < count; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > end) return null;
+    if (u16(entry) !== ORIENTATION_TAG) continue;
+    if (u16(entry + 2) !== TYPE_SHORT) return null;
+    const value = u16(entry + 8);
+    return value >= 1 && value <= 8 ? (value as ExifOrientation) : null;
+  }
+  return null;
+}
+
+/** Orientations 5 to 8 turn the picture by a quarter: the shown width is the stored height. */
+export function orientationSwapsSides(orientation: ExifOrientation): boolean {
+  return orientation >= 5;
+}
+
+/**
+ * Where a stored pixel shows up, on unit squares with y downwards in both: shown u = a*s + b*t + c,
+ * shown v = d*s + e*t + f, for stored position (s, t).
+ */
+export interface OrientationMap {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+const ORIENTATION_MAPS: Record<ExifOrientation, OrientationMap> = {
+  1: { a: 1, b: 0, c: 0, d: 0, e: 1, f: 0 },
+  2: { a: -1, b: 0, c: 1, d: 0, e: 1, f: 0 }, // mirrored left-right
+  3: { a: -1, b: 0, c: 1, d: 0, e: -1, f: 1 }, // half turn
+  4: { a: 1, b: 0, c: 0, d: 0, e: -1, f: 1 }, // mirrored top-bottom
+  5: { a: 0, b: 1, c: 0, d: 1, e: 0, f: 0 }, // transposed
+  6: { a: 0, b: -1, c: 1, d: 1, e: 0, f: 0 }, // quarter turn clockwise
+  7: { a: 0, b: -1, c: 1, d: -1, e: 0, f: 1 }, // transversed
+  8: { a: 0, b: 1, c: 0, d: -1, e: 0, f: 1 }, // quarter turn anticlockwise
+};
+
+export function orientationMap(orientation: ExifOrientation): OrientationMap {
+  return ORIENTATION_MAPS[orientation];
+}
