@@ -1,0 +1,221 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import CropIcon from '@mui/icons-material/Crop';
+import FitScreenIcon from '@mui/icons-material/FitScreen';
+import RotateRightIcon from '@mui/icons-material/RotateRight';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ERROR_RED, useShowMessage } from '../../app/messages';
+import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
+import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
+import { PanZoomViewer } from '../crop/pan-zoom-viewer';
+import { useCropView } from '../crop/use-crop-view';
+import { AadhaarCropGuidePainter } from './aadhaar-crop-guide-painter';
+import { AADHAAR_DIALOG_LAYOUT, aadhaarFrameSize } from './aadhaar-crop-frame';
+import { stopTouchBubbling } from './stop-touch-bubbling';
+import { usePhotoUrl } from './photo-url-cache';
+import { useScreenWidth } from './use-screen-width';
+
+const CAPTURE_PX_PER_UNIT = 3.5;
+const CARD_LIMITS = { minScale: 0.1, maxScale: 15, boundaryMarginUnits: 2500 };
+/** Lets the "Processing..." state paint before the capture takes the thread. */
+const PAINT_WAIT_MS = 60;
+
+export interface AadhaarCropDialogProps {
+  open: boolean;
+  /** The card side as picked or as last cropped. */
+  imageBytes: Uint8Array;
+  title: string;
+  /** The cropped PNG, or null when closed without applying. Called once per opening. */
+  onClose(result: Uint8Array | null): void;
+}
+
+/**
+ * Places one card side in a frame of ID-1 proportions (drag, pinch, zoom buttons, quarter turns)
+ * and hands back what the frame shows as a PNG. Touches no shared state. A tap outside does not
+ * close it.
+ */
+export function AadhaarCropDialog({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') onClose(null);
+      }}
+      {...stopTouchBubbling}
+      slotProps={{
+        paper: {
+          sx: {
+            m: `24px ${AADHAAR_DIALOG_LAYOUT.sideInsetUnits}px`,
+            width: '100%',
+            maxWidth: AADHAAR_DIALOG_LAYOUT.maxWidthUnits,
+            maxHeight: 'calc(100% - 48px)',
+            borderRadius: '16px',
+            bgcolor: '#1E293B',
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <AadhaarCropBody open={open} imageBytes={imageBytes} title={title} onClose={onClose} />
+    </Dialog>
+  );
+}
+
+function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
+  const showMessage = useShowMessage();
+  const view = useCropView();
+  const imageUrl = usePhotoUrl(imageBytes);
+  const cropBoundaryKey = useRef<CaptureSource | null>(null);
+  const frame = aadhaarFrameSize(useScreenWidth());
+  const area = useMemo(() => captureAreaOf(frame.width, frame.height), [frame.width, frame.height]);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const processing = useRef(false);
+  const shown = useRef(open);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    shown.current = open;
+    return () => {
+      shown.current = false;
+    };
+  }, [open]);
+
+  const close = (result: Uint8Array | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    shown.current = false;
+    onClose(result);
+  };
+
+  const _applyCrop = async () => {
+    if (processing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, PAINT_WAIT_MS));
+      const source = cropBoundaryKey.current;
+      if (!source) throw new CropFailure('Crop boundary not ready');
+      const png = await renderCapturePng(source, {
+        area,
+        pxPerUnit: CAPTURE_PX_PER_UNIT,
+        cornerRadiusUnits: CAPTURE_CORNER_RADIUS_UNITS,
+        quarterTurns: view.quarterTurns,
+        transform: view.transform,
+      });
+      if (!png || png.length === 0) throw new CropFailure('Failed to generate cropped image data');
+      if (shown.current) close(png);
+    } catch (error) {
+      if (shown.current) showMessage(`Crop failed: ${String(error)}`, { color: ERROR_RED });
+    } finally {
+      processing.current = false;
+      if (shown.current) setIsProcessing(false);
+    }
+  };
+
+  return (
+    <Stack sx={{ p: `${AADHAAR_DIALOG_LAYOUT.paddingUnits}px`, gap: 1.5, overflowY: 'auto' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 34,
+            height: 34,
+            flex: 'none',
+            borderRadius: '8px',
+            bgcolor: '#4F46E5',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <CropIcon sx={{ fontSize: 20, color: '#fff' }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>
+            {title}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
+            Pinch / Drag to position & zoom
+          </Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={() => close(null)}>
+          <CloseIcon />
+        </IconButton>
+      </Stack>
+
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <ToolButton label="Zoom In" onClick={() => view.zoom(1.25)} icon={<ZoomInIcon />} />
+        <ToolButton label="Zoom Out" onClick={() => view.zoom(0.8)} icon={<ZoomOutIcon />} />
+        <ToolButton label="Rotate 90°" onClick={() => view.rotate()} icon={<RotateRightIcon />} />
+        <ToolButton label="Reset to Fit" onClick={() => view.reset()} icon={<FitScreenIcon />} />
+        <Box
+          data-testid="zoom-badge"
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: '6px',
+            bgcolor: '#312E81',
+            color: '#C7D2FE',
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+        >
+          {`${view.currentScale.toFixed(1)}x`}
+        </Box>
+      </Stack>
+
+      <CropFrame
+        widthUnits={frame.width}
+        heightUnits={frame.height}
+        overlay={<AadhaarCropGuidePainter widthUnits={area.width} heightUnits={area.height} />}
+      >
+        <PanZoomViewer
+          view={view}
+          imageUrl={imageUrl}
+          area={area}
+          limits={CARD_LIMITS}
+          boundaryRef={cropBoundaryKey}
+        />
+      </CropFrame>
+
+      <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>
+        Tip: Drag with finger to move • Pinch or use +/- to zoom
+      </Typography>
+
+      <Stack direction="row" sx={{ gap: 1.5 }}>
+        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(null)}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700 }}
+          disabled={isProcessing}
+          onClick={() => void _applyCrop()}
+          startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
+        >
+          {isProcessing ? 'Processing...' : 'Apply & Save Crop'}
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}
+
+function ToolButton({ label, onClick, icon }: { label: string; onClick(): void; icon: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ color: '#C7D2FE' }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+}
