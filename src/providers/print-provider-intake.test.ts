@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { paperTemplates } from '../models/paper-template';
+import { defaultPhotoPresets } from '../models/photo-preset';
+import type { JsonMap } from './print-backend';
+import { cutOff, deferred, providerUnderTest } from './print-provider-test-kit';
+
+const image = (...bytes: number[]) => new Uint8Array(bytes);
+const cellIds = (slots: Map<number, { id: string }>) =>
+  [...slots].map(([cell, item]) => `${cell}=${item.id}`);
+
+/** A job state holding one uploaded, selected portrait. */
+async function withPortrait() {
+  const kit = providerUnderTest();
+  await kit.provider.addPhotoFromBytes(image(1));
+  kit.notified.count = 0;
+  kit.backend.uploadImageBytes.mockClear();
+  return { ...kit, portrait: kit.provider.photos[0] };
+}
+
+describe('addPhotoFromBytes', () => {
+  it('adds uploaded portraits one after another, each selected, one cell each', async () => {
+    const { provider, clock, notified } = providerUnderTest();
+    expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
+    clock.millis += 1500;
+    expect(await provider.addPhotoFromBytes(image(2))).toBe(true);
+    expect(provider.photos.map((item) => [item.id, item.filePath, item.copies])).toEqual([
+      ['1700000000000', 'uploads/1.jpg', 1],
+      ['1700000001500', 'uploads/2.jpg', 1],
+    ]);
+    expect(provider.activePhoto).toBe(provider.photos[1]);
+    expect(cellIds(provider.slots)).toEqual(['0=1700000000000', '1=1700000001500']);
+    expect(notified.count).toBe(4);
+  });
+
+  it('takes the id once the upload has answered, and never repeats one', async () => {
+    const { provider, backend, clock } = providerUnderTest();
+    const upload = deferred<JsonMap>();
+    backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
+    const adding = provider.addPhotoFromBytes(image(1));
+    clock.millis += 20;
+    upload.resolve({ success: true, file_path: 'uploads/a.jpg' });
+    await adding;
+    // Two photos in the same millisecond would be one photo to selection and cell moves.
+    await provider.addPhotoFromBytes(image(2));
+    expect(provider.photos.map((item) => item.id)).toEqual(['1700000000020', '1700000000021']);
+  });
+
+  it.each([
+    ['the upload fails', { success: false, message: 'Server error: 413' }, []],
+    ['"success" is not the value true', { success: 'true', file_path: 'x' }, []],
+    ['"file_path" is no text', { success: true, file_path: 42 }, ['Photo upload error: ']],
+    ['"url" is no text', { success: true, url: ['x'] }, ['Photo upload error: ']],
+  ])('drops the photo when %s, notifying twice', async (_case, answer, logPrefixes) => {
+    const { provider, backend, notified, logLines } = providerUnderTest();
+    backend.uploadImageBytes.mockResolvedValue(answer);
+    expect(await provider.addPhotoFromBytes(image(1))).toBe(false);
+    expect([provider.photos.length, provider.slots.size, notified.count]).toEqual([0, 0, 2]);
+    expect(logLines.map((line) => line.slice(0, 'Photo upload error: '.length))).toEqual(
+      logPrefixes,
+    );
+  });
+
+  it('tolerates an answer without a path', async () => {
+    const { provider, backend } = providerUnderTest();
+    backend.uploadImageBytes.mockResolvedValue({ success: true, url: null, file_path: null });
+    expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
+    expect(provider.photos[0].filePath).toBeUndefined();
+  });
+
+  it('appends and selects a photo on a full sheet without giving it a cell', async () => {
+    const { provider, portrait } = await withPortrait();
+    provider.setPaper(paperTemplates[2]);
+    provider.setPhotoPreset(defaultPhotoPresets[4]);
+    provider.fillEntireSheet();
+    expect(await provider.addPhotoFromBytes(image(2))).toBe(true);
+    expect(provider.activePhotoIndex).toBe(1);
+    expect(provider.photos[1].copies).toBe(1);
+    expect(new Set(provider.slots.values())).toEqual(new Set([portrait]));
+  });
+});
+
+describe('card sides', () => {
+  it.each([
+    ['front', 'setAadhaarFront', 'aadhaarFrontBytes'],
+    ['back', 'setAadhaarBack', 'aadhaarBackBytes'],
+  ] as const)(
+    'shows the %s at once and keeps it when the backend is out of reach',
+    async (_s, set, field) => {
+      const { provider, backend, notified } = providerUnderTest();
+      cutOff(backend);
+      const upload = deferred<JsonMap>();
+      backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
+      const setting = provider[set](image(5));
+      expect([provider[field], notified.count]).toEqual([image(5), 1]);
+      upload.resolve({ success: false, message: 'fetch failed' });
+      await setting;
+      expect([provider[field], notified.count]).toEqual([image(5), 2]);
+      expect(backend.uploadImageBytes).toHaveBeenCalledWith(image(5));
+    },
+  );
+
+  it('logs a malformed answer and keeps the side', async () => {
+    const { provider, backend, notified, logLines } = providerUnderTest();
+    backend.uploadImageBytes.mockResolvedValue({ success: true, url: 5 });
+    await provider.setAadhaarFront(image(5));
+    expect([provider.aadhaarFrontBytes, notified.count]).toEqual([image(5), 2]);
+    expect(logLines).toEqual(['Card upload error: "url" in the answer is not text']);
+  });
+
+  it('needs no connection to load both sides, while no portrait gets in', async () => {
+    const { provider, backend } = providerUnderTest();
+    cutOff(backend);
+    await provider.setAadhaarFront(image(1));
+    await provider.setAadhaarBack(image(2));
+    expect(await provider.addPhotoFromBytes(image(3))).toBe(false);
+    expect([provider.aadhaarFrontBytes, provider.aadhaarBackBytes]).toEqual([image(1), image(2)]);
+    expect(provider.photos).toEqual([]);
+  });
+});
+
+describe('updateActivePhotoBytes', () => {
+  it('does nothing without a photo', async () => {
+    const { provider, backend, notified } = providerUnderTest();
+    await provider.updateActivePhotoBytes(image(9));
+    expect([notified.count, backend.uploadImageBytes.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('shows the edit at once and takes the new path after the upload', async () => {
+    const { provider, backend, notified, portrait } = await withPortrait();
+    const upload = deferred<JsonMap>();
+    backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
+    const updating = provider.updateActivePhotoBytes(image(9));
+    expect([portrait.bytes, portrait.filePath, notified.count]).toEqual([
+      image(9),
+      'uploads/1.jpg',
+      1,
+    ]);
+    upload.resolve({ success: true, file_path: 'uploads/edit.png' });
+    await updating;
+    expect([portrait.filePath, notified.count]).toEqual(['uploads/edit.png', 2]);
+  });
+
+  it('keeps the edit with the old path when the upload fails, without notifying again', async () => {
+    const { provider, backend, notified, portrait } = await withPortrait();
+    cutOff(backend);
+    await provider.updateActivePhotoBytes(image(9));
+    expect([portrait.bytes, portrait.filePath, notified.count]).toEqual([
+      image(9),
+      'uploads/1.jpg',
+      1,
+    ]);
+  });
+
+  it('keeps to the photo it started with when the selection changes meanwhile', async () => {
+    const { provider, backend, portrait } = await withPortrait();
+    const upload = deferred<JsonMap>();
+    backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
+    const updating = provider.updateActivePhotoBytes(image(9));
+    await provider.addPhotoFromBytes(image(2));
+    upload.resolve({ success: true, file_path: 'uploads/edit.png' });
+    await updating;
+    expect(portrait.filePath).toBe('uploads/edit.png');
+    expect(provider.photos[1].filePath).not.toBe('uploads/edit.png');
+  });
+
+  it('lets a later edit keep its own path when an earlier upload answers last', async () => {
+    const { provider, backend, portrait } = await withPortrait();
+    const first = deferred<JsonMap>();
+    backend.uploadImageBytes.mockReturnValueOnce(first.promise);
+    const firstEdit = provider.updateActivePhotoBytes(image(8));
+    await provider.updateActivePhotoBytes(image(9));
+    first.resolve({ success: true, file_path: 'uploads/first-edit.png' });
+    await firstEdit;
+    expect([portrait.bytes, portrait.filePath]).toEqual([image(9), 'uploads/2.jpg']);
+  });
+});
+
+describe('applyStudioBackground', () => {
+  it('gives false at once without a photo', async () => {
+    const { provider, backend, notified } = providerUnderTest();
+    expect(await provider.applyStudioBackground('white')).toBe(false);
+    expect([notified.count, backend.replaceBackground.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('replaces image and path together', async () => {
+    const { provider, backend, notified, portrait } = await withPortrait();
+    expect(await provider.applyStudioBackground('light_blue')).toBe(true);
+    expect(backend.replaceBackground).toHaveBeenCalledWith('light_blue', image(1), 'uploads/1.jpg');
+    expect(backend.fetchImage).toHaveBeenCalledWith('http://127.0.0.1:8080/uploads/2.png');
+    expect([portrait.bytes, portrait.filePath]).toEqual([
+      image(0x89, 0x50, 0x4e, 0x47),
+      'uploads/2.png',
+    ]);
+    expect(notified.count).toBe(2);
+  });
+
+  it('sends an empty path for a photo the backend gave none', async () => {
+    const { provider, backend, portrait } = await withPortrait();
+    portrait.filePath = undefined;
+    await provider.applyStudioBackground('red');
+    expect(backend.replaceBackground).toHaveBeenCalledWith('red', image(1), '');
+  });
+
+  it.each<
+    [string, JsonMap, (backend: ReturnType<typeof providerUnderTest>['backend']) => void, string[]]
+  >([
+    ['the request fails', { success: false, message: 'HTTP 500' }, () => {}, []],
+    [
+      'the answer names no image',
+      { success: true, file_path: 'uploads/bg.png' },
+      () => {},
+      ['Error fetching updated image: the answer named no image address'],
+    ],
+    [
+      'the image fetch fails',
+      { success: true, url: 'http://127.0.0.1/bg.png', file_path: 'b' },
+      (b) => b.fetchImage.mockRejectedValue(new TypeError('fetch failed')),
+      ['Error fetching updated image: fetch failed'],
+    ],
+    [
+      'the image is not found',
+      { success: true, url: 'http://127.0.0.1/bg.png', file_path: 'b' },
+      (b) => b.fetchImage.mockResolvedValue({ status: 404, bytes: image(1, 2) }),
+      ['Error fetching updated image: HTTP 404'],
+    ],
+    [
+      'the image is empty',
+      { success: true, url: 'http://127.0.0.1/bg.png', file_path: 'b' },
+      (b) => b.fetchImage.mockResolvedValue({ status: 200, bytes: image() }),
+      ['Error fetching updated image: the image was empty'],
+    ],
+    [
+      '"file_path" is no text',
+      { success: true, url: 'http://127.0.0.1/bg.png', file_path: 7 },
+      () => {},
+      ['Background answer error: "file_path" in the answer is not text'],
+    ],
+  ])('keeps image and path and gives false when %s', async (_case, answer, arrange, log) => {
+    const { provider, backend, notified, logLines, portrait } = await withPortrait();
+    backend.replaceBackground.mockResolvedValue(answer);
+    arrange(backend);
+    expect(await provider.applyStudioBackground('white')).toBe(false);
+    expect([portrait.bytes, portrait.filePath]).toEqual([image(1), 'uploads/1.jpg']);
+    expect([notified.count, logLines]).toEqual([2, log]);
+  });
+
+  it('changes the photo it started with even when it was removed meanwhile', async () => {
+    const { provider, backend, portrait } = await withPortrait();
+    const answer = deferred<JsonMap>();
+    backend.replaceBackground.mockReturnValueOnce(answer.promise);
+    const applying = provider.applyStudioBackground('dark_blue');
+    provider.removePhoto(0);
+    await provider.addPhotoFromBytes(image(2));
+    answer.resolve({ success: true, url: 'http://127.0.0.1/bg.png', file_path: 'uploads/bg.png' });
+    expect(await applying).toBe(true);
+    expect(portrait.filePath).toBe('uploads/bg.png');
+    expect(provider.photos.map((item) => item.filePath)).toEqual(['uploads/2.jpg']);
+  });
+});
