@@ -1,0 +1,75 @@
+import * as tf from '@tensorflow/tfjs-core';
+import { workingSide } from './background-replacement';
+import { decodeImage, downscale, type RgbImage } from './decode-image';
+import { framingAdvice, noFaceAdvice, type HeadMeasurement } from './framing-advice';
+import type { SmartCropResult } from './imaging-types';
+import type { LoadedModels } from './models';
+import { personMask } from './person-mask';
+
+// Face mesh landmarks (MediaPipe numbering).
+const forehead = 10;
+const chin = 152;
+const outerEyeOnLeft = 33;
+const outerEyeOnRight = 263;
+const cheekOnLeft = 234;
+const cheekOnRight = 454;
+
+type Point = [number, number, number?];
+
+/** The top of hair or headwear: the highest row above the forehead where the person fills the band. */
+function crownRow(mask: Float32Array, image: RgbImage, mesh: Point[]): number {
+  const foreheadY = mesh[forehead][1];
+  const faceHeight = mesh[chin][1] - foreheadY;
+  const centerX = (mesh[cheekOnLeft][0] + mesh[cheekOnRight][0]) / 2;
+  const halfBand = Math.max(1, Math.abs(mesh[cheekOnRight][0] - mesh[cheekOnLeft][0]) / 4);
+  const from = Math.max(0, Math.round(centerX - halfBand));
+  const to = Math.min(image.width - 1, Math.round(centerX + halfBand));
+  const lastRow = Math.min(image.height - 1, Math.round(foreheadY));
+  for (let y = 0; y <= lastRow; y++) {
+    let person = 0;
+    for (let x = from; x <= to; x++) if (mask[y * image.width + x] > 0.5) person++;
+    if (person * 2 >= to - from + 1) return y;
+  }
+  // The mask missed the hair: a typical crown lies about a quarter face height above the forehead.
+  return Math.max(0, foreheadY - faceHeight / 4);
+}
+
+function measureHead(mesh: Point[], mask: Float32Array, image: RgbImage): HeadMeasurement {
+  const eyeDx = mesh[outerEyeOnRight][0] - mesh[outerEyeOnLeft][0];
+  const eyeDy = mesh[outerEyeOnRight][1] - mesh[outerEyeOnLeft][1];
+  return {
+    crownY: crownRow(mask, image, mesh),
+    chinY: mesh[chin][1],
+    centerX: (mesh[cheekOnLeft][0] + mesh[cheekOnRight][0]) / 2,
+    rollDegrees: (Math.atan2(eyeDy, eyeDx) * 180) / Math.PI,
+  };
+}
+
+export async function smartCrop(models: LoadedModels, bytes: Buffer): Promise<SmartCropResult> {
+  const full = await decodeImage(bytes);
+  const work = await downscale(full, workingSide);
+  const pixels = tf.tensor4d(new Int32Array(work.rgb), [1, work.height, work.width, 3], 'int32');
+  let faces;
+  try {
+    faces = (await models.human.detect(pixels)).face.filter((face) => face.mesh.length > chin);
+  } finally {
+    pixels.dispose();
+  }
+  if (faces.length === 0) return noFaceAdvice();
+  const largest = faces.reduce((best, face) =>
+    face.box[2] * face.box[3] > best.box[2] * best.box[3] ? face : best,
+  );
+  const head = measureHead(largest.mesh as Point[], personMask(models.selfie, work), work);
+  const scale = full.width / work.width;
+  return framingAdvice(
+    full.width,
+    full.height,
+    {
+      crownY: head.crownY * scale,
+      chinY: head.chinY * scale,
+      centerX: head.centerX * scale,
+      rollDegrees: head.rollDegrees,
+    },
+    faces.length,
+  );
+}
