@@ -1,0 +1,63 @@
+// Builds the whole server (API, stored images, the built app) without listening, so that main.ts, the tests
+// and the browser tests all run the same thing. close() releases the database and the imaging pool.
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import { ClientError } from './http/client-error';
+import { installErrorAnswers } from './http/error-answers';
+import type { ImagingPool } from './imaging/imaging-pool';
+import { aiRoutes } from './routes/ai';
+import { appPageFallback, appShellRoutes } from './routes/app-shell';
+import { authRoutes } from './routes/auth';
+import { filesRoutes } from './routes/files';
+import { jobsRoutes } from './routes/jobs';
+import { popupRoutes } from './routes/popup';
+import { templatesRoutes } from './routes/templates';
+import { updateRoutes } from './routes/update';
+import { uploadRoutes } from './routes/upload';
+import { openServerContext } from './server-context';
+import type { ServerSettings } from './settings';
+
+export interface BuildOptions {
+  /** An imaging pool owned by the caller; without one the server starts its own on first use. */
+  imaging?: ImagingPool;
+}
+
+export function buildServer(settings: ServerSettings, options: BuildOptions = {}) {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    // Text fields must arrive as text: no silent turning of 123 into "123".
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  installErrorAnswers(app, appPageFallback(settings.appDir));
+
+  app.register(cors, {
+    origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) =>
+      new ClientError(429, `Too many requests; try again in ${limit.after}`),
+  });
+  app.register(appShellRoutes, { appDir: settings.appDir });
+  app.register(async (api) => {
+    const context = await openServerContext(settings, options.imaging);
+    api.addHook('onClose', () => context.close());
+    for (const routes of [
+      authRoutes,
+      uploadRoutes,
+      templatesRoutes,
+      jobsRoutes,
+      aiRoutes,
+      updateRoutes,
+      popupRoutes,
+      filesRoutes,
+    ]) {
+      await api.register(routes, context);
+    }
+  });
+  return app;
+}

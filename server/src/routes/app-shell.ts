@@ -1,0 +1,51 @@
+// The built app at "/": hashed assets cached for good, everything else revalidated so a new build shows
+// at once; paths the app routes itself get index.html.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join, sep } from 'node:path';
+import { imageFolderName } from '../storage/image-store';
+
+export function isAppBuilt(appDir: string): boolean {
+  return existsSync(join(appDir, 'index.html'));
+}
+
+export async function appShellRoutes(
+  app: FastifyInstance,
+  options: { appDir: string },
+): Promise<void> {
+  if (!isAppBuilt(options.appDir)) {
+    // Still needed for reply.sendFile of stored images.
+    await app.register(fastifyStatic, { serve: false });
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: options.appDir,
+    prefix: '/',
+    index: 'index.html',
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders(response, path) {
+      const immutable = path.includes(`${sep}assets${sep}`) && basename(path) !== 'sw.js';
+      response.setHeader(
+        'cache-control',
+        immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+}
+
+const reservedPrefixes = ['/api/', `/${imageFolderName}/`];
+
+/** Sends index.html for a page address the app routes itself; false for anything else. */
+export function appPageFallback(appDir: string) {
+  const built = isAppBuilt(appDir);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    if (!built || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+    const path = request.url.split('?')[0];
+    if (reservedPrefixes.some((prefix) => path.startsWith(prefix))) return false;
+    if (basename(path).includes('.')) return false;
+    reply.sendFile('index.html', appDir);
+    return true;
+  };
+}

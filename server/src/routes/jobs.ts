@@ -1,0 +1,126 @@
+// Print jobs: recorded with their PNG preview, listed newest first for one phone.
+import type { FastifyInstance } from 'fastify';
+import type { JobRow } from '../db/schema';
+import { absoluteUrl, publicBaseUrl } from '../http/public-url';
+import { perMinuteLimit } from '../http/rate-limit';
+import { tenDigitPhoneOrEmpty, text } from '../http/schema-parts';
+import { timestampText } from '../http/timestamp-text';
+import type { ServerContext } from '../server-context';
+import { filePathOf } from '../storage/image-store';
+import { readPngField } from '../storage/incoming-image';
+
+interface RecordJobBody {
+  user_phone: string;
+  job_title: string;
+  paper_size: string;
+  paper_orientation: 'portrait' | 'landscape';
+  photo_preset: string;
+  photo_count: number;
+  cut_lines: 0 | 1;
+  source: string;
+  preview_base64?: string;
+}
+
+interface ListJobsQuery {
+  limit?: string;
+  user_phone?: string;
+}
+
+const defaultListLimit = 30;
+const maxListLimit = 100;
+
+const recordSchema = {
+  type: 'object',
+  required: [
+    'user_phone',
+    'job_title',
+    'paper_size',
+    'paper_orientation',
+    'photo_preset',
+    'photo_count',
+    'cut_lines',
+    'source',
+  ],
+  properties: {
+    user_phone: tenDigitPhoneOrEmpty,
+    job_title: text(300),
+    paper_size: text(100, 1),
+    paper_orientation: { type: 'string', enum: ['portrait', 'landscape'] },
+    photo_preset: text(200),
+    photo_count: { type: 'integer', minimum: 0, maximum: 10_000 },
+    cut_lines: { type: 'integer', enum: [0, 1] },
+    source: text(100),
+    preview_base64: { type: 'string' },
+  },
+} as const;
+
+const listSchema = {
+  type: 'object',
+  properties: {
+    limit: { type: 'string', pattern: '^[0-9]{1,9}$' },
+    user_phone: tenDigitPhoneOrEmpty,
+  },
+} as const;
+
+export async function jobsRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  app.post<{ Body: RecordJobBody }>(
+    '/api/jobs.php',
+    {
+      schema: { body: recordSchema },
+      config: perMinuteLimit(context.settings.rateLimits.uploadPerMinute),
+    },
+    async (request) => {
+      const body = request.body;
+      const preview = body.preview_base64
+        ? await readPngField(body.preview_base64, context.imageLimits)
+        : null;
+      const id = await context.jobs.record(
+        {
+          userPhone: body.user_phone,
+          jobTitle: body.job_title,
+          paperSize: body.paper_size,
+          paperOrientation: body.paper_orientation,
+          photoPreset: body.photo_preset,
+          photoCount: body.photo_count,
+          cutLines: body.cut_lines,
+          source: body.source,
+        },
+        preview,
+      );
+      return { success: true, id, message: 'Job recorded' };
+    },
+  );
+
+  app.get<{ Querystring: ListJobsQuery }>(
+    '/api/jobs.php',
+    { schema: { querystring: listSchema } },
+    async (request) => {
+      const phone = request.query.user_phone ?? '';
+      const requested =
+        request.query.limit === undefined ? defaultListLimit : Number(request.query.limit);
+      const limit = Math.min(Math.max(requested, 1), maxListLimit);
+      // Jobs recorded without a number belong to nobody; they are never listed.
+      const rows = phone ? await context.jobs.listRecent(phone, limit) : [];
+      const base = publicBaseUrl(request, context.settings.publicUrl);
+      return {
+        success: true,
+        jobs: rows.map((row) => jobAnswer(row, base, context.settings.timeZone)),
+      };
+    },
+  );
+}
+
+function jobAnswer(row: JobRow, base: string, timeZone: string) {
+  return {
+    id: row.id,
+    job_title: row.job_title,
+    paper_size: row.paper_size,
+    paper_orientation: row.paper_orientation,
+    photo_preset: row.photo_preset,
+    photo_count: row.photo_count,
+    cut_lines: row.cut_lines,
+    source: row.source,
+    created_at: timestampText(row.created_at, timeZone),
+    full_url: row.preview_file_name ? absoluteUrl(base, filePathOf(row.preview_file_name)) : '',
+  };
+}

@@ -1,0 +1,38 @@
+// Photo upload: the original bytes are kept once they prove to be a whole image.
+import type { FastifyInstance } from 'fastify';
+import { absoluteUrl, publicBaseUrl } from '../http/public-url';
+import { perMinuteLimit } from '../http/rate-limit';
+import type { ServerContext } from '../server-context';
+import { readImageField } from '../storage/incoming-image';
+
+interface UploadBody {
+  image_base64: string;
+}
+
+const bodySchema = {
+  type: 'object',
+  required: ['image_base64'],
+  properties: { image_base64: { type: 'string' } },
+} as const;
+
+export async function uploadRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  app.post<{ Body: UploadBody }>(
+    '/api/upload.php',
+    {
+      schema: { body: bodySchema },
+      config: perMinuteLimit(context.settings.rateLimits.uploadPerMinute),
+    },
+    async (request) => {
+      const image = await readImageField(request.body.image_base64, context.imageLimits);
+      const stored = await context.images.save(image.bytes, image.format, 'upload');
+      return {
+        success: true,
+        file_path: stored.filePath,
+        url: absoluteUrl(publicBaseUrl(request, context.settings.publicUrl), stored.filePath),
+        width: image.widthPx,
+        height: image.heightPx,
+        message: 'Image uploaded',
+      };
+    },
+  );
+}

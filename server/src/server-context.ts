@@ -1,0 +1,52 @@
+// What the routes share: the settings, the repositories over the data folder, and the imaging pool.
+import { mkdir } from 'node:fs/promises';
+import type { Kysely } from 'kysely';
+import { openDatabase } from './db/database';
+import { JobsRepository } from './db/jobs-repository';
+import type { Database } from './db/schema';
+import { TemplatesRepository } from './db/templates-repository';
+import { UsersRepository } from './db/users-repository';
+import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
+import type { ImageLimits } from './storage/image-probe';
+import { ImageStore } from './storage/image-store';
+import type { ServerSettings } from './settings';
+
+export interface ServerContext {
+  settings: ServerSettings;
+  imageLimits: ImageLimits;
+  users: UsersRepository;
+  templates: TemplatesRepository;
+  jobs: JobsRepository;
+  images: ImageStore;
+  /** The imaging pool, started on first use when none was given. Throws when it cannot start. */
+  imaging(): ImagingPool;
+  close(): Promise<void>;
+}
+
+export async function openServerContext(
+  settings: ServerSettings,
+  givenImaging: ImagingPool | undefined,
+): Promise<ServerContext> {
+  await mkdir(settings.dataDir, { recursive: true });
+  const db: Kysely<Database> = await openDatabase(settings.dataDir);
+  const images = await ImageStore.open(db, settings.dataDir);
+  // A pool we started is ours to close; a given one belongs to the caller.
+  let ownImaging: ImagingPool | undefined;
+  return {
+    settings,
+    imageLimits: { maxBytes: settings.maxImageBytes, maxPixels: settings.maxImagePixels },
+    users: new UsersRepository(db),
+    templates: new TemplatesRepository(db),
+    jobs: new JobsRepository(db, images),
+    images,
+    imaging() {
+      if (givenImaging) return givenImaging;
+      ownImaging ??= createImagingPool({ workers: settings.imagingWorkers });
+      return ownImaging;
+    },
+    async close() {
+      await ownImaging?.close();
+      await db.destroy();
+    },
+  };
+}

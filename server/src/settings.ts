@@ -1,0 +1,114 @@
+// Server settings come from environment variables (documented in README.md, "Server settings").
+// Every value has a safe default, so an empty environment gives a working server.
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import {
+  readAnnouncementEnv,
+  type AnnouncementSettings,
+} from './announcements/announcement-settings';
+
+export interface RateLimitSettings {
+  /** Sign-in requests per minute from one address; 0 turns the limit off. */
+  signInPerMinute: number;
+  /** Image-carrying requests (uploads, AI, job records) per minute from one address; 0 turns it off. */
+  uploadPerMinute: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder of the built app served at "/"; absent folder: the API runs alone. */
+  appDir: string;
+  /** Absolute base of image addresses, without a trailing slash; null: taken from each request. */
+  publicUrl: string | null;
+  trustProxy: boolean;
+  /** Allowed browser origins for cross-origin calls; "*" allows every origin. */
+  corsOrigins: string[] | '*';
+  bodyLimitBytes: number;
+  maxImageBytes: number;
+  maxImagePixels: number;
+  rateLimits: RateLimitSettings;
+  /** Worker threads of the imaging pool; undefined: the pool decides. */
+  imagingWorkers: number | undefined;
+  /** IANA zone in which "created_at" texts are written. */
+  timeZone: string;
+  logLevel: string;
+  /** Update and announcement values from the environment; a file in the data folder overrides them. */
+  announcements: AnnouncementSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+const repositoryRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const MiB = 1024 * 1024;
+const defaultCorsOrigins = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+];
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function readSettings(env: Env): ServerSettings {
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const text = read(name);
+    if (text === undefined) return fallback;
+    const value = Number(text);
+    if (!/^-?\d+$/.test(text) || value < min || value > max) {
+      throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+    }
+    return value;
+  };
+
+  const publicUrl = read('QUORVI_PUBLIC_URL');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/i.test(publicUrl)) {
+    throw new Error(`QUORVI_PUBLIC_URL must be an absolute http(s) address, not "${publicUrl}"`);
+  }
+  const corsText = read('QUORVI_CORS_ORIGINS');
+  const timeZone = read('QUORVI_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone });
+  } catch {
+    throw new Error(`QUORVI_TIME_ZONE is not a known time zone: "${timeZone}"`);
+  }
+  const logLevel = read('QUORVI_LOG_LEVEL') ?? 'warn';
+  if (!logLevels.includes(logLevel)) {
+    throw new Error(`QUORVI_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
+  }
+  const workersText = read('QUORVI_IMAGING_WORKERS');
+
+  return {
+    port: integer('PORT', 8080, 0, 65535),
+    host: read('HOST') ?? '0.0.0.0',
+    dataDir: resolve(read('QUORVI_DATA_DIR') ?? './data'),
+    appDir: resolve(read('QUORVI_APP_DIR') ?? resolve(repositoryRoot, 'dist')),
+    publicUrl: publicUrl === undefined ? null : publicUrl.replace(/\/+$/, ''),
+    trustProxy: read('QUORVI_TRUST_PROXY') === 'true',
+    corsOrigins:
+      corsText === undefined
+        ? defaultCorsOrigins
+        : corsText === '*'
+          ? '*'
+          : corsText
+              .split(',')
+              .map((origin) => origin.trim())
+              .filter(Boolean),
+    bodyLimitBytes: integer('QUORVI_BODY_LIMIT_BYTES', 25 * MiB, 1024, 1024 * MiB),
+    maxImageBytes: integer('QUORVI_MAX_IMAGE_BYTES', 18 * MiB, 1024, 1024 * MiB),
+    maxImagePixels: integer('QUORVI_MAX_IMAGE_PIXELS', 50_000_000, 1, 1_000_000_000),
+    rateLimits: {
+      signInPerMinute: integer('QUORVI_SIGN_IN_RATE_LIMIT', 60, 0, 1_000_000_000),
+      uploadPerMinute: integer('QUORVI_UPLOAD_RATE_LIMIT', 600, 0, 1_000_000_000),
+    },
+    imagingWorkers:
+      workersText === undefined ? undefined : integer('QUORVI_IMAGING_WORKERS', 1, 1, 64),
+    timeZone,
+    logLevel,
+    announcements: readAnnouncementEnv(env),
+  };
+}
