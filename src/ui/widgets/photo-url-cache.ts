@@ -1,3 +1,4 @@
+import { sniffImageFormat } from '../../sheet/image-format';
 import { useEffect } from 'react';
 
 interface Entry {
@@ -13,17 +14,10 @@ export interface ObjectUrlApi {
 /** How long an unheld address survives: a render that is not committed yet holds nothing. */
 const RELEASE_DELAY_MS = 1000;
 
-/** Names the picture format by its first bytes, so the browser never has to guess. */
+/** Names the picture format by its content, so the browser never has to guess. */
 function imageMimeType(bytes: Uint8Array): string {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    return 'image/png';
-  }
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) {
-    return 'image/webp';
-  }
-  return '';
+  const format = sniffImageFormat(bytes);
+  return format === 'unknown' ? '' : `image/${format}`;
 }
 
 /**

@@ -1,0 +1,124 @@
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { Box, Typography } from '@mui/material';
+import { usePrintProvider } from '../../app/registry';
+import type { PrintProvider } from '../../providers/print-provider';
+import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
+import { AadhaarCanvas } from './aadhaar-canvas';
+import { PassportGridPreview } from './passport-grid-preview';
+import { useElementSize } from './use-element-size';
+
+/** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
+export function previewHeaderText(provider: PrintProvider): string {
+  const widthMm = Math.trunc(provider.currentPaperWidthMm);
+  const heightMm = Math.trunc(provider.currentPaperHeightMm);
+  return (
+    `${provider.selectedPaper.name} (${widthMm}×${heightMm}mm) • Photo: ` +
+    provider.selectedPreset.displayTitle
+  );
+}
+
+/**
+ * The on-screen sheet: laid out at 3.6 units per millimetre, then scaled uniformly to the largest
+ * size that fits under the header, and centred. Holds no state; every gesture goes to the job state.
+ */
+export function PaperCanvas() {
+  const provider = usePrintProvider();
+  const sheetWidth = provider.currentPaperWidthMm * PREVIEW_UNITS_PER_MM;
+  const sheetHeight = provider.currentPaperHeightMm * PREVIEW_UNITS_PER_MM;
+  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  // Unmeasured (no layout yet, or no layout at all, as in tests): natural size.
+  const scale =
+    area.width > 0 && area.height > 0
+      ? Math.min(area.width / sheetWidth, area.height / sheetHeight)
+      : 1;
+  const sheetProps = { provider, sheetWidth, sheetHeight, scale };
+
+  return (
+    <Box
+      data-testid="paper-canvas"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        minWidth: 0,
+        p: 1.5,
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+        <PictureAsPdfIcon sx={{ fontSize: 18, color: '#F87171', flexShrink: 0 }} />
+        <Typography
+          data-testid="preview-header"
+          noWrap
+          title={previewHeaderText(provider)}
+          sx={{ fontSize: 12.5, fontWeight: 600, color: '#CBD5E1', minWidth: 0, flex: 1 }}
+        >
+          {previewHeaderText(provider)}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            fontSize: 10.5,
+            fontWeight: 700,
+            color: '#4ADE80',
+            backgroundColor: 'rgba(34, 197, 94, 0.15)',
+            border: '1px solid rgba(34, 197, 94, 0.4)',
+            borderRadius: '10px',
+            px: 1,
+            py: '2px',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          Photo Drag ON
+        </Box>
+      </Box>
+      <div
+        ref={areaRef}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          minWidth: 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          data-testid="sheet"
+          data-columns={provider.isAadhaarMode ? undefined : provider.maxColumns}
+          data-rows={provider.isAadhaarMode ? undefined : provider.maxRows}
+          style={{
+            position: 'relative',
+            flexShrink: 0,
+            width: sheetWidth * scale,
+            height: sheetHeight * scale,
+          }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: sheetWidth,
+              height: sheetHeight,
+              transform: `scale(${scale})`,
+              transformOrigin: '0 0',
+              background: '#FFFFFF',
+              borderRadius: 6,
+              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+            }}
+          >
+            {provider.isAadhaarMode ? (
+              <AadhaarCanvas {...sheetProps} />
+            ) : (
+              <PassportGridPreview {...sheetProps} />
+            )}
+          </div>
+        </div>
+      </div>
+    </Box>
+  );
+}

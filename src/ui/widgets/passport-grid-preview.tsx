@@ -1,0 +1,411 @@
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MouseSensor,
+  pointerWithin,
+  TouchSensor,
+  useDraggable,
+  useDroppable,
+  useSensor,
+  useSensors,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
+import PanToolOutlinedIcon from '@mui/icons-material/PanToolOutlined';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { PhotoItem } from '../../models/photo-item';
+import type { PrintProvider } from '../../providers/print-provider';
+import { passportGrid, type GridCell } from '../../sheet/passport-grid';
+import { DashedBorderPainter } from './dashed-border-painter';
+import { neighbourCellCoordinates } from './grid-keyboard';
+import { usePhotoUrl } from './photo-url-cache';
+
+const CUT_LINE_GREY = '#BDBDBD';
+const INDIGO = '#4F46E5';
+const LIGHT_INDIGO = '#6366F1';
+
+/** Under the finger or mouse when there is one; the keyboard moves by cell centres. */
+const underPointerElseClosest: CollisionDetection = (args) =>
+  args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
+
+// Space picks a photo up and puts it down; Enter selects it, as a tap does.
+const keyboardCodes = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+interface Outline {
+  width: number;
+  color: string;
+}
+
+/** The first that applies: a drag hovering here, the selected person, the thin border, a hairline. */
+function photoOutline(hovered: boolean, isActive: boolean, showBorder: boolean): Outline {
+  if (hovered) return { width: 2, color: LIGHT_INDIGO };
+  if (isActive) return { width: 2, color: INDIGO };
+  if (showBorder) return { width: 1, color: '#1E293B' };
+  return { width: 0.8, color: '#CBD5E1' };
+}
+
+function cellStyle(cell: GridCell): CSSProperties {
+  return {
+    position: 'absolute',
+    left: cell.x,
+    top: cell.y,
+    width: cell.width,
+    height: cell.height,
+    outline: 'none',
+  };
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, boxSizing: 'border-box' };
+const centred: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const coverImage: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+  pointerEvents: 'none',
+  WebkitUserSelect: 'none',
+  userSelect: 'none',
+};
+
+export interface PassportGridPreviewProps {
+  provider: PrintProvider;
+  /** The sheet's size in preview units (3.6 per mm). */
+  sheetWidth: number;
+  sheetHeight: number;
+  /** Screen pixels per preview unit. */
+  scale: number;
+}
+
+/** The photo grid of the passport sheet, with drag and drop and taps between its cells. */
+export function PassportGridPreview({
+  provider,
+  sheetWidth,
+  sheetHeight,
+  scale,
+}: PassportGridPreviewProps) {
+  const columns = provider.maxColumns;
+  const rows = provider.maxRows;
+  const grid = useMemo(
+    () => passportGrid(sheetWidth, sheetHeight, columns, rows),
+    [sheetWidth, sheetHeight, columns, rows],
+  );
+  const [draggedCell, setDraggedCell] = useState<number | null>(null);
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: neighbourCellCoordinates, keyboardCodes }),
+  );
+
+  const onTapEmpty = useCallback(
+    (cell: number) => provider.moveActivePhotoToSlot(cell),
+    [provider],
+  );
+  const onTapPhoto = useCallback(
+    (photo: PhotoItem) => provider.selectPhotoByItem(photo),
+    [provider],
+  );
+  const onDragStart = useCallback(
+    (event: DragStartEvent) => setDraggedCell(Number(event.active.id)),
+    [],
+  );
+  const onDragEnd = useCallback(
+    ({ active, over }: DragEndEvent) => {
+      setDraggedCell(null);
+      if (over && over.id !== active.id)
+        provider.swapOrMovePhoto(Number(active.id), Number(over.id));
+    },
+    [provider],
+  );
+  const onDragCancel = useCallback(() => setDraggedCell(null), []);
+
+  provider.syncSlotsIfNeeded();
+  const activeId = provider.activePhoto?.id;
+  const personNumbers = new Map(provider.photos.map((photo, index) => [photo.id, index + 1]));
+  const draggedPhoto = draggedCell === null ? undefined : provider.slots.get(draggedCell);
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={underPointerElseClosest}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+      accessibility={{ announcements, screenReaderInstructions }}
+    >
+      {grid.cells.map((cell) => {
+        const photo = provider.slots.get(cell.index);
+        return photo ? (
+          <PhotoSlot
+            key={cell.index}
+            cell={cell}
+            photo={photo}
+            bytes={photo.bytes}
+            personNumber={personNumbers.get(photo.id) ?? 0}
+            isActive={photo.id === activeId}
+            showBorder={provider.showBorder}
+            showCutLines={provider.showCutLines}
+            onTap={onTapPhoto}
+          />
+        ) : (
+          <EmptySlot key={cell.index} cell={cell} onTap={onTapEmpty} />
+        );
+      })}
+      {createPortal(
+        <DragOverlay dropAnimation={null} zIndex={1500}>
+          {draggedPhoto ? <FloatingCopy bytes={draggedPhoto.bytes} scale={scale} /> : null}
+        </DragOverlay>,
+        document.body,
+      )}
+    </DndContext>
+  );
+}
+
+const screenReaderInstructions = {
+  draggable:
+    'Press Enter to select this person. Press Space to pick the photo up, the arrow keys to carry it ' +
+    'to another cell, and Space again to drop it there. Escape cancels.',
+};
+
+const announcements = {
+  onDragStart: ({ active }: { active: { id: unknown } }) =>
+    `Picked up the photo in cell ${Number(active.id) + 1}.`,
+  onDragOver: ({ over }: { over: { id: unknown } | null }) =>
+    over ? `Over cell ${Number(over.id) + 1}.` : 'Not over a cell.',
+  onDragEnd: ({ over }: { over: { id: unknown } | null }) =>
+    over ? `Dropped on cell ${Number(over.id) + 1}.` : 'Dropped outside the sheet; nothing moved.',
+  onDragCancel: () => 'Move cancelled.',
+};
+
+interface EmptySlotProps {
+  cell: GridCell;
+  onTap(cell: number): void;
+}
+
+const EmptySlot = memo(function EmptySlot({ cell, onTap }: EmptySlotProps) {
+  const { setNodeRef, isOver, active } = useDroppable({ id: cell.index });
+  const hovered = isOver && active !== null && active.id !== cell.index;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    onTap(cell.index);
+  };
+  return (
+    <div
+      ref={setNodeRef}
+      role="button"
+      tabIndex={0}
+      aria-label={`Empty cell ${cell.index + 1}`}
+      data-testid={`cell-${cell.index}`}
+      data-hover={hovered || undefined}
+      style={{ ...cellStyle(cell), cursor: 'pointer' }}
+      onClick={() => onTap(cell.index)}
+      onKeyDown={onKeyDown}
+    >
+      <EmptyBox number={cell.index + 1} cellWidth={cell.width} hovered={hovered} />
+    </div>
+  );
+});
+
+const EmptyBox = memo(function EmptyBox({
+  number,
+  cellWidth,
+  hovered,
+}: {
+  number: number;
+  cellWidth: number;
+  hovered: boolean;
+}) {
+  const color = hovered ? INDIGO : '#94A3B8';
+  return (
+    <div
+      style={{
+        ...centred,
+        background: hovered ? '#EEF2FF' : '#F8FAFC',
+        border: hovered ? `2px solid ${INDIGO}` : '1px solid #94A3B8',
+        borderRadius: 2,
+        color,
+      }}
+    >
+      <AddPhotoAlternateOutlinedIcon style={{ fontSize: clamp(0.28 * cellWidth, 11, 18), color }} />
+      <span
+        style={{ fontWeight: 700, fontSize: clamp(0.16 * cellWidth, 8, 10.5), lineHeight: 1.2 }}
+      >
+        {number}
+      </span>
+    </div>
+  );
+});
+
+interface PhotoSlotProps {
+  cell: GridCell;
+  photo: PhotoItem;
+  /** Passed apart from the photo: an edit replaces the bytes inside the same record. */
+  bytes: Uint8Array;
+  personNumber: number;
+  isActive: boolean;
+  showBorder: boolean;
+  showCutLines: boolean;
+  onTap(photo: PhotoItem): void;
+}
+
+const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
+  const { cell, photo, bytes, personNumber, isActive, showBorder, showCutLines, onTap } = props;
+  const { setNodeRef: setDropRef, isOver, active } = useDroppable({ id: cell.index });
+  const draggable = useDraggable({ id: cell.index });
+  const { setNodeRef: setDragRef } = draggable;
+  const hovered = isOver && active !== null && active.id !== cell.index;
+  const setNodeRef = useCallback(
+    (node: HTMLElement | null) => {
+      setDropRef(node);
+      setDragRef(node);
+    },
+    [setDropRef, setDragRef],
+  );
+  const { onKeyDown: startKeyboardDrag, ...pointerListeners } = draggable.listeners ?? {};
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !draggable.isDragging) {
+      event.preventDefault();
+      onTap(photo);
+      return;
+    }
+    startKeyboardDrag?.(event);
+  };
+  return (
+    <div
+      ref={setNodeRef}
+      {...draggable.attributes}
+      {...pointerListeners}
+      onKeyDown={onKeyDown}
+      aria-label={`Cell ${cell.index + 1}: Person ${personNumber}`}
+      aria-pressed={isActive}
+      data-testid={`cell-${cell.index}`}
+      data-photo-id={photo.id}
+      data-active={isActive || undefined}
+      data-hover={hovered || undefined}
+      style={{
+        ...cellStyle(cell),
+        cursor: 'grab',
+        touchAction: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+      onClick={() => onTap(photo)}
+    >
+      {draggable.isDragging ? (
+        <DragPlaceholder />
+      ) : (
+        <PhotoBox
+          bytes={bytes}
+          width={cell.width}
+          height={cell.height}
+          outline={photoOutline(hovered, isActive, showBorder)}
+          showCutLines={showCutLines}
+        />
+      )}
+    </div>
+  );
+});
+
+const PhotoBox = memo(
+  function PhotoBox({
+    bytes,
+    width,
+    height,
+    outline,
+    showCutLines,
+  }: {
+    bytes: Uint8Array;
+    width: number;
+    height: number;
+    outline: Outline;
+    showCutLines: boolean;
+  }) {
+    const url = usePhotoUrl(bytes);
+    return (
+      <>
+        <div
+          style={{
+            ...fill,
+            background: '#FFFFFF',
+            borderRadius: 2,
+            border: `${outline.width}px solid ${outline.color}`,
+          }}
+        >
+          <div style={{ width: '100%', height: '100%', borderRadius: 1.5, overflow: 'hidden' }}>
+            <img src={url} alt="" draggable={false} style={coverImage} />
+          </div>
+        </div>
+        {showCutLines && (
+          <DashedBorderPainter color={CUT_LINE_GREY} width={width} height={height} />
+        )}
+      </>
+    );
+  },
+  (a, b) =>
+    a.bytes === b.bytes &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.outline.width === b.outline.width &&
+    a.outline.color === b.outline.color &&
+    a.showCutLines === b.showCutLines,
+);
+
+function DragPlaceholder() {
+  return (
+    <div
+      style={{
+        ...centred,
+        background: '#F1F5F9',
+        border: `1.5px solid ${LIGHT_INDIGO}`,
+        borderRadius: 2,
+      }}
+    >
+      <PanToolOutlinedIcon style={{ fontSize: 18, color: LIGHT_INDIGO }} />
+    </div>
+  );
+}
+
+/** The copy under the finger: cell-sized on screen, so its sheet lengths are scaled by hand. */
+function FloatingCopy({ bytes, scale }: { bytes: Uint8Array; scale: number }) {
+  const url = usePhotoUrl(bytes);
+  return (
+    <div
+      data-testid="drag-copy"
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        border: `${3 * scale}px solid ${LIGHT_INDIGO}`,
+        borderRadius: 4 * scale,
+        overflow: 'hidden',
+        opacity: 0.9,
+        background: '#FFFFFF',
+        boxShadow: `0 ${6 * scale}px ${12 * scale}px rgba(0, 0, 0, 0.35)`,
+        cursor: 'grabbing',
+      }}
+    >
+      <img src={url} alt="" draggable={false} style={coverImage} />
+    </div>
+  );
+}
