@@ -1,0 +1,403 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonMap } from '../providers/print-backend';
+import { ApiService, type PrintJobRecord } from './api-service';
+
+interface Received {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: string;
+}
+
+type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+
+let server: http.Server;
+let baseUrl: string;
+let handler: Handler;
+let received: Received[];
+/** Header names Node's fetch sends on a request that names none. */
+let runtimeHeaderNames: string[];
+
+const reply =
+  (status: number, body: string | Uint8Array = '', contentType = 'application/json'): Handler =>
+  (_request, response) => {
+    response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+    response.end(body);
+  };
+
+const dropConnection: Handler = (request) => request.socket.destroy();
+
+beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        rawHeaders: request.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      handler(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  received = [];
+  handler = reply(200, '{}');
+  await (await fetch(`${baseUrl}/baseline`)).text();
+  runtimeHeaderNames = headerNames(received[0]!);
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  received = [];
+  handler = reply(200, '{"success":true}');
+});
+
+function headerNames(request: Received): string[] {
+  return request.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
+}
+
+const api = () => new ApiService({ apiBaseUrl: `${baseUrl}/`, getDeviceId: async () => 'dev_1' });
+
+// 0xfb 0xff 0xbf 0x01 uses both characters that differ between Base64 alphabets.
+const photo = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]);
+const photoField = '"data:image/jpeg;base64,+/+/AQ=="';
+
+const job: PrintJobRecord = {
+  userPhone: '9876543210',
+  jobTitle: 'Passport x2 [Mobile App]',
+  paperSize: 'A4',
+  paperOrientation: 'portrait',
+  photoPreset: 'Passport',
+  photoCount: 2,
+  cutLines: true,
+};
+
+type Operation = (service: ApiService) => Promise<unknown>;
+
+describe('requests on the wire', () => {
+  it.each<[string, Operation, string]>([
+    [
+      'sign-in',
+      (s) => s.loginOrRegister('9876543210'),
+      '{"phone":"9876543210","device_id":"dev_1","platform":"android"}',
+    ],
+    ['upload', (s) => s.uploadImageBytes(photo), `{"image_base64":${photoField}}`],
+    [
+      'template, sizes always as reals',
+      (s) => s.createTemplate('  Visa "UK"  ', 35, 45.5, ' वीज़ा '),
+      '{"name":"Visa \\"UK\\"","category":"photo","width_mm":35.0,"height_mm":45.5,"description":"वीज़ा"}',
+    ],
+    [
+      'print job without preview',
+      (s) => s.recordPrintJob(job),
+      '{"user_phone":"9876543210","job_title":"Passport x2 [Mobile App]","paper_size":"A4",' +
+        '"paper_orientation":"portrait","photo_preset":"Passport","photo_count":2,"cut_lines":1,' +
+        '"source":"Mobile App"}',
+    ],
+    [
+      'print job with preview',
+      (s) => s.recordPrintJob({ ...job, cutLines: false, previewBase64: 'iVBOR' }),
+      '{"user_phone":"9876543210","job_title":"Passport x2 [Mobile App]","paper_size":"A4",' +
+        '"paper_orientation":"portrait","photo_preset":"Passport","photo_count":2,"cut_lines":0,' +
+        '"source":"Mobile App","preview_base64":"iVBOR"}',
+    ],
+    [
+      'smart crop of a photo never uploaded',
+      (s) => s.runSmartCrop(photo, ''),
+      `{"action":"smart_crop","image_path":"","image_base64":${photoField}}`,
+    ],
+    [
+      'background replacement',
+      (s) => s.replaceBackground('light_blue', photo, 'uploads/a.jpg'),
+      '{"action":"replace_background","image_path":"uploads/a.jpg","bg_color":"light_blue",' +
+        `"image_base64":${photoField}}`,
+    ],
+  ])('%s: one POST with one Content-Type and the body in order', async (_name, call, body) => {
+    await call(api());
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request!.body).toBe(body);
+    expect(request!.method).toBe('POST');
+    expect(headerNames(request!).sort()).toEqual(
+      [...runtimeHeaderNames, 'content-type', 'content-length'].sort(),
+    );
+    const contentTypes = request!.rawHeaders.filter(
+      (_, index) => request!.rawHeaders[index - 1]?.toLowerCase() === 'content-type',
+    );
+    expect(contentTypes).toEqual(['application/json']);
+  });
+
+  it('sends the path of each POST under the base address', async () => {
+    const service = api();
+    await service.loginOrRegister('9876543210');
+    await service.uploadImageBytes(photo);
+    await service.createTemplate('A', 1, 2, '');
+    await service.recordPrintJob(job);
+    await service.runSmartCrop(photo, '');
+    expect(received.map((r) => r.url)).toEqual([
+      '/api/user_auth.php',
+      '/api/upload.php',
+      '/api/templates.php',
+      '/api/jobs.php',
+      '/api/gemini_ai.php',
+    ]);
+  });
+
+  it.each<[string, Operation, string]>([
+    ['templates', (s) => s.getTemplates(), '/api/templates.php'],
+    ['update', (s) => s.checkUpdate(), '/api/check_update.php'],
+    ['popup', (s) => s.getAppPopup(), '/api/app_popup.php'],
+    [
+      'jobs, number as a URI component',
+      (s) => s.getRecentJobs("+91 98765-43_21.~!*'()/é"),
+      // The URL parser of fetch (browsers alike) escapes the apostrophe in a query on its own.
+      '/api/jobs.php?limit=30&user_phone=%2B91%2098765-43_21.~!*%27()%2F%C3%A9',
+    ],
+    ['jobs of no number', (s) => s.getRecentJobs(''), '/api/jobs.php?limit=30&user_phone='],
+  ])('%s: a GET with no header fields of its own', async (_name, call, url) => {
+    await call(api());
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ method: 'GET', url, body: '' });
+    expect(headerNames(received[0]!)).toEqual(runtimeHeaderNames);
+  });
+
+  it('leaves the RFC 2396 marks of a number unescaped in the address it asks for', async () => {
+    const urls: string[] = [];
+    const recording = new ApiService({
+      apiBaseUrl: 'http://backend.test',
+      http: {
+        get: async (url) => {
+          urls.push(url);
+          return { status: 500, headers: {}, bodyBytes: new Uint8Array() };
+        },
+        post: () => Promise.reject(new Error('unused')),
+      },
+    });
+    await recording.getRecentJobs("-_.!~*'() +");
+    expect(urls).toEqual(["http://backend.test/api/jobs.php?limit=30&user_phone=-_.!~*'()%20%2B"]);
+  });
+
+  it.each([
+    [0.1, '0.1'],
+    [1e21, '1e+21'],
+    [-0, '-0.0'],
+    [2, '2.0'],
+  ])('writes the size %d as %s and keeps the body valid JSON', async (size, text) => {
+    await api().createTemplate('\u2028\ud800"\\', size, 1, '');
+    expect(received[0]!.body).toContain(`"width_mm":${text},`);
+    expect(JSON.parse(received[0]!.body)).toMatchObject({ width_mm: size, height_mm: 1 });
+  });
+
+  it('refuses a size JSON cannot carry without sending anything', async () => {
+    const answer = await api().createTemplate('A', Number.NaN, 45, '');
+    expect(answer).toEqual({ success: false, message: expect.stringContaining('NaN') });
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('answers', () => {
+  const failedWithText = { success: false, message: expect.any(String) };
+
+  it.each<[string, Operation, Handler, unknown]>([
+    [
+      'sign-in 200',
+      (s) => s.loginOrRegister('1'),
+      reply(200, '{"success":true,"is_new":1}'),
+      { success: true, is_new: 1 },
+    ],
+    [
+      'sign-in 401 with message',
+      (s) => s.loginOrRegister('1'),
+      reply(401, '{"message":"Blocked"}'),
+      { success: false, message: 'Blocked' },
+    ],
+    [
+      'sign-in 401 without message',
+      (s) => s.loginOrRegister('1'),
+      reply(401, '{"error":1}'),
+      { success: false, message: 'Failed to authenticate' },
+    ],
+    [
+      'sign-in 401 null message',
+      (s) => s.loginOrRegister('1'),
+      reply(401, '{"message":null}'),
+      { success: false, message: 'Failed to authenticate' },
+    ],
+    ['sign-in 401 empty body', (s) => s.loginOrRegister('1'), reply(401, ''), failedWithText],
+    ['sign-in 403 list body', (s) => s.loginOrRegister('1'), reply(403, '["x"]'), failedWithText],
+    [
+      'upload 413',
+      (s) => s.uploadImageBytes(photo),
+      reply(413, 'too big', 'text/plain'),
+      { success: false, message: 'Server error: 413' },
+    ],
+    [
+      'templates 200 unsuccessful',
+      (s) => s.getTemplates(),
+      reply(200, '{"success":false}'),
+      { success: false },
+    ],
+    ['templates 500', (s) => s.getTemplates(), reply(500, '{"message":"x"}'), { success: false }],
+    [
+      'template 404',
+      (s) => s.createTemplate('A', 1, 1, ''),
+      reply(404, ''),
+      { success: false, message: 'HTTP 404' },
+    ],
+    ['job 500', (s) => s.recordPrintJob(job), reply(500, '{"message":"x"}'), { success: false }],
+    [
+      'smart crop 502',
+      (s) => s.runSmartCrop(photo, ''),
+      reply(502, '<html>'),
+      { success: false, message: 'HTTP 502' },
+    ],
+    [
+      'background 200 unsuccessful',
+      (s) => s.replaceBackground('red', photo, ''),
+      reply(200, '{"success":false,"x":[1]}'),
+      { success: false, x: [1] },
+    ],
+    ['update 500', (s) => s.checkUpdate(), reply(500, '{}'), { success: false }],
+    ['update not JSON', (s) => s.checkUpdate(), reply(200, '<html>', 'text/html'), failedWithText],
+    ['popup 200', (s) => s.getAppPopup(), reply(200, '{"enabled":true}'), { enabled: true }],
+    ['popup 404', (s) => s.getAppPopup(), reply(404, '{}'), { success: false, enabled: false }],
+    [
+      'popup not JSON',
+      (s) => s.getAppPopup(),
+      reply(200, 'nope'),
+      { success: false, enabled: false },
+    ],
+    [
+      'templates list',
+      (s) => s.getTemplates(),
+      reply(200, '[{"success":true}]'),
+      { success: false, message: 'Expected a JSON object but got a list' },
+    ],
+    [
+      'smart crop text',
+      (s) => s.runSmartCrop(photo, ''),
+      reply(200, 'OK', 'text/plain'),
+      failedWithText,
+    ],
+    ['job empty body', (s) => s.recordPrintJob(job), reply(200, ''), failedWithText],
+    [
+      'upload null',
+      (s) => s.uploadImageBytes(photo),
+      reply(200, 'null'),
+      { success: false, message: 'Expected a JSON object but got null' },
+    ],
+  ])('%s', async (_name, call, serverReply, expected) => {
+    handler = serverReply;
+    expect(await call(api())).toStrictEqual(expected);
+  });
+
+  it.each<[string, Operation, unknown]>([
+    ['sign-in', (s) => s.loginOrRegister('1'), failedWithText],
+    ['upload', (s) => s.uploadImageBytes(photo), failedWithText],
+    ['templates', (s) => s.getTemplates(), failedWithText],
+    ['template', (s) => s.createTemplate('A', 1, 1, ''), failedWithText],
+    ['job', (s) => s.recordPrintJob(job), failedWithText],
+    ['smart crop', (s) => s.runSmartCrop(photo, ''), failedWithText],
+    ['background', (s) => s.replaceBackground('red', photo, ''), failedWithText],
+    ['jobs', (s) => s.getRecentJobs('1'), []],
+    ['update', (s) => s.checkUpdate(), failedWithText],
+    ['popup', (s) => s.getAppPopup(), { success: false, enabled: false }],
+  ])('%s: a dropped connection gives the failure answer', async (_name, call, expected) => {
+    handler = dropConnection;
+    expect(await call(api())).toStrictEqual(expected);
+  });
+
+  it('names the reason of a connection failure', async () => {
+    handler = dropConnection;
+    const { message } = await api().checkUpdate();
+    expect(message).toMatch(/fetch failed: .+/);
+  });
+
+  it('turns a failing device identifier into a failed sign-in without a request', async () => {
+    const service = new ApiService({
+      apiBaseUrl: baseUrl,
+      getDeviceId: () => Promise.reject(new Error('storage full')),
+    });
+    expect(await service.loginOrRegister('1')).toStrictEqual({
+      success: false,
+      message: 'storage full',
+    });
+    expect(received).toHaveLength(0);
+  });
+
+  it.each([
+    ['application/json', 'नमस्ते'],
+    ['application/json; charset="UTF-8"', 'नमस्ते'],
+    ['text/html; charset=utf-8', 'नमस्ते'],
+    ['text/html', Buffer.from('नमस्ते').toString('latin1')],
+    ['application/json; charset=x-unheard-of', Buffer.from('नमस्ते').toString('latin1')],
+  ])('reads a Devanagari body sent as %s', async (contentType, text) => {
+    handler = reply(200, Buffer.from('{"title":"नमस्ते"}'), contentType);
+    expect(await api().getTemplates()).toStrictEqual({ title: text });
+  });
+});
+
+describe('recent jobs', () => {
+  const jobsReply = (body: unknown) => reply(200, JSON.stringify(body));
+
+  it.each<[string, Handler, JsonMap[]]>([
+    [
+      'the jobs',
+      jobsReply({ success: true, jobs: [{ job_title: 'A' }, {}] }),
+      [{ job_title: 'A' }, {}],
+    ],
+    ['"success" as text', jobsReply({ success: 'true', jobs: [{ job_title: 'A' }] }), []],
+    ['no "success"', jobsReply({ jobs: [{ job_title: 'A' }] }), []],
+    ['an element not an object', jobsReply({ success: true, jobs: [{ job_title: 'A' }, 3] }), []],
+    ['a list element', jobsReply({ success: true, jobs: [{}, []] }), []],
+    ['null jobs', jobsReply({ success: true, jobs: null }), []],
+    ['jobs not a list', jobsReply({ success: true, jobs: { a: {} } }), []],
+    ['a list body', jobsReply([{ job_title: 'A' }]), []],
+    ['status 500', reply(500, JSON.stringify({ success: true, jobs: [{}] })), []],
+  ])('%s', async (_name, serverReply, expected) => {
+    handler = serverReply;
+    expect(await api().getRecentJobs('9876543210')).toStrictEqual(expected);
+  });
+});
+
+describe('time limits', () => {
+  it('gives up on the popup after 4 s while other requests wait for their answer', async () => {
+    handler = (_request, response) => {
+      setTimeout(() => reply(200, '{"success":true,"enabled":true}')(_request, response), 5000);
+    };
+    const started = Date.now();
+    const service = api();
+    const [popup, update] = await Promise.all([
+      service.getAppPopup().then((answer) => ({ answer, ms: Date.now() - started })),
+      service.checkUpdate(),
+    ]);
+    expect(popup.answer).toStrictEqual({ success: false, enabled: false });
+    expect(popup.ms).toBeGreaterThanOrEqual(3900);
+    expect(popup.ms).toBeLessThan(4900);
+    expect(update).toStrictEqual({ success: true, enabled: true });
+  });
+});
+
+describe('images by address', () => {
+  it('fetches the bytes with a plain GET and hands back any status', async () => {
+    handler = reply(404, new Uint8Array([1, 2, 3]), 'image/png');
+    const image = await api().fetchImage(`${baseUrl}/files/x.png`);
+    expect(image.status).toBe(404);
+    expect([...image.bytes]).toEqual([1, 2, 3]);
+    expect(headerNames(received[0]!)).toEqual(runtimeHeaderNames);
+  });
+
+  it('rejects when the request itself fails', async () => {
+    handler = dropConnection;
+    await expect(api().fetchImage(`${baseUrl}/files/x.png`)).rejects.toThrow();
+  });
+});
