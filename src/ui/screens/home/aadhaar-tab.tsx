@@ -1,0 +1,285 @@
+import CropIcon from '@mui/icons-material/Crop';
+import DeleteIcon from '@mui/icons-material/Delete';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import UploadIcon from '@mui/icons-material/Upload';
+import {
+  Box,
+  Button,
+  FormControlLabel,
+  IconButton,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { useShowMessage } from '../../../app/messages';
+import { usePrintProvider } from '../../../app/registry';
+import { useStillShown } from '../../../app/use-still-shown';
+import { debugLog, errorText } from '../../../platform/debug-log';
+import { pickImages } from '../../../platform/image-picker';
+import type { PrintProvider } from '../../../providers/print-provider';
+import { AadhaarCropDialog } from '../../widgets/aadhaar-crop-dialog';
+import { usePhotoUrl } from '../../widgets/photo-url-cache';
+import { inputDecoration } from './input-decoration';
+import { SectionHeader } from './section-header';
+
+type CardSide = 'front' | 'back';
+
+const SIDE_WORD: Record<CardSide, string> = { front: 'Front', back: 'Back' };
+
+const LAYOUT_ITEMS = [
+  { text: 'Center Stacked (Front Top, Back Bottom)', value: 'vertical' },
+  { text: 'Side by Side (Front Left, Back Right)', value: 'horizontal' },
+];
+
+const FILTER_ITEMS = [
+  { text: 'Full Original Color (Colorful)', value: 'color' },
+  { text: 'B&W Xerox Mode (High Clarity)', value: 'photocopy_bw' },
+  { text: 'Normal Grayscale', value: 'grayscale' },
+];
+
+interface CropRequest {
+  key: number;
+  open: boolean;
+  imageBytes: Uint8Array;
+  title: string;
+  resolve(result: Uint8Array | null): void;
+}
+
+function sideBytes(provider: PrintProvider, side: CardSide): Uint8Array | undefined {
+  return side === 'front' ? provider.aadhaarFrontBytes : provider.aadhaarBackBytes;
+}
+
+function storeSide(provider: PrintProvider, side: CardSide, image: Uint8Array): Promise<void> {
+  return side === 'front' ? provider.setAadhaarFront(image) : provider.setAadhaarBack(image);
+}
+
+/** The home screen's second tab: the two card sides, their arrangement and the print filter. */
+export function AadhaarTab() {
+  const provider = usePrintProvider();
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
+  const pending = useRef<CropRequest | null>(null);
+
+  // A tab page that goes away mid-crop still lets its waiting handler finish (with no result).
+  useEffect(() => () => pending.current?.resolve(null), []);
+
+  const openCropDialog = (imageBytes: Uint8Array, title: string) =>
+    new Promise<Uint8Array | null>((resolve) => {
+      const request = { key: Date.now(), open: true, imageBytes, title, resolve };
+      pending.current = request;
+      setCropRequest(request);
+    });
+
+  const closeCropDialog = (result: Uint8Array | null) => {
+    const request = pending.current;
+    pending.current = null;
+    setCropRequest((shown) => (shown ? { ...shown, open: false } : shown));
+    request?.resolve(result);
+  };
+
+  const _pickImage = async (side: CardSide) => {
+    let picked: Uint8Array[];
+    try {
+      picked = await pickImages({ source: 'gallery', multiple: false });
+    } catch (error) {
+      debugLog(`Image pick error: ${errorText(error)}`);
+      return;
+    }
+    const bytes = picked[0];
+    if (!bytes || bytes.length === 0 || !stillShown()) return;
+    const cropped = await openCropDialog(bytes, `Crop Aadhaar ${SIDE_WORD[side]}`);
+    if (!stillShown()) return;
+    // Cancelling the crop of a fresh pick still loads the picture as picked.
+    await storeSide(provider, side, cropped ?? bytes);
+  };
+
+  const _cropExistingAadhaar = async (side: CardSide) => {
+    const current = sideBytes(provider, side);
+    if (!current) return;
+    const cropped = await openCropDialog(current, `Zoom & Crop ${SIDE_WORD[side]} Side`);
+    if (!cropped) return;
+    await storeSide(provider, side, cropped);
+    if (stillShown()) showMessage(`Aadhaar ${SIDE_WORD[side]} cropped successfully!`);
+  };
+
+  return (
+    <Stack sx={{ p: 2, gap: 1.5 }}>
+      <Box>
+        <SectionHeader text="Aadhaar Card Photocopy" />
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
+          Upload both Front and Back sides. They will be placed at exact ID-1 size (85.6 x 54 mm).
+        </Typography>
+      </Box>
+
+      {(['front', 'back'] as const).map((side, index) => (
+        <Box key={side}>
+          <SectionHeader text={`${index + 1}. Aadhaar ${SIDE_WORD[side]} Side`} />
+          <CardSlot
+            side={side}
+            bytes={sideBytes(provider, side)}
+            onUpload={() => void _pickImage(side)}
+            onCrop={() => void _cropExistingAadhaar(side)}
+            onRemove={() =>
+              side === 'front' ? provider.removeAadhaarFront() : provider.removeAadhaarBack()
+            }
+          />
+        </Box>
+      ))}
+
+      <Box>
+        <SectionHeader text="3. Arrangement" />
+        <ChoiceField
+          label="Arrangement"
+          value={provider.aadhaarLayout}
+          items={LAYOUT_ITEMS}
+          onChoose={(value) => provider.setAadhaarLayout(value)}
+        />
+      </Box>
+
+      <Box>
+        <SectionHeader text="4. Print Filter" />
+        <ChoiceField
+          label="Print Filter"
+          value={provider.photocopyFilter}
+          items={FILTER_ITEMS}
+          onChoose={(value) => provider.setPhotocopyFilter(value)}
+        />
+      </Box>
+
+      <FormControlLabel
+        label="Scissors Cut Lines"
+        labelPlacement="start"
+        control={
+          <Switch
+            checked={provider.showCutLines}
+            onChange={(_event, checked) => provider.toggleCutLines(checked)}
+          />
+        }
+        sx={{ mx: 0, justifyContent: 'space-between' }}
+      />
+
+      {cropRequest && (
+        <AadhaarCropDialog
+          key={cropRequest.key}
+          open={cropRequest.open}
+          imageBytes={cropRequest.imageBytes}
+          title={cropRequest.title}
+          onClose={closeCropDialog}
+        />
+      )}
+    </Stack>
+  );
+}
+
+interface CardSlotProps {
+  side: CardSide;
+  bytes: Uint8Array | undefined;
+  onUpload(): void;
+  onCrop(): void;
+  onRemove(): void;
+}
+
+function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
+  const word = SIDE_WORD[side];
+  if (!bytes) {
+    return (
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<UploadIcon />}
+        onClick={onUpload}
+        sx={{ minHeight: 48, borderStyle: 'dashed' }}
+      >
+        {`Upload ${word} Image`}
+      </Button>
+    );
+  }
+  return (
+    <Stack
+      data-testid={`aadhaar-${side}-card`}
+      sx={{
+        gap: 1.25,
+        p: 1.25,
+        border: '1px solid #334155',
+        borderRadius: '10px',
+        bgcolor: '#0F172A',
+      }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
+        <CardThumbnail bytes={bytes} side={side} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${word} Side Loaded`}</Typography>
+          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>85.6 x 54 mm (ID-1)</Typography>
+        </Box>
+        <Tooltip title="Remove">
+          <IconButton aria-label={`Remove ${word}`} onClick={onRemove} sx={{ color: '#F43F5E' }}>
+            <DeleteIcon />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <Stack direction="row" sx={{ gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<CropIcon />}
+          onClick={onCrop}
+          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700 }}
+        >
+          {`Zoom & Crop ${word}`}
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<PhotoLibraryIcon />}
+          onClick={onUpload}
+          sx={{ flex: 1 }}
+        >
+          Change
+        </Button>
+      </Stack>
+    </Stack>
+  );
+}
+
+function CardThumbnail({ bytes, side }: { bytes: Uint8Array; side: CardSide }) {
+  const url = usePhotoUrl(bytes);
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={`Aadhaar ${SIDE_WORD[side]}`}
+      sx={{ width: 72, height: 48, objectFit: 'cover', borderRadius: '6px', flex: 'none' }}
+    />
+  );
+}
+
+interface ChoiceFieldProps {
+  label: string;
+  value: string;
+  items: { text: string; value: string }[];
+  onChoose(value: string): void;
+}
+
+function ChoiceField({ label, value, items, onChoose }: ChoiceFieldProps) {
+  return (
+    <TextField
+      select
+      fullWidth
+      value={value}
+      onChange={(event) => {
+        if (event.target.value) onChoose(event.target.value);
+      }}
+      slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } as object } }}
+      sx={inputDecoration()}
+    >
+      {items.map((item) => (
+        <MenuItem key={item.value} value={item.value}>
+          {item.text}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}

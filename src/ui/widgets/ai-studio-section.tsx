@@ -1,0 +1,93 @@
+import FaceRetouchingNaturalIcon from '@mui/icons-material/FaceRetouchingNatural';
+import PaletteIcon from '@mui/icons-material/Palette';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { selectedColorLabel, studioBackgrounds } from './studio-backgrounds';
+
+export interface AiStudioSectionProps {
+  selectedColor: string;
+  isProcessing: boolean;
+  onSelectColor(name: string): void;
+  onApplyBackground(): void;
+  onDetectFace(): void;
+}
+
+/** The studio colour chips and the two backend-assisted actions under the photo editor's crop. */
+export function AiStudioSection({
+  selectedColor,
+  isProcessing,
+  onSelectColor,
+  onApplyBackground,
+  onDetectFace,
+}: AiStudioSectionProps) {
+  return (
+    <Stack sx={{ gap: 1.5 }}>
+      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Studio Background Colors:</Typography>
+      <Stack direction="row" sx={{ justifyContent: 'space-evenly' }}>
+        {studioBackgrounds.map((background) => {
+          const selected = background.name === selectedColor;
+          return (
+            <ButtonBase
+              key={background.name}
+              aria-label={background.label}
+              aria-pressed={selected}
+              onClick={() => onSelectColor(background.name)}
+              sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5 }}
+            >
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  bgcolor: background.color,
+                  boxSizing: 'border-box',
+                  border: selected ? '3.5px solid #6366F1' : '1px solid rgba(255, 255, 255, 0.24)',
+                  boxShadow: selected ? '0 0 10px rgba(99, 102, 241, 0.667)' : 'none',
+                }}
+              />
+              <Typography
+                sx={{
+                  fontSize: 11,
+                  color: selected ? '#818CF8' : '#94A3B8',
+                  fontWeight: selected ? 700 : 400,
+                }}
+              >
+                {background.name.replaceAll('_', ' ')}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Stack>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={isProcessing}
+        onClick={onApplyBackground}
+        startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <PaletteIcon />}
+        sx={{ bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
+      >
+        {isProcessing
+          ? 'Processing AI Background...'
+          : `Apply ${selectedColorLabel(selectedColor)} Background`}
+      </Button>
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={isProcessing}
+        onClick={onDetectFace}
+        startIcon={<FaceRetouchingNaturalIcon />}
+        sx={{ minHeight: 44 }}
+      >
+        AI Auto-Detect Face
+      </Button>
+    </Stack>
+  );
+}

@@ -1,0 +1,244 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import CloseIcon from '@mui/icons-material/Close';
+import CropIcon from '@mui/icons-material/Crop';
+import PinchIcon from '@mui/icons-material/Pinch';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Dialog, IconButton, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { usePrintProvider, useRegistry } from '../../app/registry';
+import { debugLog, errorText } from '../../platform/debug-log';
+import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
+import type { CropView } from '../crop/crop-view';
+import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
+import { PanZoomViewer } from '../crop/pan-zoom-viewer';
+import { useCropView } from '../crop/use-crop-view';
+import { AiStudioSection } from './ai-studio-section';
+import { PassportGuidesPainter } from './passport-guides-painter';
+import { usePhotoUrl } from './photo-url-cache';
+import { stopTouchBubbling } from './stop-touch-bubbling';
+import { selectedColorLabel } from './studio-backgrounds';
+
+const FRAME = { width: 250, height: 322 };
+const AREA = captureAreaOf(FRAME.width, FRAME.height);
+const CAPTURE_PX_PER_UNIT = 3;
+const FACE_FALLBACK_TEXT = 'Face detected! Optimal framing guidance applied.';
+const BACKGROUND_FAILED_TEXT = 'Background update completed.';
+const PORTRAIT_LIMITS = { minScale: 0.1, maxScale: 8, boundaryMarginUnits: 1200 };
+
+export interface PhotoEditorDialogProps {
+  open: boolean;
+  onClose(): void;
+}
+
+/**
+ * Crops and frames the sheet's active photo against head-and-shoulder guides, and holds the AI
+ * studio. Every change goes straight to the job state, so closing returns nothing.
+ */
+export function PhotoEditorDialog({ open, onClose }: PhotoEditorDialogProps) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      {...stopTouchBubbling}
+      slotProps={{
+        paper: {
+          sx: {
+            m: '12px 10px',
+            width: '100%',
+            maxWidth: 620,
+            maxHeight: '94vh',
+            borderRadius: '16px',
+            bgcolor: '#1E293B',
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <PhotoEditorBody open={open} onClose={onClose} />
+    </Dialog>
+  );
+}
+
+function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
+  const provider = usePrintProvider();
+  const { api } = useRegistry();
+  const photo = provider.activePhoto;
+  const view = useCropView();
+  const cropBoundaryKey = useRef<CaptureSource | null>(null);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [statusMessage, setStatusMessage] = useState('');
+  const [selectedColor, setSelectedColor] = useState('white');
+  // The buttons are disabled while an action runs; this also stops a second tap in the same frame.
+  const processing = useRef(false);
+  const shown = useRef(open);
+
+  useEffect(() => {
+    shown.current = open;
+    return () => {
+      shown.current = false;
+    };
+  }, [open]);
+
+  /**
+   * Runs one action at a time: the status line shows `startText`, then the text the work ends
+   * with, or `failText` should the work throw after all.
+   */
+  const runAction = async (startText: string, failText: string, work: () => Promise<string>) => {
+    if (processing.current) return;
+    processing.current = true;
+    setIsProcessing(true);
+    setStatusMessage(startText);
+    let endText = failText;
+    try {
+      endText = await work();
+    } catch (error) {
+      debugLog(`Photo editor error: ${errorText(error)}`);
+    } finally {
+      processing.current = false;
+    }
+    if (!shown.current) return;
+    setIsProcessing(false);
+    setStatusMessage(endText);
+  };
+
+  const _applyCrop = () =>
+    runAction('Cropping and framing photo...', 'Crop error: unknown failure', async () => {
+      try {
+        const source = cropBoundaryKey.current;
+        if (!source) throw new CropFailure('Crop boundary not ready');
+        const png = await renderCapturePng(source, {
+          area: AREA,
+          pxPerUnit: CAPTURE_PX_PER_UNIT,
+          cornerRadiusUnits: CAPTURE_CORNER_RADIUS_UNITS,
+          quarterTurns: 0,
+          transform: view.transform,
+        });
+        if (!png || png.length === 0) {
+          throw new CropFailure('Failed to generate cropped image data');
+        }
+        if (shown.current) await provider.updateActivePhotoBytes(png);
+        return 'Crop applied successfully!';
+      } catch (error) {
+        return `Crop error: ${String(error)}`;
+      }
+    });
+
+  const _detectFace = () => {
+    if (!photo) return;
+    void runAction('Detecting face framing...', FACE_FALLBACK_TEXT, async () => {
+      const result = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
+      const advice = result['recommendation'];
+      return typeof advice === 'string' && advice !== '' ? advice : FACE_FALLBACK_TEXT;
+    });
+  };
+
+  const _applyBackground = () => {
+    // The message names the colour that was sent, even if another chip is tapped meanwhile.
+    const colorKey = selectedColor;
+    const label = selectedColorLabel(colorKey);
+    void runAction(`Processing background (${label})...`, BACKGROUND_FAILED_TEXT, async () =>
+      (await provider.applyStudioBackground(colorKey))
+        ? `Background changed to ${colorKey}!`
+        : BACKGROUND_FAILED_TEXT,
+    );
+  };
+
+  return (
+    <Stack sx={{ p: '18px', gap: 1.75, overflowY: 'auto' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <AutoAwesomeIcon sx={{ color: '#818CF8' }} />
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
+          AI Studio: Crop & Background
+        </Typography>
+        <IconButton
+          aria-label="Close"
+          onClick={onClose}
+          sx={{ bgcolor: 'rgba(255, 255, 255, 0.08)', borderRadius: '50%' }}
+        >
+          <CloseIcon />
+        </IconButton>
+      </Stack>
+
+      <CropFrame
+        widthUnits={FRAME.width}
+        heightUnits={FRAME.height}
+        overlay={<PassportGuidesPainter widthUnits={AREA.width} heightUnits={AREA.height} />}
+      >
+        {photo ? (
+          <PhotoViewer bytes={photo.bytes} view={view} boundaryRef={cropBoundaryKey} />
+        ) : (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#64748B' }}>
+            No Photo Loaded
+          </Box>
+        )}
+      </CropFrame>
+
+      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+        <PinchIcon sx={{ fontSize: 18, color: '#94A3B8' }} />
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
+          Pinch to zoom and drag freely to position crop
+        </Typography>
+        <Button size="small" startIcon={<RefreshIcon />} onClick={() => view.reset()}>
+          Reset
+        </Button>
+      </Stack>
+
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={isProcessing}
+        onClick={() => void _applyCrop()}
+        startIcon={<CropIcon />}
+        sx={{ bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
+      >
+        Apply Crop
+      </Button>
+
+      <AiStudioSection
+        selectedColor={selectedColor}
+        isProcessing={isProcessing}
+        onSelectColor={setSelectedColor}
+        onApplyBackground={_applyBackground}
+        onDetectFace={_detectFace}
+      />
+
+      {statusMessage !== '' && (
+        <Box
+          data-testid="editor-status"
+          aria-live="polite"
+          sx={{
+            border: '1px solid #6366F1',
+            bgcolor: '#0F172A',
+            borderRadius: '8px',
+            p: 1.25,
+            textAlign: 'center',
+            fontSize: 13,
+          }}
+        >
+          {statusMessage}
+        </Box>
+      )}
+    </Stack>
+  );
+}
+
+function PhotoViewer({
+  bytes,
+  view,
+  boundaryRef,
+}: {
+  bytes: Uint8Array;
+  view: CropView;
+  boundaryRef: RefObject<CaptureSource | null>;
+}) {
+  const imageUrl = usePhotoUrl(bytes);
+  return (
+    <PanZoomViewer
+      view={view}
+      imageUrl={imageUrl}
+      area={AREA}
+      limits={PORTRAIT_LIMITS}
+      boundaryRef={boundaryRef}
+    />
+  );
+}
