@@ -54,6 +54,15 @@ describe('loadAppConfig', () => {
     expect(logged).toEqual([]);
   });
 
+  it('starts on a page without an origin', async () => {
+    const failing = () => Promise.reject(new TypeError('Failed to parse URL'));
+    expect(await loadAppConfig(failing, 'null')).toEqual({
+      apiBaseUrl: 'null',
+      whatsappSupportUrl: '',
+      updateFallbackHost: '',
+    });
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ['a missing file', async () => new Response('Not found', { status: 404 })],
     ['a malformed file', async () => new Response('{"apiBaseUrl":')],

@@ -23,7 +23,7 @@ type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 /** Values an empty or missing file gives: everything on the app's own origin, no support chat. */
 export function defaultAppConfig(origin: string): AppConfig {
   const apiBaseUrl = origin.replace(/\/+$/, '');
-  return { apiBaseUrl, whatsappSupportUrl: '', updateFallbackHost: originOf(apiBaseUrl) };
+  return { apiBaseUrl, whatsappSupportUrl: '', updateFallbackHost: originOrEmpty(apiBaseUrl) };
 }
 
 /**
@@ -55,7 +55,7 @@ export async function loadAppConfig(
   return {
     apiBaseUrl,
     whatsappSupportUrl: setting(file, 'whatsappSupportUrl', '', (text) => text),
-    updateFallbackHost: setting(file, 'updateFallbackHost', originOf(apiBaseUrl), (text) =>
+    updateFallbackHost: setting(file, 'updateFallbackHost', originOrEmpty(apiBaseUrl), (text) =>
       originOf(/^[a-z][a-z0-9+.-]*:\/\//i.test(text) ? text : `http://${text}`),
     ),
   };
@@ -86,6 +86,15 @@ function parseBaseUrl(text: string): string {
   }
   if (url.search || url.hash) throw new TypeError(`base address with a query: ${text}`);
   return (url.origin + url.pathname).replace(/\/+$/, '');
+}
+
+/** A page opened from a file has the origin "null": there is then no host to fall back to. */
+function originOrEmpty(address: string): string {
+  try {
+    return originOf(address);
+  } catch {
+    return '';
+  }
 }
 
 function originOf(address: string): string {

@@ -267,6 +267,7 @@ function decimalJson(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
+// The transport is asked to give up too, but the limit must hold for any HttpClient.
 function withTimeout<T>(promise: Promise<T>, timeoutMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
