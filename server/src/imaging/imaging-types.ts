@@ -7,13 +7,16 @@ export interface SmartCropResult {
   faceCount: number;
   /** Crown-to-chin height over the image height. */
   headHeightFraction?: number;
-  /** Face centre minus the head oval's centre, as a fraction of the image width (positive: face right of it). */
+  /**
+   * Head centre minus the head oval's centre in the editor's crop frame once zoomed by `suggestedZoom`,
+   * as a fraction of the frame's width (positive: the head is right of the oval, drag the photo left).
+   */
   centerOffsetX?: number;
-  /** Face centre minus the head oval's centre, as a fraction of the image height (positive: face below it). */
+  /** The same as a fraction of the frame's height (positive: the head is below the oval, drag up). */
   centerOffsetY?: number;
   /** Tilt of the eye line; positive when the head leans to the viewer's right. */
   rollDegrees?: number;
-  /** Zoom that makes the head fill the head oval (above 1: zoom in). */
+  /** Zoom of the editor's viewer that makes the head fill the oval from crown to chin (above 1: in). */
   suggestedZoom?: number;
 }
 
