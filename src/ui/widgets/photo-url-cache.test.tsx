@@ -28,7 +28,7 @@ function Cell({ cache, bytes }: { cache: PhotoUrlCache; bytes: Uint8Array }) {
 }
 
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-const png = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]);
+const png = () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('photo URLs', () => {
   beforeEach(() => vi.useFakeTimers());

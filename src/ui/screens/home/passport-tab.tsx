@@ -1,0 +1,434 @@
+import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import PeopleAltOutlinedIcon from '@mui/icons-material/PeopleAltOutlined';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import TuneIcon from '@mui/icons-material/Tune';
+import {
+  Box,
+  Button,
+  Chip,
+  FormControlLabel,
+  InputAdornment,
+  LinearProgress,
+  MenuItem,
+  Stack,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { ERROR_RED, useShowMessage } from '../../../app/messages';
+import { usePrintProvider } from '../../../app/registry';
+import { useStillShown } from '../../../app/use-still-shown';
+import { paperTemplates } from '../../../models/paper-template';
+import type { PhotoPreset } from '../../../models/photo-preset';
+import { sizeText } from '../../../models/size-text';
+import { debugLog, errorText } from '../../../platform/debug-log';
+import { pickImages } from '../../../platform/image-picker';
+import type { PrintProvider } from '../../../providers/print-provider';
+import { CustomSizeDialog } from './custom-size-dialog';
+import { parseDecimal } from './decimal-text';
+import { inputDecoration } from './input-decoration';
+import { PersonRow } from './person-row';
+import { SectionHeader } from './section-header';
+
+const PhotoEditorDialog = lazy(() =>
+  import('../../widgets/photo-editor-dialog').then((module) => ({
+    default: module.PhotoEditorDialog,
+  })),
+);
+
+const INDIGO = '#4F46E5';
+const UPLOAD_FAILED_TEXT =
+  'Photo could not be added: the upload failed. Check the connection and try again.';
+
+export interface PassportTabProps {
+  widthText: string;
+  heightText: string;
+  onWidthTextChange(value: string): void;
+  onHeightTextChange(value: string): void;
+}
+
+/** "A4 (210x297 mm)": upright millimetres, cut to whole numbers, whatever the orientation. */
+export function paperEntryText(paper: { name: string; widthMm: number; heightMm: number }): string {
+  return `${paper.name} (${Math.trunc(paper.widthMm)}x${Math.trunc(paper.heightMm)} mm)`;
+}
+
+/**
+ * The list entry to show as chosen: the selection itself when listed; while a typed custom size is in
+ * use, the list's custom entry (the one the user picked to type it); otherwise the first entry.
+ */
+export function shownPresetIndex(provider: PrintProvider): number {
+  const listed = provider.photoPresets.indexOf(provider.selectedPreset);
+  if (listed >= 0) return listed;
+  if (provider.isCustomSize) {
+    const custom = provider.photoPresets.findIndex((preset) => preset.name.includes('Custom'));
+    if (custom >= 0) return custom;
+  }
+  return provider.photoPresets.length > 0 ? 0 : -1;
+}
+
+/** Both fields must read as numbers above 0 before the sheet follows them. */
+function applyTypedSize(provider: PrintProvider, widthText: string, heightText: string): void {
+  const widthMm = parseDecimal(widthText);
+  const heightMm = parseDecimal(heightText);
+  if (widthMm !== undefined && heightMm !== undefined && widthMm > 0 && heightMm > 0) {
+    provider.setCustomSize(widthMm, heightMm);
+  }
+}
+
+interface Intake {
+  done: number;
+  total: number;
+}
+
+/** Portraits in from the gallery or the camera, one upload after another, in the order picked. */
+function usePhotoIntake(provider: PrintProvider) {
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [intake, setIntake] = useState<Intake | null>(null);
+
+  const add = async (source: 'gallery' | 'camera') => {
+    try {
+      const picked = await pickImages({ source, multiple: source === 'gallery' });
+      if (picked.length === 0 || !stillShown()) return;
+      let failed = 0;
+      for (const [index, bytes] of picked.entries()) {
+        if (stillShown()) setIntake({ done: index, total: picked.length });
+        if (!(await provider.addPhotoFromBytes(bytes))) failed += 1;
+      }
+      if (failed > 0 && stillShown()) showMessage(UPLOAD_FAILED_TEXT, { color: ERROR_RED });
+    } catch (error) {
+      debugLog(`Image pick error: ${errorText(error)}`);
+    } finally {
+      if (stillShown()) setIntake(null);
+    }
+  };
+  return { intake, add };
+}
+
+/** The passport sheet's controls: paper, photo size, people and their copies, and the two switches. */
+export function PassportTab({
+  widthText,
+  heightText,
+  onWidthTextChange,
+  onHeightTextChange,
+}: PassportTabProps) {
+  const provider = usePrintProvider();
+  const [customDialogOpen, setCustomDialogOpen] = useState(false);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const { intake, add } = usePhotoIntake(provider);
+
+  const choosePreset = (preset: PhotoPreset) => {
+    provider.setPhotoPreset(preset);
+    if (preset.name.includes('Custom')) {
+      onWidthTextChange(sizeText(preset.widthMm));
+      onHeightTextChange(sizeText(preset.heightMm));
+    }
+  };
+
+  const showCustomPanel = provider.isCustomSize || provider.selectedPreset.name.includes('Custom');
+  const presetIndex = shownPresetIndex(provider);
+  const photos = provider.photos;
+
+  return (
+    <Stack data-testid="passport-tab" sx={{ p: 2, gap: 1.5 }}>
+      <Box>
+        <SectionHeader text="1. Paper Size" />
+        <TextField
+          select
+          fullWidth
+          value={String(paperTemplates.indexOf(provider.selectedPaper))}
+          sx={inputDecoration()}
+          slotProps={{ htmlInput: { 'aria-label': 'Paper size' } }}
+        >
+          {paperTemplates.map((paper, index) => (
+            // Choosing the entry already chosen still resets the cells, so each item handles its tap.
+            <MenuItem
+              key={paper.name}
+              value={String(index)}
+              onClick={() => provider.setPaper(paper)}
+            >
+              {paperEntryText(paper)}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {(['Portrait', 'Landscape'] as const).map((label) => {
+          const isLandscape = label === 'Landscape';
+          const selected = provider.isLandscape === isLandscape;
+          return (
+            <Chip
+              key={label}
+              label={label}
+              clickable
+              aria-pressed={selected}
+              onClick={() => provider.setOrientation(isLandscape)}
+              sx={{
+                flex: 1,
+                height: 44,
+                borderRadius: '22px',
+                fontWeight: 600,
+                backgroundColor: selected ? INDIGO : '#1E293B',
+                color: selected ? '#FFFFFF' : '#CBD5E1',
+                border: `1px solid ${selected ? INDIGO : '#334155'}`,
+                '&:hover': { backgroundColor: selected ? '#4338CA' : '#273449' },
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      <Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <SectionHeader text="2. Photo Size" />
+          <Button
+            size="small"
+            startIcon={<AddCircleOutlineIcon />}
+            onClick={() => setCustomDialogOpen(true)}
+            sx={{ minHeight: 44, color: '#818CF8', fontWeight: 600 }}
+          >
+            + Add Custom Size
+          </Button>
+        </Box>
+        <TextField
+          select
+          fullWidth
+          value={presetIndex < 0 ? '' : String(presetIndex)}
+          sx={inputDecoration()}
+          slotProps={{ htmlInput: { 'aria-label': 'Photo size' } }}
+        >
+          {provider.photoPresets.map((preset, index) => (
+            <MenuItem key={index} value={String(index)} onClick={() => choosePreset(preset)}>
+              <Typography noWrap component="span" sx={{ fontSize: 'inherit' }}>
+                {preset.displayTitle}
+              </Typography>
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+
+      {showCustomPanel && (
+        <Box
+          data-testid="custom-size-panel"
+          sx={{
+            p: 1.5,
+            borderRadius: '10px',
+            border: '1px solid rgba(99, 102, 241, 0.5)',
+            backgroundColor: 'rgba(79, 70, 229, 0.12)',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+            <TuneIcon sx={{ fontSize: 18, color: '#A5B4FC' }} />
+            <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E0E7FF' }}>
+              Custom Size (मिलीमीटर में साइज डालें):
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            <LengthField
+              label="Width (चौड़ाई)"
+              value={widthText}
+              onChange={(value) => {
+                onWidthTextChange(value);
+                applyTypedSize(provider, value, heightText);
+              }}
+            />
+            <LengthField
+              label="Height (ऊंचाई)"
+              value={heightText}
+              onChange={(value) => {
+                onHeightTextChange(value);
+                applyTypedSize(provider, widthText, value);
+              }}
+            />
+          </Box>
+        </Box>
+      )}
+
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+        <SectionHeader text="3. Photos on Paper" />
+        <Typography
+          data-testid="total-copies"
+          sx={{ fontSize: 12, fontWeight: 600, color: '#A5B4FC' }}
+        >
+          Total: {provider.totalCopies} Photos
+        </Typography>
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<PhotoLibraryIcon />}
+          onClick={() => void add('gallery')}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            backgroundColor: INDIGO,
+            color: '#FFFFFF',
+            fontWeight: 600,
+          }}
+        >
+          Add Photos (Gallery)
+        </Button>
+        <Button
+          variant="outlined"
+          startIcon={<AddAPhotoIcon />}
+          onClick={() => void add('camera')}
+          sx={{ minHeight: 48, color: '#E2E8F0', borderColor: '#475569', fontWeight: 600 }}
+        >
+          Camera
+        </Button>
+      </Box>
+      {intake && (
+        <Box role="status" aria-live="polite">
+          <LinearProgress sx={{ borderRadius: 2 }} />
+          <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
+            Adding photo {intake.done + 1} of {intake.total}…
+          </Typography>
+        </Box>
+      )}
+
+      {photos.length === 0 ? (
+        <Box
+          data-testid="no-photos-info"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            borderRadius: '10px',
+            border: '1px dashed #334155',
+            backgroundColor: '#0F172A',
+          }}
+        >
+          <PeopleAltOutlinedIcon sx={{ color: '#64748B' }} />
+          <Box>
+            <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>
+              Choose photos for 1 or more people from gallery
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
+              Photos will be laid out row by row automatically
+            </Typography>
+          </Box>
+        </Box>
+      ) : (
+        <>
+          <Stack sx={{ gap: 1 }}>
+            {photos.map((photo, index) => (
+              <PersonRow
+                key={photo.id + ':' + index}
+                provider={provider}
+                photo={photo}
+                index={index}
+              />
+            ))}
+          </Stack>
+          <Button
+            variant="contained"
+            startIcon={<AutoAwesomeIcon />}
+            onClick={() => setEditorOpen(true)}
+            sx={{
+              minHeight: 48,
+              fontWeight: 600,
+              color: '#FFFFFF',
+              background: 'linear-gradient(90deg, #7C3AED, #4F46E5)',
+            }}
+          >
+            Edit / Remove Background
+          </Button>
+        </>
+      )}
+
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="outlined"
+          onClick={() => provider.fillEntireSheet()}
+          sx={{ flex: 1, minHeight: 44, color: '#E2E8F0', borderColor: '#475569', fontWeight: 600 }}
+        >
+          Fill Sheet
+        </Button>
+        {photos.length > 0 && (
+          <Button
+            variant="outlined"
+            onClick={() => provider.clearAllPhotos()}
+            sx={{ minHeight: 44, color: '#F43F5E', borderColor: '#F43F5E', fontWeight: 600 }}
+          >
+            Clear All
+          </Button>
+        )}
+      </Box>
+
+      <Box>
+        <SwitchLine
+          label="Scissors Cut Lines"
+          checked={provider.showCutLines}
+          onChange={(on) => provider.toggleCutLines(on)}
+        />
+        <SwitchLine
+          label="Thin Photo Border"
+          checked={provider.showBorder}
+          onChange={(on) => provider.toggleBorder(on)}
+        />
+      </Box>
+
+      <CustomSizeDialog open={customDialogOpen} onClose={() => setCustomDialogOpen(false)} />
+      {editorOpen && (
+        <Suspense fallback={null}>
+          <PhotoEditorDialog open={editorOpen} onClose={() => setEditorOpen(false)} />
+        </Suspense>
+      )}
+    </Stack>
+  );
+}
+
+function LengthField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+}) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      size="small"
+      slotProps={{
+        htmlInput: { inputMode: 'decimal', style: { minHeight: 28 } },
+        input: { endAdornment: <InputAdornment position="end">mm</InputAdornment> },
+      }}
+    />
+  );
+}
+
+function SwitchLine({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange(on: boolean): void;
+}) {
+  return (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      control={<Switch checked={checked} onChange={(_event, on) => onChange(on)} />}
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        mx: 0,
+        minHeight: 44,
+        color: '#E2E8F0',
+      }}
+    />
+  );
+}

@@ -1,0 +1,103 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import type { PhotoItem } from '../../../models/photo-item';
+import type { PrintProvider } from '../../../providers/print-provider';
+import { usePhotoUrl } from '../../widgets/photo-url-cache';
+
+/** "1 photo in line", "4 photos in line". */
+export function copiesText(copies: number): string {
+  return `${copies} ${copies === 1 ? 'photo' : 'photos'} in line`;
+}
+
+const iconButton = { width: 44, height: 44 };
+
+/** One person on the sheet: thumbnail, copy count with its buttons, and removal. */
+export function PersonRow({
+  provider,
+  photo,
+  index,
+}: {
+  provider: PrintProvider;
+  photo: PhotoItem;
+  index: number;
+}) {
+  const isActive = index === provider.activePhotoIndex;
+  const thumbnailUrl = usePhotoUrl(photo.bytes);
+  return (
+    <Box
+      data-testid={`person-row-${index}`}
+      data-active={isActive || undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pl: 1,
+        pr: 0.5,
+        py: 0.5,
+        borderRadius: '10px',
+        border: '1px solid',
+        borderColor: isActive ? '#6366F1' : '#334155',
+        backgroundColor: isActive ? '#1E1B4B' : '#0F172A',
+      }}
+    >
+      <ButtonBase
+        onClick={() => provider.selectPhotoByItem(photo)}
+        aria-label={`Select Person ${index + 1}`}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          justifyContent: 'flex-start',
+          gap: 1.25,
+          borderRadius: '6px',
+          textAlign: 'left',
+        }}
+      >
+        <Box
+          component="img"
+          src={thumbnailUrl}
+          alt=""
+          draggable={false}
+          sx={{ width: 36, height: 46, objectFit: 'cover', borderRadius: '4px', flexShrink: 0 }}
+        />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9' }}>
+            Person {index + 1}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: '#94A3B8' }}>
+            {copiesText(photo.copies)}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label={`Fewer copies of Person ${index + 1}`}
+        onClick={() => provider.updatePhotoCopies(index, photo.copies - 1)}
+        sx={{ ...iconButton, color: '#94A3B8' }}
+      >
+        <RemoveCircleOutlineIcon />
+      </IconButton>
+      <Typography
+        data-testid={`person-copies-${index}`}
+        sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center', color: '#F8FAFC' }}
+      >
+        {photo.copies}
+      </Typography>
+      <IconButton
+        aria-label={`More copies of Person ${index + 1}`}
+        onClick={() => provider.updatePhotoCopies(index, photo.copies + 1)}
+        sx={{ ...iconButton, color: '#818CF8' }}
+      >
+        <AddCircleOutlineIcon />
+      </IconButton>
+      <IconButton
+        aria-label={`Remove Person ${index + 1}`}
+        onClick={() => provider.removePhoto(index)}
+        sx={{ ...iconButton, color: '#F43F5E' }}
+      >
+        <DeleteOutlineIcon />
+      </IconButton>
+    </Box>
+  );
+}
