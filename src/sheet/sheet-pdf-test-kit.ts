@@ -1,0 +1,125 @@
+// Test helpers for the sheet PDFs: fixtures made with sharp, checks through qpdf and poppler.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { ImageToPngConverter, PassportSheetInput, SheetPhoto } from './sheet-input';
+
+export type Rgb = [number, number, number];
+
+export const A4 = { name: 'A4', widthMm: 210, heightMm: 297 };
+export const FIXED_DATE = new Date('2026-01-02T03:04:05Z');
+
+/** Decodes with sharp, as a browser would with its own decoders. */
+export const sharpToPng: ImageToPngConverter = async (bytes) =>
+  new Uint8Array(await sharp(bytes).png().toBuffer());
+
+export async function solidJpeg(colour: Rgb, width = 60, height = 80): Promise<Uint8Array> {
+  const [r, g, b] = colour;
+  const image = sharp({ create: { width, height, channels: 3, background: { r, g, b } } });
+  return new Uint8Array(await image.jpeg({ quality: 95 }).toBuffer());
+}
+
+export function photo(id: string, bytes: Uint8Array): SheetPhoto {
+  return { id, bytes };
+}
+
+/** A passport sheet on A4 with the photos filling cells in list order, one cell per entry. */
+export function passportInput(
+  cellPhotos: SheetPhoto[],
+  overrides: Partial<PassportSheetInput> = {},
+): PassportSheetInput {
+  return {
+    kind: 'passport',
+    paper: A4,
+    isLandscape: false,
+    columns: 6,
+    rows: 6,
+    photos: [...new Set(cellPhotos)],
+    slots: new Map(cellPhotos.map((p, cell) => [cell, p])),
+    showBorder: true,
+    showCutLines: true,
+    ...overrides,
+  };
+}
+
+function withTempDir<T>(run: (dir: string) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'sheet-pdf-'));
+  try {
+    return run(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** qpdf's verdict; throws with its report when the file is damaged. */
+export function qpdfCheck(pdf: Uint8Array): string {
+  return withTempDir((dir) => {
+    const file = join(dir, 'sheet.pdf');
+    writeFileSync(file, pdf);
+    return execFileSync('qpdf', ['--check', file], { encoding: 'utf8' });
+  });
+}
+
+/** The page's text as poppler extracts it. */
+export function pdfText(pdf: Uint8Array): string {
+  return withTempDir((dir) => {
+    const file = join(dir, 'sheet.pdf');
+    writeFileSync(file, pdf);
+    return execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+  });
+}
+
+/** One row per image drawn: the object number and its encoding, from `pdfimages -list`. */
+export function drawnImages(
+  pdf: Uint8Array,
+): { objectId: number; encoding: string; colour: string }[] {
+  const listing = withTempDir((dir) => {
+    const file = join(dir, 'sheet.pdf');
+    writeFileSync(file, pdf);
+    return execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
+  });
+  return listing
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const columns = line.trim().split(/\s+/);
+      return { objectId: Number(columns[10]), encoding: columns[8]!, colour: columns[5]! };
+    });
+}
+
+export interface Raster {
+  widthPx: number;
+  heightPx: number;
+  /** The colour at a point given in PDF points from the page's top-left corner. */
+  at(xPt: number, yPt: number): Rgb;
+}
+
+/** Page 1 rendered by poppler at the given resolution. */
+export async function rasterise(pdf: Uint8Array, dpi = 72): Promise<Raster> {
+  const png = withTempDir((dir) => {
+    const file = join(dir, 'sheet.pdf');
+    writeFileSync(file, pdf);
+    execFileSync('pdftoppm', ['-r', String(dpi), '-png', '-singlefile', file, join(dir, 'page')]);
+    return readFileSync(join(dir, 'page.png'));
+  });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pxPerPt = dpi / 72;
+  return {
+    widthPx: info.width,
+    heightPx: info.height,
+    at(xPt, yPt) {
+      const x = Math.min(info.width - 1, Math.floor(xPt * pxPerPt));
+      const y = Math.min(info.height - 1, Math.floor(yPt * pxPerPt));
+      const i = (y * info.width + x) * 3;
+      return [data[i]!, data[i + 1]!, data[i + 2]!];
+    },
+  };
+}
+
+/** Largest channel difference between two colours. */
+export function colourDistance(a: Rgb, b: Rgb): number {
+  return Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+}
