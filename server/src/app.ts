@@ -2,12 +2,13 @@
 // and the browser tests all run the same thing. close() releases the database and the imaging pool.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { ClientError } from './http/client-error';
 import { installErrorAnswers } from './http/error-answers';
 import type { ImagingPool } from './imaging/imaging-pool';
 import { aiRoutes } from './routes/ai';
-import { appPageFallback, appShellRoutes } from './routes/app-shell';
+import { appPageFallback, appStaticOptions } from './routes/app-shell';
 import { authRoutes } from './routes/auth';
 import { filesRoutes } from './routes/files';
 import { jobsRoutes } from './routes/jobs';
@@ -42,7 +43,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     errorResponseBuilder: (_request, limit) =>
       new ClientError(429, `Too many requests; try again in ${limit.after}`),
   });
-  app.register(appShellRoutes, { appDir: settings.appDir });
+  app.register(fastifyStatic, appStaticOptions(settings.appDir));
   app.register(async (api) => {
     const context = await openServerContext(settings, options.imaging);
     api.addHook('onClose', () => context.close());

@@ -4,7 +4,7 @@ import { badRequest, ClientError } from '../http/client-error';
 import { absoluteUrl, publicBaseUrl } from '../http/public-url';
 import { perMinuteLimit } from '../http/rate-limit';
 import { text } from '../http/schema-parts';
-import type { ImagingPool, SmartCropResult } from '../imaging/imaging-pool';
+import { ImageInputError, type ImagingPool, type SmartCropResult } from '../imaging/imaging-pool';
 import type { ServerContext } from '../server-context';
 import { readImageField } from '../storage/incoming-image';
 
@@ -57,6 +57,16 @@ export async function aiRoutes(app: FastifyInstance, context: ServerContext): Pr
     }
   }
 
+  /** Runs one imaging task; an image the pool cannot read is the request's fault. */
+  async function runImaging<T>(task: Promise<T>): Promise<T> {
+    try {
+      return await task;
+    } catch (error) {
+      if (error instanceof ImageInputError) throw badRequest(error.message);
+      throw error;
+    }
+  }
+
   app.post<{ Body: AiBody }>(
     '/api/gemini_ai.php',
     {
@@ -67,7 +77,10 @@ export async function aiRoutes(app: FastifyInstance, context: ServerContext): Pr
       const body = request.body;
       if (body.action === 'smart_crop') {
         const bytes = await sourceImage(body);
-        return { success: true, ...smartCropAnswer(await imaging(request).smartCrop(bytes)) };
+        return {
+          success: true,
+          ...smartCropAnswer(await runImaging(imaging(request).smartCrop(bytes))),
+        };
       }
       if (body.action === 'replace_background') {
         const key = body.bg_color ?? '';
@@ -78,7 +91,7 @@ export async function aiRoutes(app: FastifyInstance, context: ServerContext): Pr
           );
         }
         const bytes = await sourceImage(body);
-        const png = await imaging(request).replaceBackground(bytes, colorHex);
+        const png = await runImaging(imaging(request).replaceBackground(bytes, colorHex));
         const stored = await context.images.save(png, 'png', 'background');
         return {
           success: true,

@@ -1,7 +1,7 @@
 // The built app at "/": hashed assets cached for good, everything else revalidated so a new build shows
 // at once; paths the app routes itself get index.html.
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyStaticOptions } from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { imageFolderName } from '../storage/image-store';
@@ -10,17 +10,11 @@ export function isAppBuilt(appDir: string): boolean {
   return existsSync(join(appDir, 'index.html'));
 }
 
-export async function appShellRoutes(
-  app: FastifyInstance,
-  options: { appDir: string },
-): Promise<void> {
-  if (!isAppBuilt(options.appDir)) {
-    // Still needed for reply.sendFile of stored images.
-    await app.register(fastifyStatic, { serve: false });
-    return;
-  }
-  await app.register(fastifyStatic, {
-    root: options.appDir,
+/** Options for @fastify/static at the root, so that reply.sendFile also serves stored images. */
+export function appStaticOptions(appDir: string): FastifyStaticOptions {
+  if (!isAppBuilt(appDir)) return { serve: false };
+  return {
+    root: appDir,
     prefix: '/',
     index: 'index.html',
     dotfiles: 'ignore',
@@ -32,7 +26,7 @@ export async function appShellRoutes(
         immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
-  });
+  };
 }
 
 const reservedPrefixes = ['/api/', `/${imageFolderName}/`];

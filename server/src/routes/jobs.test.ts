@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeJpeg, makePng, startTestServer, type TestServer } from '../testing/test-server';
+
+const phone = '9876543210';
+
+function job(overrides: Record<string, unknown> = {}) {
+  return {
+    user_phone: phone,
+    job_title: 'Passport x 6 [Mobile App]',
+    paper_size: 'A4',
+    paper_orientation: 'portrait',
+    photo_preset: 'Passport',
+    photo_count: 6,
+    cut_lines: 1,
+    source: 'Mobile App',
+    ...overrides,
+  };
+}
+
+async function listJobs(server: TestServer, query: string) {
+  const answer = await server.get(`/api/jobs.php?${query}`);
+  expect(answer.status).toBe(200);
+  expect(answer.json?.success).toBe(true);
+  return answer.json?.jobs as Record<string, unknown>[];
+}
+
+describe('print jobs', () => {
+  let server: TestServer;
+  let previewPng: Buffer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    previewPng = await makePng(210, 297);
+  });
+  afterAll(() => server.close());
+
+  it('records a job with its PNG preview and lists it with every field the history reads', async () => {
+    const recorded = await server.post(
+      '/api/jobs.php',
+      job({ preview_base64: previewPng.toString('base64') }),
+    );
+    expect(recorded.json).toMatchObject({ success: true, id: expect.any(Number) });
+
+    const [listed] = await listJobs(server, `limit=30&user_phone=${phone}`);
+    expect(listed).toMatchObject({
+      job_title: 'Passport x 6 [Mobile App]',
+      paper_size: 'A4',
+      paper_orientation: 'portrait',
+      photo_preset: 'Passport',
+      photo_count: 6,
+      cut_lines: 1,
+      source: 'Mobile App',
+    });
+    expect(listed.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(Math.abs(Date.parse(`${listed.created_at as string}Z`) - Date.now())).toBeLessThan(
+      60_000,
+    );
+    expect(listed.full_url).toMatch(new RegExp(`^${server.url}/files/[0-9a-f]{32}\\.png$`));
+    const preview = await fetch(listed.full_url as string);
+    expect(Buffer.from(await preview.arrayBuffer()).equals(previewPng)).toBe(true);
+  });
+
+  it('lists newest first, only the asking phone, and "" as the address of a job without preview', async () => {
+    const owner = '9111111111';
+    for (const title of ['first', 'second', 'third']) {
+      await server.post('/api/jobs.php', job({ user_phone: owner, job_title: title }));
+    }
+    await server.post(
+      '/api/jobs.php',
+      job({ user_phone: '9222222222', job_title: 'someone else' }),
+    );
+
+    const jobs = await listJobs(server, `limit=30&user_phone=${owner}`);
+    expect(jobs.map((entry) => entry.job_title)).toEqual(['third', 'second', 'first']);
+    expect(jobs.every((entry) => entry.full_url === '')).toBe(true);
+  });
+
+  it('honours the limit: 30 by default, at most 100', async () => {
+    const busy = '9333333333';
+    for (let i = 0; i < 105; i++)
+      await server.post('/api/jobs.php', job({ user_phone: busy, job_title: `job ${i}` }));
+    expect(await listJobs(server, `user_phone=${busy}`)).toHaveLength(30);
+    expect(await listJobs(server, `limit=2&user_phone=${busy}`)).toHaveLength(2);
+    const most = await listJobs(server, `limit=1000&user_phone=${busy}`);
+    expect(most).toHaveLength(100);
+    expect(most[0].job_title).toBe('job 104');
+  });
+
+  it('lists nothing for an empty number, not the jobs recorded without one', async () => {
+    await server.post('/api/jobs.php', job({ user_phone: '' }));
+    expect(await listJobs(server, 'limit=30&user_phone=')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a preview that is a JPEG',
+      async () => job({ preview_base64: (await makeJpeg()).toString('base64') }),
+    ],
+    ['a preview that is not Base64', async () => job({ preview_base64: 'iVBORw0KGgo***' })],
+    [
+      'a truncated PNG preview',
+      async () => job({ preview_base64: previewPng.subarray(0, 300).toString('base64') }),
+    ],
+    ['an 11-digit phone', async () => job({ user_phone: '98765432101' })],
+    ['a lettered phone', async () => job({ user_phone: '98765four0' })],
+    ['a count given as text', async () => job({ photo_count: '6' })],
+    ['a title given as a number', async () => job({ job_title: 6 })],
+    ['cut lines of 2', async () => job({ cut_lines: 2 })],
+    ['an unknown orientation', async () => job({ paper_orientation: 'diagonal' })],
+    ['a missing paper size', async () => ({ ...job(), paper_size: undefined })],
+    ['a JSON list', async () => [job()]],
+  ])('refuses %s with 400 and stores nothing', async (_case, body) => {
+    const before = await server.stored();
+    const answer = await server.post('/api/jobs.php', await body());
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+    expect(await server.stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an 11-digit phone', 'user_phone=98765432101'],
+    ['a lettered phone', 'user_phone=abcdefghij'],
+    ['a limit that is not a number', `limit=ten&user_phone=${phone}`],
+    ['a negative limit', `limit=-5&user_phone=${phone}`],
+  ])('refuses a listing with %s', async (_case, query) => {
+    const answer = await server.get(`/api/jobs.php?${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+  });
+});

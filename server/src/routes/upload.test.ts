@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dataAddress,
+  makeJpeg,
+  makePng,
+  startTestServer,
+  type TestServer,
+} from '../testing/test-server';
+
+describe('image upload', () => {
+  let server: TestServer;
+  let jpeg: Buffer;
+  beforeAll(async () => {
+    server = await startTestServer({ QUORVI_MAX_IMAGE_BYTES: String(200 * 1024) });
+    jpeg = await makeJpeg();
+  });
+  afterAll(() => server.close());
+
+  it('stores the original bytes under an unguessable address and serves them back read-only', async () => {
+    const answer = await server.post('/api/upload.php', { image_base64: dataAddress(jpeg) });
+    expect(answer.status).toBe(200);
+    const filePath = answer.json?.file_path as string;
+    expect(filePath).toMatch(/^files\/[0-9a-f]{32}\.jpg$/);
+    expect(answer.json).toMatchObject({ success: true, url: `${server.url}/${filePath}` });
+
+    const served = await fetch(answer.json?.url as string);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
+    expect((await fetch(`${server.url}/${filePath}`, { method: 'POST' })).status).toBe(404);
+  });
+
+  it('keeps a PNG as PNG, whatever the data address claims', async () => {
+    const answer = await server.post('/api/upload.php', {
+      image_base64: dataAddress(await makePng()),
+    });
+    expect(answer.json?.file_path).toMatch(/\.png$/);
+  });
+
+  it('never lists the image folder nor opens names it did not make', async () => {
+    for (const path of ['/files/', '/files', '/files/..%2Fquorvi.sqlite', '/files/quorvi.sqlite']) {
+      const answer = await server.get(path);
+      expect(answer.status, path).toBe(404);
+      expect(answer.json?.success).toBe(false);
+    }
+  });
+
+  it.each([
+    ['broken Base64', () => 'data:image/jpeg;base64,/9j/4AAQ$$$==='],
+    [
+      'Base64 with a line break',
+      () =>
+        `data:image/jpeg;base64,${jpeg.toString('base64', 0, 60)}\n${jpeg.toString('base64', 60)}`,
+    ],
+    ['no data-address prefix', () => jpeg.toString('base64')],
+    ['an empty image', () => 'data:image/jpeg;base64,'],
+    ['text bytes', () => dataAddress(Buffer.from('SELECT * FROM users; -- not a photo'))],
+    ['a truncated JPEG', () => dataAddress(jpeg.subarray(0, Math.floor(jpeg.length / 2)))],
+    ['only a JPEG header', () => dataAddress(jpeg.subarray(0, 200))],
+    [
+      'an SVG (script-capable) image',
+      () =>
+        dataAddress(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')),
+    ],
+  ])('refuses %s with 400 and stores nothing', async (_case, image) => {
+    const before = await server.stored();
+    const answer = await server.post('/api/upload.php', { image_base64: image() });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ success: false, message: expect.any(String) });
+    expect(await server.stored()).toEqual(before);
+  });
+
+  it('refuses an image over the size limit with 413 and stores nothing', async () => {
+    const before = await server.stored();
+    const answer = await server.post('/api/upload.php', {
+      image_base64: dataAddress(await makeJpeg(1200, 900)),
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ success: false, message: expect.stringContaining('larger') });
+    expect(await server.stored()).toEqual(before);
+  });
+});

@@ -1,0 +1,127 @@
+// A real server for tests: its own temporary data folder and SQLite file, listening on a free loopback
+// port, spoken to over HTTP with fetch.
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { buildServer, type BuildOptions } from '../app';
+import { databaseFileName } from '../db/database';
+import { readSettings } from '../settings';
+import { imageFolderName } from '../storage/image-store';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  /** Rows per table and files in the image folder, read beside the running server. */
+  stored(): Promise<StoredCounts>;
+  close(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The body decoded as JSON, or null when it is not JSON. */
+  json: Record<string, unknown> | null;
+  text: string;
+}
+
+export interface StoredCounts {
+  users: number;
+  templates: number;
+  jobs: number;
+  images: number;
+  files: number;
+}
+
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-server-'));
+  const settings = readSettings({
+    QUORVI_DATA_DIR: dataDir,
+    QUORVI_APP_DIR: join(dataDir, 'no-app'),
+    QUORVI_LOG_LEVEL: 'silent',
+    QUORVI_TIME_ZONE: 'UTC',
+    ...env,
+  });
+  const app = buildServer(settings, options);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+
+  async function answer(response: Response): Promise<Answer> {
+    const text = await response.text();
+    let json: Record<string, unknown> | null;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      json = null;
+    }
+    return { status: response.status, headers: response.headers, json, text };
+  }
+
+  return {
+    url,
+    dataDir,
+    async post(path, body, headers = {}) {
+      const response = await fetch(url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return answer(response);
+    },
+    async get(path, headers = {}) {
+      return answer(await fetch(url + path, { headers }));
+    },
+    async stored() {
+      const db = new BetterSqlite3(join(dataDir, databaseFileName), { readonly: true });
+      try {
+        const count = (table: string) =>
+          (db.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+        return {
+          users: count('users'),
+          templates: count('templates'),
+          jobs: count('jobs'),
+          images: count('images'),
+          files: (await readdir(join(dataDir, imageFolderName))).length,
+        };
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small noisy photo: enough entropy-coded data that cutting it short is noticed. */
+export async function makeJpeg(widthPx = 320, heightPx = 240): Promise<Buffer> {
+  return sharp(noise(widthPx, heightPx), { raw: { width: widthPx, height: heightPx, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+export async function makePng(widthPx = 120, heightPx = 160): Promise<Buffer> {
+  return sharp(noise(widthPx, heightPx), { raw: { width: widthPx, height: heightPx, channels: 3 } })
+    .png()
+    .toBuffer();
+}
+
+export function dataAddress(bytes: Buffer): string {
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+function noise(widthPx: number, heightPx: number): Buffer {
+  const pixels = Buffer.alloc(widthPx * heightPx * 3);
+  let seed = 12345;
+  for (let i = 0; i < pixels.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    pixels[i] = seed >> 23;
+  }
+  return pixels;
+}
