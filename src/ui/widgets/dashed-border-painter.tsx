@@ -41,6 +41,7 @@ export const DashedBorderPainter = memo(function DashedBorderPainter({
   return (
     <svg
       aria-hidden
+      data-testid="cut-lines"
       width={width}
       height={height}
       style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}

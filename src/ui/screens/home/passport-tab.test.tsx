@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { MessageHost } from '../../../app/messages';
+import { RegistryProvider, type Registry } from '../../../app/registry';
+import { PhotoPreset } from '../../../models/photo-preset';
+import { providerUnderTest } from '../../../providers/print-provider-test-kit';
+import type { PrintProvider } from '../../../providers/print-provider';
+import { PassportTab } from './passport-tab';
+
+beforeAll(() => {
+  URL.createObjectURL = vi.fn(() => 'blob:test/1');
+  URL.revokeObjectURL = vi.fn();
+});
+afterEach(cleanup);
+
+function renderTab(provider: PrintProvider) {
+  const registry = { printProvider: () => provider } as unknown as Registry;
+  function Home() {
+    const [widthText, setWidthText] = useState('35');
+    const [heightText, setHeightText] = useState('45');
+    return (
+      <PassportTab
+        widthText={widthText}
+        heightText={heightText}
+        onWidthTextChange={setWidthText}
+        onHeightTextChange={setHeightText}
+      />
+    );
+  }
+  render(
+    <RegistryProvider registry={registry}>
+      <MessageHost>
+        <Home />
+      </MessageHost>
+    </RegistryProvider>,
+  );
+}
+
+function choosePhotoSize(title: string) {
+  fireEvent.mouseDown(screen.getByLabelText('Photo size'));
+  fireEvent.click(within(screen.getByRole('listbox')).getByText(title));
+}
+
+const widthField = () => screen.getByLabelText('Width (चौड़ाई)') as HTMLInputElement;
+const heightField = () => screen.getByLabelText('Height (ऊंचाई)') as HTMLInputElement;
+
+describe('PassportTab', () => {
+  it('lists the papers by their upright whole millimetres, whatever the orientation', () => {
+    const { provider } = providerUnderTest();
+    provider.setOrientation(true);
+    renderTab(provider);
+    fireEvent.mouseDown(screen.getByLabelText('Paper size'));
+    const entries = within(screen.getByRole('listbox'))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+    expect(entries).toEqual([
+      'A4 (210x297 mm)',
+      'A5 (148x210 mm)',
+      'A6 (105x148 mm)',
+      '4x6 Photo (4R) (101x152 mm)',
+      '5x7 Photo (5R) (127x177 mm)',
+      'Letter (215x279 mm)',
+    ]);
+  });
+
+  it('follows the typed size live once both fields hold positive numbers', () => {
+    const { provider } = providerUnderTest();
+    const setCustomSize = vi.spyOn(provider, 'setCustomSize');
+    renderTab(provider);
+    expect(screen.queryByTestId('custom-size-panel')).toBeNull();
+    choosePhotoSize('Custom Size (कस्टम साइज)');
+    expect([widthField().value, heightField().value]).toEqual(['35', '45']);
+
+    fireEvent.change(widthField(), { target: { value: '' } });
+    fireEvent.change(widthField(), { target: { value: '3' } });
+    fireEvent.change(widthField(), { target: { value: '38' } });
+    expect(setCustomSize.mock.calls).toEqual([
+      [3, 45],
+      [38, 45],
+    ]);
+    for (const bad of ['0', '-5', '4,5', 'abc']) {
+      fireEvent.change(heightField(), { target: { value: bad } });
+    }
+    expect(setCustomSize).toHaveBeenCalledTimes(2);
+    expect(provider.selectedPreset.name).toBe('Custom (38 × 45 mm)');
+    // The list keeps showing the custom entry the size was typed under.
+    expect(screen.getByLabelText('Photo size').textContent).toBe('Custom Size (कस्टम साइज)');
+  });
+
+  it('sets the fields from a picked custom entry but not from other sizes', () => {
+    const { provider } = providerUnderTest();
+    provider.photoPresets.push(
+      new PhotoPreset({ name: 'Custom Visa', widthMm: 50.8, heightMm: 40, description: '' }),
+    );
+    renderTab(provider);
+    choosePhotoSize('Custom Visa');
+    expect([widthField().value, heightField().value]).toEqual(['50.8', '40']);
+    choosePhotoSize('2 × 2 inch (50.8 × 50.8 mm)');
+    expect(screen.queryByTestId('custom-size-panel')).toBeNull();
+    choosePhotoSize('Custom Size (कस्टम साइज)');
+    expect([widthField().value, heightField().value]).toEqual(['35', '45']);
+  });
+
+  it('without photos shows the hint and Fill Sheet only; with photos the people and their tools', async () => {
+    const { provider, clock } = providerUnderTest();
+    renderTab(provider);
+    expect(screen.getByTestId('no-photos-info').textContent).toContain(
+      'Choose photos for 1 or more people from gallery',
+    );
+    expect(screen.getByRole('button', { name: 'Fill Sheet' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Edit \/ Remove Background/ })).toBeNull();
+    expect(screen.getByTestId('total-copies').textContent).toBe('Total: 6 Photos');
+
+    for (const marker of [1, 2]) {
+      clock.millis += 1;
+      await provider.addPhotoFromBytes(new Uint8Array([0xff, 0xd8, 0xff, marker]));
+    }
+    fireEvent.click(await screen.findByRole('button', { name: 'More copies of Person 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More copies of Person 1' }));
+    expect(screen.getByTestId('person-row-0').textContent).toContain('3 photos in line');
+    expect(screen.getByTestId('person-row-1').textContent).toContain('Person 21 photo in line');
+    expect(screen.getByTestId('person-row-1').dataset.active).toBe('true');
+    expect(screen.getByTestId('total-copies').textContent).toBe('Total: 4 Photos');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
+    expect(screen.getByTestId('no-photos-info')).toBeTruthy();
+  });
+});

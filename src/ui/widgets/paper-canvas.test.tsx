@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RegistryProvider, type Registry } from '../../app/registry';
+import { paperTemplates } from '../../models/paper-template';
+import { providerUnderTest } from '../../providers/print-provider-test-kit';
+import type { PrintProvider } from '../../providers/print-provider';
+import { PaperCanvas } from './paper-canvas';
+
+let nextUrl = 0;
+beforeAll(() => {
+  URL.createObjectURL = vi.fn(() => `blob:test/${nextUrl++}`);
+  URL.revokeObjectURL = vi.fn();
+  HTMLElement.prototype.setPointerCapture = vi.fn();
+});
+afterEach(cleanup);
+
+const jpeg = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker]);
+
+async function providerWithPhotos(...copies: number[]) {
+  const kit = providerUnderTest();
+  for (const [index, count] of copies.entries()) {
+    kit.clock.millis += 1;
+    await kit.provider.addPhotoFromBytes(jpeg(index));
+    kit.provider.updatePhotoCopies(index, count);
+  }
+  return kit.provider;
+}
+
+function renderCanvas(provider: PrintProvider) {
+  const registry = { printProvider: () => provider } as unknown as Registry;
+  return render(
+    <RegistryProvider registry={registry}>
+      <PaperCanvas />
+    </RegistryProvider>,
+  );
+}
+
+const cell = (index: number) => screen.getByTestId(`cell-${index}`);
+const photoBorder = (index: number) => (cell(index).firstElementChild as HTMLElement).style.border;
+
+describe('PaperCanvas, passport sheet', () => {
+  it('lays out the grid counts of the job state in sheet units', async () => {
+    const provider = await providerWithPhotos(3);
+    renderCanvas(provider);
+    const sheet = screen.getByTestId('sheet');
+    expect([sheet.dataset.columns, sheet.dataset.rows]).toEqual(['5', '6']);
+    expect(screen.getAllByTestId(/^cell-/)).toHaveLength(30);
+    // A4 upright is 756 units wide: margin 15.12, column gap 6.804.
+    const first = cell(0).style;
+    expect(parseFloat(first.left)).toBeCloseTo(15.12, 6);
+    expect(parseFloat(first.width)).toBeCloseTo((756 - 2 * 15.12 - 4 * 6.804) / 5, 6);
+    expect(parseFloat(cell(6).style.left)).toBeCloseTo(
+      15.12 + (parseFloat(first.width) + 6.804),
+      6,
+    );
+    expect([0, 1, 2, 3].map((i) => cell(i).dataset.photoId ?? null)).toEqual([
+      provider.photos[0].id,
+      provider.photos[0].id,
+      provider.photos[0].id,
+      null,
+    ]);
+  });
+
+  it('outlines the selected person, then the thin border, then a hairline', async () => {
+    const provider = await providerWithPhotos(1, 1);
+    renderCanvas(provider);
+    expect(photoBorder(1)).toBe('2px solid rgb(79, 70, 229)');
+    expect(photoBorder(0)).toBe('1px solid rgb(30, 41, 59)');
+    act(() => provider.toggleBorder(false));
+    expect(photoBorder(0)).toBe('0.8px solid rgb(203, 213, 225)');
+    expect(photoBorder(1)).toBe('2px solid rgb(79, 70, 229)');
+  });
+
+  it('draws the cut lines over photos only while they are switched on', async () => {
+    const provider = await providerWithPhotos(1);
+    renderCanvas(provider);
+    const cutLines = (index: number) => cell(index).querySelector('[data-testid=cut-lines] path');
+    expect(cutLines(0)?.getAttribute('d')).toMatch(/^M0 0L4 0M0 /);
+    expect(cutLines(1)).toBeNull();
+    act(() => provider.toggleCutLines(false));
+    expect(cutLines(0)).toBeNull();
+  });
+
+  it('a tap on a photo selects that person; a tap on an empty cell brings the selected one there', async () => {
+    const provider = await providerWithPhotos(2, 1);
+    renderCanvas(provider);
+    const [a, b] = provider.photos;
+    fireEvent.click(cell(0));
+    expect(provider.activePhoto).toBe(a);
+    expect(cell(0).dataset.active).toBe('true');
+
+    fireEvent.click(cell(4));
+    expect(cell(4).dataset.photoId).toBe(a.id);
+    expect(cell(0).dataset.photoId).toBeUndefined();
+    expect(cell(2).dataset.photoId).toBe(b.id);
+  });
+
+  it('shows an edited image in every cell of that photo, with one address for all of them', async () => {
+    const provider = await providerWithPhotos(3);
+    renderCanvas(provider);
+    const sources = () => [0, 1, 2].map((i) => cell(i).querySelector('img')?.getAttribute('src'));
+    const before = sources();
+    expect(new Set(before).size).toBe(1);
+    await act(() => provider.updateActivePhotoBytes(jpeg(9)));
+    const after = sources();
+    expect(new Set(after).size).toBe(1);
+    expect(after[0]).not.toBe(before[0]);
+  });
+
+  it.each([
+    [false, '4x6 Photo (4R) (101×152mm) • Photo: Passport (35 × 45 mm)'],
+    [true, '4x6 Photo (4R) (152×101mm) • Photo: Passport (35 × 45 mm)'],
+  ])('header for 4x6 paper, landscape %s', (isLandscape, text) => {
+    const { provider } = providerUnderTest();
+    provider.setPaper(paperTemplates[3]);
+    provider.setOrientation(isLandscape);
+    renderCanvas(provider);
+    expect(screen.getByTestId('preview-header').textContent).toBe(text);
+    expect(screen.getByText('Photo Drag ON')).toBeTruthy();
+  });
+});
+
+describe('PaperCanvas, Aadhaar sheet', () => {
+  function aadhaarProvider() {
+    const { provider } = providerUnderTest();
+    provider.setMode(true);
+    return provider;
+  }
+  const side = (name: 'front' | 'back') => screen.getByTestId(`aadhaar-${name}`);
+  const left = (name: 'front' | 'back') => parseFloat(side(name).style.left);
+  const top = (name: 'front' | 'back') => parseFloat(side(name).style.top);
+
+  it('clamps a side-by-side block wider than A6 onto the sheet', () => {
+    const provider = aadhaarProvider();
+    provider.setPaper(paperTemplates[2]);
+    provider.setAadhaarLayout('horizontal');
+    renderCanvas(provider);
+    expect(left('front')).toBe(0);
+    expect(left('back')).toBeCloseTo(69.84, 6);
+    expect(screen.getByText('AADHAAR FRONT')).toBeTruthy();
+    expect(screen.getByText('AADHAAR BACK')).toBeTruthy();
+    expect(screen.getAllByText('Drag karke jahan chahein set karein')).toHaveLength(2);
+  });
+
+  it('a drag moves a side from where it is drawn and keeps it on the sheet', () => {
+    const provider = aadhaarProvider();
+    renderCanvas(provider);
+    const startLeft = left('front');
+    const startTop = top('front');
+    fireEvent.pointerDown(side('front'), { pointerId: 1, button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(side('front'), { pointerId: 1, clientX: 110, clientY: 95 });
+    expect(provider.aadhaarFrontOffset).toEqual({ x: startLeft + 10, y: startTop - 5 });
+
+    fireEvent.pointerMove(side('front'), { pointerId: 1, clientX: -2000, clientY: 95 });
+    expect(provider.aadhaarFrontOffset?.x).toBeLessThan(0);
+    expect(left('front')).toBe(0);
+    // The next move starts from the drawn edge, not from the stored place far outside.
+    fireEvent.pointerMove(side('front'), { pointerId: 1, clientX: -1990, clientY: 95 });
+    expect(left('front')).toBe(10);
+    fireEvent.pointerUp(side('front'), { pointerId: 1 });
+    expect(provider.aadhaarBackOffset).toBeUndefined();
+  });
+
+  it.each([
+    ['color', false],
+    ['photocopy_bw', true],
+    ['grayscale', true],
+  ])('filter %s shows grey: %s', async (filter, grey) => {
+    const provider = aadhaarProvider();
+    await provider.setAadhaarFront(jpeg(1));
+    provider.setPhotocopyFilter(filter);
+    renderCanvas(provider);
+    const image = side('front').querySelector('img');
+    expect(Boolean(image?.style.filter)).toBe(grey);
+  });
+});
