@@ -78,6 +78,40 @@ function samplingAxis(fullSize: number, workSize: number) {
 
 const clampByte = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value);
 
+const solidBackground = 0;
+const solidPerson = 1;
+const mixed = 2;
+
+/**
+ * For each cell between neighbouring working pixels: whether every full-size pixel inside it is clear
+ * background or solid person whatever its grey value. a * grey + b is linear in grey (0..1) and the
+ * samples are convex blends of the four corners, so the corners' extremes bound it.
+ */
+function classifyCells(coefficients: GuidedCoefficients): Uint8Array {
+  const { a, b, width, height } = coefficients;
+  const cells = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const below = Math.min(height - 1, y + 1);
+    for (let x = 0; x < width; x++) {
+      const right = Math.min(width - 1, x + 1);
+      let lowest = Infinity;
+      let highest = -Infinity;
+      for (const i of [
+        y * width + x,
+        y * width + right,
+        below * width + x,
+        below * width + right,
+      ]) {
+        lowest = Math.min(lowest, b[i], a[i] + b[i]);
+        highest = Math.max(highest, b[i], a[i] + b[i]);
+      }
+      cells[y * width + x] =
+        highest <= alphaLow ? solidBackground : lowest >= alphaHigh ? solidPerson : mixed;
+    }
+  }
+  return cells;
+}
+
 /**
  * Puts the person from `full` onto a solid colour, in place. The edge model was fitted on `work`
  * (a downscale of `full`) and is evaluated at full size with the full-size grey image as guide.
@@ -92,39 +126,64 @@ export function compositeOnColour(
 ): void {
   const workAlpha = refinedAlpha(coefficients, workGrey);
   const fields = interleave(coefficients, localBackground(work, workAlpha, backgroundRadius));
+  const cells = classifyCells(coefficients);
   const columns = samplingAxis(full.width, work.width);
   const rows = samplingAxis(full.height, work.height);
   const sample = new Float32Array(fieldCount);
   const { rgb } = full;
+  // Full-size columns come in runs that share one working cell: whole runs are kept or painted.
+  const runStarts: number[] = [];
+  for (let x = 0; x < full.width; x++) {
+    if (x === 0 || columns.low[x] !== columns.low[x - 1]) runStarts.push(x);
+  }
+  runStarts.push(full.width);
   for (let y = 0; y < full.height; y++) {
     const rowLow = rows.low[y] * work.width;
     const rowHigh = rows.high[y] * work.width;
     const fy = rows.fraction[y];
-    for (let x = 0; x < full.width; x++) {
-      const fx = columns.fraction[x];
-      const o00 = (rowLow + columns.low[x]) * fieldCount;
-      const o01 = (rowLow + columns.high[x]) * fieldCount;
-      const o10 = (rowHigh + columns.low[x]) * fieldCount;
-      const o11 = (rowHigh + columns.high[x]) * fieldCount;
-      for (let f = 0; f < fieldCount; f++) {
-        const top = fields[o00 + f] + (fields[o01 + f] - fields[o00 + f]) * fx;
-        const bottom = fields[o10 + f] + (fields[o11 + f] - fields[o10 + f]) * fx;
-        sample[f] = top + (bottom - top) * fy;
-      }
-      const p = (y * full.width + x) * 3;
-      const grey = (0.299 * rgb[p] + 0.587 * rgb[p + 1] + 0.114 * rgb[p + 2]) / 255;
-      const alpha = smoothstep(alphaLow, alphaHigh, sample[0] * grey + sample[1]);
-      if (alpha >= 0.999) continue;
-      if (alpha <= 0.001) {
-        rgb[p] = colour[0];
-        rgb[p + 1] = colour[1];
-        rgb[p + 2] = colour[2];
+    for (let run = 0; run + 1 < runStarts.length; run++) {
+      const runStart = runStarts[run];
+      const runEnd = runStarts[run + 1];
+      const cell = cells[rowLow + columns.low[runStart]];
+      if (cell === solidPerson) continue;
+      if (cell === solidBackground) {
+        for (
+          let p = (y * full.width + runStart) * 3, end = p + (runEnd - runStart) * 3;
+          p < end;
+          p += 3
+        ) {
+          rgb[p] = colour[0];
+          rgb[p + 1] = colour[1];
+          rgb[p + 2] = colour[2];
+        }
         continue;
       }
-      const rest = 1 - alpha;
-      for (let c = 0; c < 3; c++) {
-        const foreground = clampByte((rgb[p + c] - rest * sample[2 + c]) / alpha);
-        rgb[p + c] = Math.round(alpha * foreground + rest * colour[c]);
+      for (let x = runStart; x < runEnd; x++) {
+        const p = (y * full.width + x) * 3;
+        const fx = columns.fraction[x];
+        const o00 = (rowLow + columns.low[x]) * fieldCount;
+        const o01 = (rowLow + columns.high[x]) * fieldCount;
+        const o10 = (rowHigh + columns.low[x]) * fieldCount;
+        const o11 = (rowHigh + columns.high[x]) * fieldCount;
+        for (let f = 0; f < fieldCount; f++) {
+          const top = fields[o00 + f] + (fields[o01 + f] - fields[o00 + f]) * fx;
+          const bottom = fields[o10 + f] + (fields[o11 + f] - fields[o10 + f]) * fx;
+          sample[f] = top + (bottom - top) * fy;
+        }
+        const grey = (0.299 * rgb[p] + 0.587 * rgb[p + 1] + 0.114 * rgb[p + 2]) / 255;
+        const alpha = smoothstep(alphaLow, alphaHigh, sample[0] * grey + sample[1]);
+        if (alpha >= 0.999) continue;
+        if (alpha <= 0.001) {
+          rgb[p] = colour[0];
+          rgb[p + 1] = colour[1];
+          rgb[p + 2] = colour[2];
+          continue;
+        }
+        const rest = 1 - alpha;
+        for (let c = 0; c < 3; c++) {
+          const foreground = clampByte((rgb[p + c] - rest * sample[2 + c]) / alpha);
+          rgb[p + c] = Math.round(alpha * foreground + rest * colour[c]);
+        }
       }
     }
   }
