@@ -1,0 +1,72 @@
+type PdfJs = typeof import('pdfjs-dist');
+
+/** Makes canvases for pdf.js: a DOM canvas in the browser, @napi-rs/canvas under Node. */
+interface PdfJsCanvasFactory<Canvas> {
+  create(widthPx: number, heightPx: number): { canvas: Canvas };
+  destroy(canvasAndContext: { canvas: Canvas }): void;
+}
+
+let browserPdfJs: Promise<PdfJs> | null = null;
+
+// pdf.js and its worker are large: fetched on first use only.
+function loadBrowserPdfJs(): Promise<PdfJs> {
+  browserPdfJs ??= Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]).then(([pdfjs, worker]) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+    return pdfjs;
+  });
+  // A failed download must not stay cached, or printing could never recover.
+  browserPdfJs.catch(() => (browserPdfJs = null));
+  return browserPdfJs;
+}
+
+/** Page 1 of the PDF as PNG bytes at `dpi` (72 gives one pixel per point), on a white background. */
+export async function rasterizeFirstPage(pdfBytes: Uint8Array, dpi: number): Promise<Uint8Array> {
+  return renderFirstPageToPng(await loadBrowserPdfJs(), pdfBytes, dpi, canvasToPng);
+}
+
+/**
+ * The rendering itself, for any build of pdf.js (the legacy build runs under Node) and any canvas
+ * it makes; `encodePng` turns the drawn canvas into PNG bytes.
+ */
+export async function renderFirstPageToPng<Canvas>(
+  pdfjs: Pick<PdfJs, 'getDocument'>,
+  pdfBytes: Uint8Array,
+  dpi: number,
+  encodePng: (canvas: Canvas) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  // pdf.js hands the buffer to its worker and leaves the caller's empty: give it a copy.
+  const loadingTask = pdfjs.getDocument({ data: pdfBytes.slice(), isEvalSupported: false });
+  try {
+    const doc = await loadingTask.promise;
+    const page = await doc.getPage(1);
+    const viewport = page.getViewport({ scale: dpi / 72 });
+    const factory = doc.canvasFactory as PdfJsCanvasFactory<Canvas>;
+    const drawn = factory.create(
+      Math.max(1, Math.round(viewport.width)),
+      Math.max(1, Math.round(viewport.height)),
+    );
+    try {
+      await page.render({ canvas: drawn.canvas as HTMLCanvasElement, viewport }).promise;
+      return await encodePng(drawn.canvas);
+    } finally {
+      factory.destroy(drawn); // frees the pixels at once; a 300 dpi page holds tens of MB
+    }
+  } finally {
+    await loadingTask.destroy();
+  }
+}
+
+function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => {
+      if (!blob) {
+        reject(new Error('The page could not be rendered as an image.'));
+        return;
+      }
+      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+    }, 'image/png'),
+  );
+}
