@@ -1,0 +1,40 @@
+// The real PDF writer with sharp as the image decoder, and a print service that keeps what it gets.
+import { vi } from 'vitest';
+import { composeReprintPdf, composeSheetPdf } from '../../../sheet/sheet-pdf';
+import { sharpToPng } from '../../../sheet/sheet-pdf-test-kit';
+import type { Printing, ProgressControl } from './print-flow';
+
+export interface PrintedJob {
+  pdf: Uint8Array;
+  jobName: string;
+  pageSize: { widthPt: number; heightPt: number };
+}
+
+/** `events` records the order of progress changes, printing and anything the test adds. */
+export function printingUnderTest(events: string[]) {
+  const printed: PrintedJob[] = [];
+  const printing: Printing = {
+    composeSheetPdf: (input, title) => composeSheetPdf(input, { convertToPng: sharpToPng, title }),
+    composeReprintPdf: (image, paper, orientation, title) =>
+      composeReprintPdf(image, paper, orientation, { convertToPng: sharpToPng, title }),
+    rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+    printPdf: vi.fn(async (pdf: Uint8Array, jobName: string, pageSize: PrintedJob['pageSize']) => {
+      events.push('print');
+      printed.push({ pdf, jobName, pageSize });
+    }),
+  };
+  let open = false;
+  const progress: ProgressControl = {
+    open: () => {
+      open = true;
+      events.push('progress open');
+    },
+    close: () => {
+      if (!open) return;
+      open = false;
+      events.push('progress closed');
+    },
+    isOpen: () => open,
+  };
+  return { printing, printed, progress };
+}

@@ -1,0 +1,274 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import HistoryIcon from '@mui/icons-material/History';
+import PrintIcon from '@mui/icons-material/Print';
+import PrintDisabledOutlinedIcon from '@mui/icons-material/PrintDisabledOutlined';
+import {
+  Box,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ERROR_RED, useShowMessage } from '../../../app/messages';
+import { useRegistry } from '../../../app/registry';
+import { useStillShown } from '../../../app/use-still-shown';
+import { loadPrinting, useProgressControl } from './print-flow';
+import { PrintProgressLayer } from './print-progress-layer';
+import { readRecentJob, recentJobDetails, type RecentJobRow } from './recent-job-row';
+import { reprintJob } from './reprint-job';
+
+const MOBILE_BLUE = '#38BDF8';
+const WEB_GREEN = '#10B981';
+const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
+
+export interface RecentJobsDialogProps {
+  open: boolean;
+  onClose(): void;
+  /** The signed-in number, read when the dialog opens ("" lists nobody's jobs). */
+  userPhone: { readonly current: string };
+}
+
+/** The last jobs recorded for the signed-in number, from this app and the web panel, to print again. */
+export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogProps) {
+  // A new list each time the dialog opens, so every opening asks the backend again.
+  const [opening, setOpening] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpening(opening + 1);
+  }
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          sx: {
+            width: 'calc(100% - 32px)',
+            maxWidth: 540,
+            height: 'calc(100% - 32px)',
+            maxHeight: 620,
+            m: 2,
+            borderRadius: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        },
+      }}
+      aria-labelledby="recent-jobs-title"
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5 }}>
+        <HistoryIcon sx={{ color: MOBILE_BLUE }} />
+        <Typography
+          id="recent-jobs-title"
+          component="h2"
+          sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}
+        >
+          Recent Print Jobs
+        </Typography>
+        <IconButton aria-label="Close" onClick={onClose} sx={{ width: 44, height: 44 }}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Typography sx={{ px: 3, pt: 0.5, pb: 1.5, fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+        Jobs printed from Mobile App and User Panel appear here.
+      </Typography>
+      <RecentJobsList key={opening} phone={userPhone.current} />
+    </Dialog>
+  );
+}
+
+function RecentJobsList({ phone }: { phone: string }) {
+  const { api } = useRegistry();
+  const showMessage = useShowMessage();
+  const stillShown = useStillShown();
+  const { shown: reprinting, control: progress } = useProgressControl();
+  const [jobs, setJobs] = useState<RecentJobRow[] | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void api.getRecentJobs(phone).then((answer) => {
+      if (current) setJobs(answer.map(readRecentJob));
+    });
+    return () => {
+      current = false;
+    };
+  }, [api, phone]);
+
+  const reprint = useCallback(
+    (row: RecentJobRow) =>
+      reprintJob(row, {
+        stillShown,
+        progress,
+        fetchImage: api.fetchImage,
+        loadPrinting,
+        showMessage: (text, isError) =>
+          showMessage(text, isError ? { color: ERROR_RED } : undefined),
+      }),
+    [api, progress, showMessage, stillShown],
+  );
+
+  let content: ReactElement;
+  if (jobs === null) {
+    content = (
+      <Centred>
+        <CircularProgress aria-label="Loading print jobs" />
+      </Centred>
+    );
+  } else if (jobs.length === 0) {
+    content = (
+      <Centred>
+        <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
+        <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>No print jobs recorded yet.</Typography>
+      </Centred>
+    );
+  } else {
+    content = (
+      <Stack component="ul" spacing={1} sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
+        {jobs.map((row, index) => (
+          <JobRow key={index} row={row} onReprint={() => void reprint(row)} />
+        ))}
+      </Stack>
+    );
+  }
+  return (
+    <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {content}
+      <PrintProgressLayer open={reprinting} label="Preparing the reprint" />
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactElement | ReactElement[] }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function JobRow({ row, onReprint }: { row: RecentJobRow; onReprint(): void }) {
+  const badgeColour = row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
+  return (
+    <Box
+      component="li"
+      data-testid="recent-job"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        borderRadius: 2,
+        bgcolor: '#0F172A',
+        border: '1px solid rgba(255,255,255,0.08)',
+      }}
+    >
+      <Thumbnail url={row.imageUrl} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+          {row.title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
+          {recentJobDetails(row)}
+        </Typography>
+        <Box
+          component="span"
+          data-testid="job-source"
+          sx={{
+            display: 'inline-block',
+            mt: 0.5,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1,
+            fontSize: 11,
+            fontWeight: 600,
+            color: badgeColour,
+            bgcolor: `${badgeColour}22`,
+            border: `1px solid ${badgeColour}55`,
+          }}
+        >
+          {row.fromMobileApp ? '📱 Mobile App' : '💻 User Panel (Web)'}
+        </Box>
+      </Box>
+      <Tooltip title={REPRINT_TOOLTIP}>
+        <IconButton
+          aria-label={REPRINT_TOOLTIP}
+          onClick={onReprint}
+          sx={{ width: 44, height: 44, color: '#818CF8', flexShrink: 0 }}
+        >
+          <PrintIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function Thumbnail({ url }: { url: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showImage = url !== null && url !== failedUrl;
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 56,
+        flexShrink: 0,
+        borderRadius: 1.5,
+        overflow: 'hidden',
+        bgcolor: '#1E293B',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showImage ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          onError={() => setFailedUrl(url)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <DescriptionOutlinedIcon
+          data-testid="job-thumbnail-fallback"
+          sx={{ color: 'rgba(255,255,255,0.45)' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The home screen's history: `openRecentJobsDialog` opens it, `recentJobsDialog` must be
+ * rendered somewhere in the screen.
+ */
+export function useRecentJobsDialog(userPhone: { readonly current: string }): {
+  openRecentJobsDialog: () => void;
+  recentJobsDialog: ReactElement;
+} {
+  const [open, setOpen] = useState(false);
+  const openRecentJobsDialog = useCallback(() => setOpen(true), []);
+  const recentJobsDialog = (
+    <RecentJobsDialog open={open} onClose={() => setOpen(false)} userPhone={userPhone} />
+  );
+  return { openRecentJobsDialog, recentJobsDialog };
+}

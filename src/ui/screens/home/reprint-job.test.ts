@@ -1,0 +1,103 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { readRecentJob } from './recent-job-row';
+import { printingUnderTest } from './printing-test-kit';
+import { reprintJob } from './reprint-job';
+
+const MM_PT = 72 / 25.4;
+
+async function pngSheet(width: number, height: number): Promise<Uint8Array> {
+  const image = sharp({ create: { width, height, channels: 3, background: '#c03030' } });
+  return new Uint8Array(await image.png().toBuffer());
+}
+
+function setUp(fetchImage: (url: string) => Promise<{ status: number; bytes: Uint8Array }>) {
+  const events: string[] = [];
+  const { printing, printed, progress } = printingUnderTest(events);
+  const messages: string[] = [];
+  const fetched: string[] = [];
+  const env = {
+    stillShown: () => true,
+    progress,
+    fetchImage: (url: string) => {
+      fetched.push(url);
+      return fetchImage(url);
+    },
+    loadPrinting: async () => printing,
+    showMessage: (text: string) => {
+      events.push('message');
+      messages.push(text);
+    },
+  };
+  return { env, events, printed, messages, fetched };
+}
+
+const stored = 'http://127.0.0.1:1/uploads/sheet.png';
+
+describe('reprintJob', () => {
+  it.each([
+    { paper: 'a5', orientation: 'LANDSCAPE', widthMm: 210, heightMm: 148 },
+    { paper: 'Letter', orientation: 'portrait', widthMm: 210, heightMm: 297 },
+    { paper: '4x6 Photo (4R)', orientation: 'landscape', widthMm: 152.4, heightMm: 101.6 },
+  ])(
+    'prints a $paper $orientation job on a $widthMm x $heightMm mm page',
+    async ({ paper, orientation, widthMm, heightMm }) => {
+      const image = await pngSheet(60, 85);
+      const { env, events, printed, fetched } = setUp(async () => ({ status: 200, bytes: image }));
+      const row = readRecentJob({
+        job_title: 'Passport (1 Photos) [Mobile App]',
+        paper_size: paper,
+        paper_orientation: orientation,
+        full_url: stored,
+      });
+      await reprintJob(row, env);
+
+      expect(fetched).toEqual([stored]);
+      expect(events).toEqual(['progress open', 'progress closed', 'print']);
+      const { pdf, jobName, pageSize } = printed[0]!;
+      expect(jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
+      expect(pageSize.widthPt).toBeCloseTo(widthMm * MM_PT, 2);
+      expect(pageSize.heightPt).toBeCloseTo(heightMm * MM_PT, 2);
+      const page = (await PDFDocument.load(pdf)).getPage(0).getSize();
+      expect([page.width, page.height]).toEqual([pageSize.widthPt, pageSize.heightPt]);
+    },
+  );
+
+  it.each([
+    {
+      case: 'a job without an image',
+      job: { job_title: 'Web order' },
+      answer: async () => ({ status: 200, bytes: new Uint8Array() }),
+      events: ['message'],
+      message: 'Print sheet preview is not available for this job.',
+    },
+    {
+      case: 'an image address answering 404',
+      job: { full_url: stored },
+      answer: async () => ({ status: 404, bytes: new TextEncoder().encode('Not found') }),
+      events: ['progress open', 'progress closed', 'message'],
+      message: 'Failed to load job print sheet.',
+    },
+    {
+      case: 'a web page instead of an image',
+      job: { full_url: stored },
+      answer: async () => ({ status: 200, bytes: new TextEncoder().encode('<!doctype html>') }),
+      events: ['progress open', 'progress closed', 'message'],
+      message: /^Reprint error: .*not an image/,
+    },
+    {
+      case: 'no connection',
+      job: { full_url: stored },
+      answer: async () => Promise.reject(new TypeError('fetch failed')),
+      events: ['progress open', 'progress closed', 'message'],
+      message: 'Reprint error: fetch failed',
+    },
+  ])('prints nothing for $case', async ({ job, answer, events, message }) => {
+    const state = setUp(answer);
+    await reprintJob(readRecentJob(job), state.env);
+    expect(state.events).toEqual(events);
+    expect(state.messages).toHaveLength(1);
+    expect(state.messages[0]).toMatch(message);
+  });
+});

@@ -1,0 +1,43 @@
+import { errorText } from '../../../platform/debug-log';
+import { reprintPageSizePt } from '../../../sheet/page-size';
+import type { Printing, ProgressControl } from './print-flow';
+import { reprintJobName, type RecentJobRow } from './recent-job-row';
+
+export interface ReprintEnv {
+  /** Whether the job's row is still on screen. */
+  stillShown(): boolean;
+  progress: ProgressControl;
+  /** Plain GET of the image address; rejects when the request itself fails. */
+  fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
+  loadPrinting(): Promise<Printing>;
+  showMessage(text: string, isError: boolean): void;
+}
+
+/**
+ * Prints a recorded job again from its stored print-sheet image, contained and centred on a page
+ * chosen from the recorded paper and orientation.
+ */
+export async function reprintJob(row: RecentJobRow, env: ReprintEnv): Promise<void> {
+  if (row.imageUrl === null) {
+    env.showMessage('Print sheet preview is not available for this job.', false);
+    return;
+  }
+  if (env.progress.isOpen()) return;
+  env.progress.open();
+  try {
+    // The PDF writer loads while the image downloads, so both happen under the progress dialog.
+    const [image, printing] = await Promise.all([env.fetchImage(row.imageUrl), env.loadPrinting()]);
+    if (env.stillShown()) env.progress.close();
+    if (image.status !== 200) {
+      if (env.stillShown()) env.showMessage('Failed to load job print sheet.', true);
+      return;
+    }
+    const jobName = reprintJobName(row);
+    const pdf = await printing.composeReprintPdf(image.bytes, row.paper, row.orientation, jobName);
+    await printing.printPdf(pdf, jobName, reprintPageSizePt(row.paper, row.orientation));
+  } catch (error) {
+    if (!env.stillShown()) return;
+    env.progress.close();
+    env.showMessage(`Reprint error: ${errorText(error)}`, true);
+  }
+}
