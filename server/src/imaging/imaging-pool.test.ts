@@ -155,6 +155,18 @@ describe('bad input', () => {
     expect((await pool.smartCrop(astronaut)).faceFound).toBe(true);
   });
 
+  it('still serves requests after idle workers were stopped', async () => {
+    const shortLived = createImagingPool({ workers: 3, idleTimeoutMs: 20 });
+    try {
+      await Promise.all([1, 2, 3].map(() => shortLived.smartCrop(astronaut)));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const again = await Promise.all([1, 2].map(() => shortLived.smartCrop(astronaut)));
+      expect(again.map((result) => result.faceFound)).toEqual([true, true]);
+    } finally {
+      await shortLived.close();
+    }
+  });
+
   it('refuses work once closed', async () => {
     const closing = createImagingPool({ workers: 1 });
     await closing.close();

@@ -35,7 +35,11 @@ type Job = {
 interface Slot {
   worker: Worker;
   job: Job | null;
+  idleTimer: NodeJS.Timeout | null;
 }
+
+// Each worker holds its own copy of the models (~180 MB): extra ones go when the rush is over.
+const defaultIdleTimeoutMs = 60_000;
 
 export function defaultWorkerCount(): number {
   return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
@@ -43,6 +47,7 @@ export function defaultWorkerCount(): number {
 
 export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
   const size = Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount()));
+  const idleTimeoutMs = options?.idleTimeoutMs ?? defaultIdleTimeoutMs;
   const queue: Job[] = [];
   const slots: Slot[] = [];
   let nextId = 1;
@@ -52,11 +57,14 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     const slot: Slot = {
       worker: new Worker(workerBootstrap, { eval: true, execArgv: [] }),
       job: null,
+      idleTimer: null,
     };
+    // An idle pool must not keep the process alive.
+    slot.worker.unref();
     slot.worker.on('message', (reply: ImagingReply) => {
       const job = slot.job;
       if (!job || job.request.id !== reply.id) return;
-      slot.job = null;
+      setIdle(slot);
       if (reply.ok) job.resolve(reply.result);
       else
         job.reject(
@@ -71,6 +79,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     slot.worker.on('exit', (code) => {
       slot.job?.reject(new Error(`The imaging worker stopped (exit code ${code})`));
       slot.job = null;
+      if (slot.idleTimer) clearTimeout(slot.idleTimer);
       const index = slots.indexOf(slot);
       if (index >= 0) slots.splice(index, 1);
       if (!closed) dispatch();
@@ -79,13 +88,33 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     return slot;
   }
 
+  function setIdle(slot: Slot): void {
+    slot.job = null;
+    slot.worker.unref();
+    slot.idleTimer = setTimeout(() => {
+      slot.idleTimer = null;
+      // One worker stays, models loaded, for the next request.
+      if (slot.job !== null || slots.length <= 1) return;
+      slots.splice(slots.indexOf(slot), 1);
+      void slot.worker.terminate();
+    }, idleTimeoutMs);
+    slot.idleTimer.unref();
+  }
+
+  function setBusy(slot: Slot, job: Job): void {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    slot.job = job;
+    slot.worker.ref();
+  }
+
   function dispatch(): void {
     while (queue.length > 0) {
       const idle =
         slots.find((slot) => slot.job === null) ?? (slots.length < size ? startWorker() : null);
       if (!idle) return;
       const job = queue.shift() as Job;
-      idle.job = job;
+      setBusy(idle, job);
       const { bytes } = job.request;
       idle.worker.postMessage(job.request, [bytes.buffer as ArrayBuffer]);
     }
@@ -103,6 +132,9 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
       dispatch();
     });
   }
+
+  // Load the models before the first request arrives.
+  startWorker();
 
   return {
     smartCrop(bytes) {

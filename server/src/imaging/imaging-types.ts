@@ -29,7 +29,10 @@ export interface ImagingPool {
 }
 
 export interface ImagingPoolOptions {
+  /** Most worker threads at once; min(4, half the cores) when not given. */
   workers?: number;
+  /** A worker beyond the first that has had nothing to do this long is stopped (default 60 s). */
+  idleTimeoutMs?: number;
 }
 
 /** The bytes are not an image we can read; callers answer it as a client error. */

@@ -1,0 +1,65 @@
+// Background replacement through the imaging pool: time per image (warm) for a 1000 px and a
+// 12-megapixel portrait, one at a time and 8 at once, and the process's peak resident memory.
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { createImagingPool, defaultWorkerCount } from '../server/src/imaging/imaging-pool';
+
+const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
+
+function percentile(sortedMs: number[], fraction: number): number {
+  return sortedMs[Math.min(sortedMs.length - 1, Math.ceil(fraction * sortedMs.length) - 1)];
+}
+
+function summary(timesMs: number[]): string {
+  const sorted = [...timesMs].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 0.5).toFixed(0)} ms, p95 ${percentile(sorted, 0.95).toFixed(0)} ms (n=${sorted.length})`;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const workers = defaultWorkerCount();
+const pool = createImagingPool({ workers });
+const inputs = [
+  {
+    name: '1000 px',
+    bytes: await sharp(portrait).resize({ height: 1000 }).jpeg({ quality: 90 }).toBuffer(),
+    serialRuns: 12,
+  },
+  {
+    name: '12 MP',
+    bytes: await sharp(portrait).resize(3200).jpeg({ quality: 90 }).toBuffer(),
+    serialRuns: 6,
+  },
+];
+
+console.log(`imaging pool: ${workers} workers`);
+try {
+  const replace = (bytes: Buffer) => pool.replaceBackground(bytes, '#87CEEB');
+  // Warm every worker: models loaded, wasm compiled.
+  await Promise.all(Array.from({ length: workers * 2 }, () => replace(inputs[0].bytes)));
+  const face = [];
+  for (let i = 0; i < 8; i++) face.push(await timed(() => pool.smartCrop(inputs[0].bytes)));
+  console.log(`smart crop, 1000 px, serial: ${summary(face)}`);
+  for (const { name, bytes, serialRuns } of inputs) {
+    await replace(bytes);
+    const serial = [];
+    for (let i = 0; i < serialRuns; i++) serial.push(await timed(() => replace(bytes)));
+    console.log(`background, ${name}, serial: ${summary(serial)}`);
+
+    const start = performance.now();
+    const concurrent = await Promise.all(
+      Array.from({ length: 8 }, () => timed(() => replace(bytes))),
+    );
+    const wallMs = performance.now() - start;
+    console.log(
+      `background, ${name}, 8 at once: ${summary(concurrent)}; all 8 done in ${wallMs.toFixed(0)} ms`,
+    );
+  }
+} finally {
+  await pool.close();
+}
+console.log(`peak RSS: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
