@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageHost } from '../../../app/messages';
+import { RegistryProvider, type Registry } from '../../../app/registry';
+import type { JsonMap } from '../../../providers/print-backend';
+import { useRecentJobsDialog } from './recent-jobs-dialog';
+
+function setUp(jobs: JsonMap[]) {
+  let answer = Promise.resolve(jobs);
+  const getRecentJobs = vi.fn(() => answer);
+  const fetchImage = vi.fn();
+  const registry = { api: { getRecentJobs, fetchImage } } as unknown as Registry;
+  const userPhone = { current: '' };
+  function Host() {
+    const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
+    return (
+      <>
+        <button onClick={openRecentJobsDialog}>history</button>
+        {recentJobsDialog}
+      </>
+    );
+  }
+  render(
+    <RegistryProvider registry={registry}>
+      <MessageHost>
+        <Host />
+      </MessageHost>
+    </RegistryProvider>,
+  );
+  return {
+    getRecentJobs,
+    fetchImage,
+    userPhone,
+    holdAnswer: () => {
+      let release!: () => void;
+      answer = new Promise((resolve) => (release = () => resolve(jobs)));
+      return release;
+    },
+  };
+}
+
+describe('RecentJobsDialog', () => {
+  afterEach(cleanup);
+
+  it('asks once per opening for the current number and lists the jobs in order', async () => {
+    const { getRecentJobs, userPhone, holdAnswer } = setUp([
+      {
+        job_title: 'Passport (6 Photos) [Mobile App]',
+        paper_size: 'A4',
+        photo_count: 6,
+        created_at: '2024-05-01 14:32:55',
+        full_url: 'http://127.0.0.1/uploads/a.png',
+      },
+      { paper_size: 'A5', created_at: '2024-05-02' },
+    ]);
+    userPhone.current = '9876543210';
+    const release = holdAnswer();
+    fireEvent.click(screen.getByText('history'));
+    expect(screen.getByRole('progressbar', { name: 'Loading print jobs' })).toBeTruthy();
+    release();
+
+    const rows = await screen.findAllByTestId('recent-job');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Passport (6 Photos) [Mobile App]A4 • 6 Photos • 2024-05-01 14:32📱 Mobile App',
+      'PrintA5 • 1 Photos • 2024-05-02💻 User Panel (Web)',
+    ]);
+    expect(within(rows[1]!).getByTestId('job-thumbnail-fallback')).toBeTruthy();
+    const thumbnail = rows[0]!.querySelector('img')!;
+    expect(thumbnail.getAttribute('src')).toBe('http://127.0.0.1/uploads/a.png');
+    fireEvent.error(thumbnail);
+    expect(within(rows[0]!).getByTestId('job-thumbnail-fallback')).toBeTruthy();
+    expect(getRecentJobs.mock.calls).toEqual([['9876543210']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByText('history'));
+    await screen.findAllByTestId('recent-job');
+    expect(getRecentJobs).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty state, and a job without an image cannot be reprinted', async () => {
+    setUp([]);
+    fireEvent.click(screen.getByText('history'));
+    expect(await screen.findByText('No print jobs recorded yet.')).toBeTruthy();
+    cleanup();
+
+    const { fetchImage } = setUp([{ job_title: 'Web order' }]);
+    fireEvent.click(screen.getByText('history'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Print again (दोबारा प्रिंट करें)' }));
+    expect((await screen.findByTestId('message')).textContent).toBe(
+      'Print sheet preview is not available for this job.',
+    );
+    expect(fetchImage).not.toHaveBeenCalled();
+  });
+});
