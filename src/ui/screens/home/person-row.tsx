@@ -28,6 +28,7 @@ export function PersonRow({
   return (
     <Box
       data-testid={`person-row-${index}`}
+      data-photo-id={photo.id}
       data-active={isActive || undefined}
       sx={{
         display: 'flex',
