@@ -7,6 +7,5 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
-    passWithNoTests: true,
   },
 });

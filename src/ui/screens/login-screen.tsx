@@ -171,8 +171,9 @@ export function LoginScreen() {
             fullWidth
             slotProps={{
               htmlInput: {
+                // No maxLength: the browser would cut a pasted "+91 98765-43210" before the
+                // digits are picked out of it. The change handler keeps the first ten.
                 inputMode: 'numeric',
-                maxLength: PHONE_DIGITS,
                 'aria-label': 'Mobile number',
                 'data-testid': 'phone-field',
               },
@@ -207,6 +208,7 @@ export function LoginScreen() {
             variant="contained"
             fullWidth
             disabled={isLoading}
+            aria-label={isLoading ? 'Signing in' : undefined}
             endIcon={isLoading ? null : <ArrowForwardIcon />}
             sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
           >

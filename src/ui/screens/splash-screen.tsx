@@ -66,7 +66,19 @@ export function SplashScreen() {
           pb: 6,
         }}
       >
-        <Box sx={{ ...fadeInSx }}>
+        <Box
+          sx={{
+            ...fadeInSx,
+            width: 260,
+            height: 260,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            // The glow is painted as a gradient: large blurred shadows band on some GPUs.
+            background:
+              'radial-gradient(circle, rgba(99,102,241,0.55) 0%, rgba(244,114,182,0.28) 42%, rgba(15,23,42,0) 70%)',
+          }}
+        >
           <Box
             component="img"
             src={logoUrl}
@@ -76,13 +88,11 @@ export function SplashScreen() {
               height: 150,
               display: 'block',
               borderRadius: '50%',
-              boxShadow:
-                '0 0 40px 6px rgba(99, 102, 241, 0.45), 0 0 70px 16px rgba(244, 114, 182, 0.25)',
               animation: `${scaleIn} ${ENTRANCE_MS}ms ${EASE_OUT_BACK} both`,
             }}
           />
         </Box>
-        <Box sx={{ ...fadeInSx, mt: 5, textAlign: 'center' }}>
+        <Box sx={{ ...fadeInSx, mt: 2, textAlign: 'center' }}>
           <Typography
             component="h1"
             sx={{

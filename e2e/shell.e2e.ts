@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  NARROW_PHONE,
+  PHONE,
+  saveScreenshot,
+  useE2eSession,
+  VIEWPORTS,
+  type Viewport,
+} from './harness';
+
+const session = useE2eSession();
+
+let nextNumber = 9_000_000_000;
+/** A number no earlier test has signed in with (each test file has its own empty database). */
+function freshNumber(): string {
+  nextNumber += 1;
+  return String(nextNumber);
+}
+
+const SPLASH_AND_FADE_MS = 6000;
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('splash-screen').waitFor();
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
+function message(page: Page) {
+  return page.getByTestId('message');
+}
+
+describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
+  it('signs a new number in, shows it in the account dialog, and signs out for good', async () => {
+    const page = await session.newPage(viewport);
+    const phone = freshNumber();
+    await openApp(page);
+    await saveScreenshot(page, `${viewport.name}-splash`);
+    await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+    await saveScreenshot(page, `${viewport.name}-login`);
+
+    await signIn(page, phone);
+    await expect
+      .poll(() => message(page).textContent())
+      .toBe('Account created successfully! Welcome to Quorvi.');
+    await saveScreenshot(page, `${viewport.name}-home-welcome`);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quorvi_user_id')))
+      .toMatch(/^\d+$/);
+
+    await page.getByRole('button', { name: 'My Account' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect
+      .poll(() => dialog.getByTestId('account-phone').textContent())
+      .toBe(`🇮🇳 +91 ${phone}`);
+    await saveScreenshot(page, `${viewport.name}-account-dialog`);
+    await dialog.getByRole('button', { name: 'WhatsApp support' }).click();
+    await expect
+      .poll(() => message(page).textContent())
+      .toBe('WhatsApp support is not set up for this service yet.');
+
+    await dialog.getByRole('button', { name: 'Logout / Switch Account' }).click();
+    await page.getByTestId('login-screen').waitFor();
+    expect(await page.getByTestId('home-screen').count()).toBe(0);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('quorvi_user_phone'),
+        localStorage.getItem('quorvi_user_id'),
+      ]),
+    ).toEqual([null, null]);
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+  });
+
+  it('a second sign-in of the same number welcomes the user back, and a reload skips login', async () => {
+    const phone = freshNumber();
+    const first = await session.newPage(viewport);
+    await openApp(first);
+    await signIn(first, phone);
+
+    const page = await session.newPage(viewport);
+    await openApp(page);
+    await signIn(page, phone);
+    await expect
+      .poll(() => message(page).textContent())
+      .toBe('Welcome back! Logged in successfully.');
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    await page.getByTestId('home-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+    expect(await page.getByTestId('login-screen').count()).toBe(0);
+  });
+
+  it('never goes back to the splash or the login screen', async () => {
+    const page = await session.newPage(viewport);
+    await openApp(page);
+    const entriesAtStart = await page.evaluate(() => history.length);
+    await signIn(page, freshNumber());
+    expect(await page.evaluate(() => history.length)).toBe(entriesAtStart);
+
+    // The app keeps its one history entry: back leaves it instead of showing an earlier screen.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('signs in locally when the server is unreachable, and the shell starts offline', async () => {
+    const page = await session.newPage(viewport);
+    await openApp(page);
+    await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+
+    await session.server.stop();
+    try {
+      await page.reload();
+      await page.getByTestId('splash-screen').waitFor();
+      const phone = freshNumber();
+      await signIn(page, phone);
+      await expect
+        .poll(() => message(page).textContent())
+        .toBe(`Offline Login: ${phone} (Local Mode)`);
+      expect(await page.evaluate(() => localStorage.getItem('quorvi_user_phone'))).toBe(
+        JSON.stringify(phone),
+      );
+      await saveScreenshot(page, `${viewport.name}-home-offline`);
+    } finally {
+      await session.server.start();
+    }
+  });
+});
+
+describe('WhatsApp support', () => {
+  it('opens the configured chat link in a new window and keeps the dialog open', async () => {
+    const page = await session.newPage(PHONE);
+    const context = page.context();
+    const chatUrl = 'https://wa.me/919876543210?text=Quorvi%20support';
+    await context.route('**/app-config.json', (route) =>
+      route.fulfill({ json: { whatsappSupportUrl: `  ${chatUrl}  ` } }),
+    );
+    // The chat link never reaches the internet from a test.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+    );
+    await openApp(page);
+    await signIn(page, freshNumber());
+    await page.getByRole('button', { name: 'My Account' }).click();
+    const [chat] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'WhatsApp support' }).click(),
+    ]);
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe(chatUrl);
+    expect(await chat.evaluate(() => window.opener)).toBeNull();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+  });
+});
+
+async function expectFitsAndTargetsLarge(page: Page, where: string): Promise<void> {
+  const layout = await page.evaluate(() => {
+    const root = document.documentElement;
+    const small = [
+      ...document.querySelectorAll<HTMLElement>('button, [role="tab"], input, a[href]'),
+    ]
+      .filter((element) => element.offsetParent !== null || element.closest('[role="dialog"]'))
+      .map((element) => {
+        // An input's touch target is its whole field.
+        const target =
+          element.tagName === 'INPUT' ? element.closest('.MuiInputBase-root') : element;
+        const box = (target ?? element).getBoundingClientRect();
+        return {
+          label: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+          width: box.width,
+          height: box.height,
+        };
+      })
+      .filter((box) => box.width > 0 && (box.width < 44 || box.height < 44));
+    return { overflowPx: root.scrollWidth - root.clientWidth, small };
+  });
+  expect(layout.overflowPx, `sideways scroll on ${where}`).toBeLessThanOrEqual(0);
+  expect(layout.small, `touch targets under 44 px on ${where}`).toEqual([]);
+}
+
+describe('layout on a 360 px wide phone', () => {
+  it('has no sideways scroll and no touch target under 44 px on login, home and the account dialog', async () => {
+    const page = await session.newPage(NARROW_PHONE);
+    await openApp(page);
+    await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+    await page.getByLabel('Mobile number').fill('98765');
+    await expectFitsAndTargetsLarge(page, 'login');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Please enter a valid 10-digit mobile number');
+    await saveScreenshot(page, 'narrow-login-error');
+
+    await page.getByLabel('Mobile number').fill('9876543210');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await expectFitsAndTargetsLarge(page, 'home');
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('dialog').waitFor();
+    await expectFitsAndTargetsLarge(page, 'account dialog');
+    await saveScreenshot(page, 'narrow-account-dialog');
+  });
+});
