@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { ClientError } from './http/client-error';
 import { installErrorAnswers } from './http/error-answers';
+import { installLargeBodyGate } from './http/large-body-gate';
 import type { ImagingPool } from './imaging/imaging-pool';
 import { aiRoutes } from './routes/ai';
 import { appPageFallback, appStaticOptions } from './routes/app-shell';
@@ -33,6 +34,10 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     ajv: { customOptions: { coerceTypes: false } },
   });
   installErrorAnswers(app, appPageFallback(settings.appDir));
+  installLargeBodyGate(app, {
+    thresholdBytes: 1024 * 1024,
+    maxConcurrent: settings.maxConcurrentLargeBodies,
+  });
 
   app.register(cors, {
     origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,

@@ -26,6 +26,8 @@ export interface ServerSettings {
   /** Allowed browser origins for cross-origin calls; "*" allows every origin. */
   corsOrigins: string[] | '*';
   bodyLimitBytes: number;
+  /** Photo-sized bodies (1 MiB and more) read at the same time; the rest wait their turn. */
+  maxConcurrentLargeBodies: number;
   maxImageBytes: number;
   maxImagePixels: number;
   rateLimits: RateLimitSettings;
@@ -99,6 +101,7 @@ export function readSettings(env: Env): ServerSettings {
               .map((origin) => origin.trim())
               .filter(Boolean),
     bodyLimitBytes: integer('QUORVI_BODY_LIMIT_BYTES', 25 * MiB, 1024, 1024 * MiB),
+    maxConcurrentLargeBodies: integer('QUORVI_MAX_CONCURRENT_UPLOADS', 8, 1, 10_000),
     maxImageBytes: integer('QUORVI_MAX_IMAGE_BYTES', 18 * MiB, 1024, 1024 * MiB),
     maxImagePixels: integer('QUORVI_MAX_IMAGE_PIXELS', 50_000_000, 1, 1_000_000_000),
     rateLimits: {
