@@ -1,0 +1,129 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import LockIcon from '@mui/icons-material/Lock';
+import NewReleasesIcon from '@mui/icons-material/NewReleases';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { Box, Button, Dialog, Typography } from '@mui/material';
+import { ERROR_RED, useShowMessage } from '../../app/messages';
+import { errorText } from '../../platform/debug-log';
+import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
+import type { UpdateOffer } from '../../services/update-checker';
+import { useBackGuard } from './use-back-guard';
+
+const NOTES_GREEN = '#10B981';
+const LOCK_AMBER = '#F59E0B';
+const BADGE_PX = 72;
+
+/**
+ * The mandatory update: nothing closes it (no close button, no tap outside, no Escape, no back
+ * action), and "Update Now" leaves it open so the user can try again.
+ */
+export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: UpdateOffer) {
+  const showMessage = useShowMessage();
+  useBackGuard(true);
+
+  const launchUpdateUrl = () => {
+    try {
+      if (canLaunchUrl(downloadUrl)) {
+        launchExternalUrl(downloadUrl);
+      } else {
+        showMessage(`Could not open: ${downloadUrl}`, { color: ERROR_RED });
+      }
+    } catch (error) {
+      showMessage(`Error opening update: ${errorText(error)}`, { color: ERROR_RED });
+    }
+  };
+
+  return (
+    <Dialog
+      open
+      aria-labelledby="update-dialog-title"
+      data-testid="update-dialog"
+      slotProps={{
+        paper: { sx: { borderRadius: 5, bgcolor: '#1E293B', backgroundImage: 'none', m: 2 } },
+      }}
+    >
+      <Box
+        sx={{
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 2,
+          maxWidth: 400,
+        }}
+      >
+        <Box
+          sx={{
+            width: BADGE_PX,
+            height: BADGE_PX,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: 'linear-gradient(135deg, #6366F1, #A855F7)',
+            color: '#fff',
+          }}
+        >
+          <SystemUpdateIcon sx={{ fontSize: 36 }} />
+        </Box>
+        <Typography id="update-dialog-title" sx={{ fontSize: 24, fontWeight: 700, color: '#fff' }}>
+          Update Available!
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 4,
+            fontSize: 13,
+            fontWeight: 600,
+            bgcolor: 'rgba(99, 102, 241, 0.2)',
+            color: '#A5B4FC',
+          }}
+        >
+          Version {latestVersion}
+        </Box>
+        <Box
+          sx={{
+            alignSelf: 'stretch',
+            textAlign: 'left',
+            p: 2,
+            borderRadius: 3,
+            bgcolor: 'rgba(255, 255, 255, 0.05)',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: NOTES_GREEN }}>
+            <NewReleasesIcon fontSize="small" />
+            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>What&apos;s New:</Typography>
+          </Box>
+          <Typography
+            data-testid="release-notes"
+            sx={{ mt: 1, fontSize: 14, color: 'rgba(255,255,255,0.8)', whiteSpace: 'pre-line' }}
+          >
+            {releaseNotes}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: LOCK_AMBER }}>
+          <LockIcon fontSize="small" />
+          <Typography sx={{ fontSize: 14 }}>You must update to continue using Quorvi.</Typography>
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<DownloadIcon />}
+          onClick={launchUpdateUrl}
+          sx={{
+            height: 50,
+            fontSize: 16,
+            fontWeight: 700,
+            color: '#fff',
+            background: 'linear-gradient(90deg, #6366F1, #A855F7)',
+          }}
+        >
+          Update Now
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
