@@ -1,5 +1,5 @@
 // Table shapes as Kysely sees them. Times are milliseconds since the epoch (UTC).
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -59,5 +59,4 @@ export interface Database {
 }
 
 export type JobRow = Selectable<JobsTable>;
-export type NewJob = Insertable<JobsTable>;
 export type TemplateRow = Selectable<TemplatesTable>;
