@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { captureAreaOf } from '../src/ui/crop/crop-frame';
+import { identityMatrix, scaledOnRight, translatedOnLeft } from '../src/ui/crop/transform-matrix';
+import { aadhaarFrameSize } from '../src/ui/widgets/aadhaar-crop-frame';
+import { writeCardPhoto } from './fixtures/card-photo';
+import {
+  centreOf,
+  decodeRgba,
+  expectedCapture,
+  imageBytesOf,
+  meanDifference,
+  openHomeSignedIn,
+  pickFile,
+  touchDrag,
+} from './fixtures/crop-steps';
+import { PHONE, useE2eSession, type Viewport } from './harness';
+
+const session = useE2eSession();
+/** Wide enough (444 units and more) for the largest card frame, 380 units across. */
+const LARGE_PHONE: Viewport = { name: 'phone', width: 480, height: 960, touch: true };
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Resampling and JPEG noise stay well under this; a wrong region is far above it. */
+const SAME_PICTURE = 3;
+
+let cardPath = '';
+let cardBytes: Buffer;
+
+beforeAll(async () => {
+  cardPath = await writeCardPhoto(join(tmpdir(), `quorvi-card-${process.pid}.jpg`));
+  cardBytes = readFileSync(cardPath);
+});
+
+function areaAt(viewport: Viewport) {
+  const frame = aadhaarFrameSize(viewport.width);
+  return captureAreaOf(frame.width, frame.height);
+}
+
+async function openAadhaarTab(viewport: Viewport): Promise<Page> {
+  const page = await session.newPage(viewport);
+  await openHomeSignedIn(page);
+  await page.getByRole('tab', { name: 'Aadhaar' }).click();
+  return page;
+}
+
+function cropDialog(page: Page) {
+  return page.getByRole('dialog');
+}
+
+async function applyCrop(page: Page): Promise<void> {
+  await cropDialog(page).getByRole('button', { name: 'Apply & Save Crop' }).click();
+  await cropDialog(page).waitFor({ state: 'detached' });
+}
+
+describe('Aadhaar tab and card-side crop', () => {
+  it('crops a card photo untouched, zoomed and dragged, turned, and cancels a re-crop', async () => {
+    const page = await openAadhaarTab(LARGE_PHONE);
+    const area = areaAt(LARGE_PHONE);
+    const front = page.getByRole('img', { name: 'Aadhaar Front' });
+
+    // Untouched: the whole photo, fitted, with white bands left and right.
+    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    await expect
+      .poll(() => cropDialog(page).getByRole('heading').textContent())
+      .toBe('Crop Aadhaar Front');
+    expect(await cropDialog(page).getByTestId('zoom-badge').textContent()).toBe('1.0x');
+    await applyCrop(page);
+    const untouched = await imageBytesOf(front);
+    expect(untouched.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    const pixels = await decodeRgba(untouched);
+    expect([pixels.width, pixels.height]).toEqual([1313, 822]);
+    for (const [x, y] of [
+      [0, 0],
+      [1312, 0],
+      [0, 821],
+      [1312, 821],
+    ])
+      expect(pixels.at(x, y)[3]).toBe(0);
+    // 4000 x 3000 fitted to the 234.72-unit height is 312.96 units wide: bands of 31 units (108 px).
+    expect(pixels.at(50, 411)).toEqual([255, 255, 255, 255]);
+    expect(pixels.at(1262, 411)).toEqual([255, 255, 255, 255]);
+    expect(pixels.at(130, 411)).not.toEqual([255, 255, 255, 255]);
+    const whole = await expectedCapture(cardBytes, 0, area, identityMatrix(), 3.5);
+    expect(await meanDifference(untouched, whole)).toBeLessThan(SAME_PICTURE);
+    expect(await page.getByText('Front Side Loaded').count()).toBe(1);
+
+    // Zoomed in twice and dragged with a finger: the capture shows that region.
+    await pickFile(page, page.getByRole('button', { name: 'Change' }), cardPath);
+    const dialog = cropDialog(page);
+    await dialog.getByRole('button', { name: 'Zoom In' }).click();
+    await dialog.getByRole('button', { name: 'Zoom In' }).click();
+    await expect.poll(() => dialog.getByTestId('zoom-badge').textContent()).toBe('1.6x');
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, await centreOf(dialog.getByTestId('crop-viewer')), -60, -40);
+    await applyCrop(page);
+    const zoomed = await imageBytesOf(front);
+    const moved = translatedOnLeft(scaledOnRight(identityMatrix(), 1.5625), -60, -40);
+    const region = await expectedCapture(cardBytes, 0, area, moved, 3.5);
+    expect(await meanDifference(zoomed, region)).toBeLessThan(SAME_PICTURE);
+    expect(await meanDifference(zoomed, whole)).toBeGreaterThan(4 * SAME_PICTURE);
+
+    // A re-crop that is cancelled changes nothing and says nothing.
+    await page.getByRole('button', { name: 'Zoom & Crop Front' }).click();
+    await expect
+      .poll(() => dialog.getByRole('heading').textContent())
+      .toBe('Zoom & Crop Front Side');
+    await dialog.getByRole('button', { name: 'Zoom In' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await imageBytesOf(front)).equals(zoomed)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('message').count()).toBe(0);
+
+    // A quarter turn, cut from the image stored now.
+    await page.getByRole('button', { name: 'Zoom & Crop Front' }).click();
+    await dialog.getByRole('button', { name: 'Rotate 90°' }).click();
+    await applyCrop(page);
+    await expect
+      .poll(() => page.getByTestId('message').textContent())
+      .toBe('Aadhaar Front cropped successfully!');
+    const turned = await imageBytesOf(front);
+    const turnedRegion = await expectedCapture(zoomed, 1, area, identityMatrix(), 3.5);
+    expect(await meanDifference(turned, turnedRegion)).toBeLessThan(SAME_PICTURE);
+
+    // Remove empties the side at once: its upload button and the sheet's placeholder return.
+    await page.getByRole('button', { name: 'Remove Front' }).click();
+    await page.getByRole('button', { name: 'Upload Front Image' }).waitFor();
+    expect(await page.getByText('AADHAAR FRONT', { exact: true }).count()).toBe(1);
+    expect(await page.getByText('Front Side Loaded').count()).toBe(0);
+  });
+
+  it('on a 393-unit phone keeps the card proportions, and a closed crop stores the pick as is', async () => {
+    const page = await openAadhaarTab(PHONE);
+    const back = page.getByRole('img', { name: 'Aadhaar Back' });
+
+    await pickFile(page, page.getByRole('button', { name: 'Upload Back Image' }), cardPath);
+    await expect
+      .poll(() => cropDialog(page).getByRole('heading').textContent())
+      .toBe('Crop Aadhaar Back');
+    await cropDialog(page).getByRole('button', { name: 'Close' }).click();
+    await cropDialog(page).waitFor({ state: 'detached' });
+    expect((await imageBytesOf(back)).equals(cardBytes)).toBe(true);
+    expect(await page.getByRole('button', { name: 'Upload Front Image' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Zoom & Crop Back' }).click();
+    await applyCrop(page);
+    await expect
+      .poll(() => page.getByTestId('message').textContent())
+      .toBe('Aadhaar Back cropped successfully!');
+    const pixels = await decodeRgba(await imageBytesOf(back));
+    // A 324 x 202.55 capture area: a frame 329 units wide at 54 / 85.6, less its border.
+    expect([pixels.width, pixels.height]).toEqual([1134, 709]);
+  });
+
+  it('arrangement, print filter and cut lines follow the job state', async () => {
+    const page = await openAadhaarTab(PHONE);
+    const arrangement = page.getByRole('combobox', { name: 'Arrangement' });
+    expect(await arrangement.textContent()).toBe('Center Stacked (Front Top, Back Bottom)');
+    await arrangement.click();
+    await page.getByRole('option', { name: 'Side by Side (Front Left, Back Right)' }).click();
+    const filter = page.getByRole('combobox', { name: 'Print Filter' });
+    await filter.click();
+    const options = await page.getByRole('option').allTextContents();
+    expect(options).toEqual([
+      'Full Original Color (Colorful)',
+      'B&W Xerox Mode (High Clarity)',
+      'Normal Grayscale',
+    ]);
+    await page.getByRole('option', { name: 'B&W Xerox Mode (High Clarity)' }).click();
+    const cutLines = page.getByRole('switch', { name: 'Scissors Cut Lines' });
+    expect(await cutLines.isChecked()).toBe(true);
+    await cutLines.click();
+
+    // The tab page is rebuilt from the job state after a trip to the other tab.
+    await page.getByRole('tab', { name: 'Passport' }).click();
+    await page.getByRole('tab', { name: 'Aadhaar' }).click();
+    expect(await arrangement.textContent()).toBe('Side by Side (Front Left, Back Right)');
+    expect(await filter.textContent()).toBe('B&W Xerox Mode (High Clarity)');
+    expect(await page.getByRole('switch', { name: 'Scissors Cut Lines' }).isChecked()).toBe(false);
+  });
+});
