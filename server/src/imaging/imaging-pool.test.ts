@@ -19,6 +19,29 @@ const faces = [
   { name: 'astronaut.png', bytes: astronaut, width: 512, height: 512, face: [185, 70, 80, 90] },
 ];
 
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A real PNG whose header claims `width` x `height`: a decompression bomb in miniature. */
+async function pngClaiming(width: number, height: number): Promise<Buffer> {
+  const png = Buffer.from(
+    await sharp({ create: { width: 1, height: 1, channels: 3, background: '#808080' } })
+      .png()
+      .toBuffer(),
+  );
+  // Signature (8), IHDR length (4), "IHDR" (4), then width and height; the chunk's CRC follows its 13 bytes.
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
 async function rgbOf(bytes: Buffer) {
   const { data, info } = await sharp(bytes)
     .rotate()
@@ -144,6 +167,11 @@ describe('bad input', () => {
   ])('rejects %s with a clear message', async (_name, bytes) => {
     await expect(pool.smartCrop(bytes)).rejects.toThrow(ImageInputError);
     await expect(pool.replaceBackground(bytes, '#FFFFFF')).rejects.toThrow(/image/i);
+  });
+
+  it('refuses a photo too large to decode safely without decoding it', async () => {
+    const bomb = await pngClaiming(20_000, 20_000);
+    await expect(pool.replaceBackground(bomb, '#FFFFFF')).rejects.toThrow(/pixel limit/);
   });
 
   it('rejects a colour that is not #RRGGBB', async () => {
