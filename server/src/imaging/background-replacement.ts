@@ -1,18 +1,10 @@
 import sharp from 'sharp';
 import { compositeOnColour } from './composite';
-import { decodeImage, downscale, greyOf } from './decode-image';
+import { parseColourHex } from './colour-hex';
+import { decodeImage, downscale, greyOf, workingSide } from './decode-image';
 import { guidedCoefficients } from './guided-filter';
 import type { LoadedModels } from './models';
 import { personMask } from './person-mask';
-
-/** Edges are fitted at this size; larger photos only get the fitted model evaluated at full size. */
-export const workingSide = 1024;
-
-export function parseColourHex(colourHex: string): [number, number, number] {
-  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colourHex.trim());
-  if (!match) throw new Error(`Not a #RRGGBB colour: "${colourHex}"`);
-  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
-}
 
 export async function replaceBackground(
   models: LoadedModels,

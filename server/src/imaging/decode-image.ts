@@ -7,6 +7,9 @@ export interface RgbImage {
   height: number;
 }
 
+/** Masks, edges and faces are worked out at most this size; full-size photos only get the result applied. */
+export const workingSide = 1024;
+
 /** Above this the pixels would not fit the memory a worker may use. */
 const maxInputPixels = 50_000_000;
 

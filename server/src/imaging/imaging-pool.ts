@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { parseColourHex } from './background-replacement';
+import { parseColourHex } from './colour-hex';
 import type { ImagingReply, ImagingRequest, ImagingTask } from './imaging-protocol';
 import {
   ImageInputError,

@@ -1,6 +1,5 @@
 import * as tf from '@tensorflow/tfjs-core';
-import { workingSide } from './background-replacement';
-import { decodeImage, downscale, type RgbImage } from './decode-image';
+import { decodeImage, downscale, workingSide, type RgbImage } from './decode-image';
 import { framingAdvice, noFaceAdvice, type HeadMeasurement } from './framing-advice';
 import type { SmartCropResult } from './imaging-types';
 import type { LoadedModels } from './models';
