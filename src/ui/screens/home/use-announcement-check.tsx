@@ -1,0 +1,29 @@
+import { useState, type ReactNode } from 'react';
+import { useRegistry } from '../../../app/registry';
+import { useAfterFirstFrame } from '../../../app/use-after-first-frame';
+import { useStillShown } from '../../../app/use-still-shown';
+import { systemClock, type Clock, type JsonMap } from '../../../providers/print-backend';
+import { VideoPopupDialog } from '../../widgets/video-popup-dialog';
+import { checkAndShowVideoPopup } from './announcement-check';
+
+/**
+ * Runs the daily announcement check once the home screen has drawn its first frame. Returns the
+ * popup for the screen to render (null while there is none).
+ */
+export function useAnnouncementCheck(clock: Clock = systemClock): ReactNode {
+  const { api, settings } = useRegistry();
+  const stillShown = useStillShown();
+  const [popup, setPopup] = useState<{ announcement: JsonMap; onClose(): void } | null>(null);
+
+  useAfterFirstFrame(() => {
+    void checkAndShowVideoPopup({
+      settings,
+      getAppPopup: api.getAppPopup,
+      clock,
+      stillShown,
+      showPopup: (announcement, onClose) => setPopup({ announcement, onClose }),
+    });
+  });
+
+  return popup && <VideoPopupDialog announcement={popup.announcement} onClose={popup.onClose} />;
+}

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageHost } from '../../app/messages';
+import { RegistryProvider, type Registry } from '../../app/registry';
+import { defaultAppConfig } from '../../platform/app-config';
+import type { JsonMap } from '../../providers/print-backend';
+import type { ApiService } from '../../services/api-service';
+import { UpdateChecker } from '../../services/update-checker';
+import { useUpdateCheck } from './use-update-check';
+
+afterEach(() => {
+  cleanup();
+  UpdateChecker._dialogShowing = false;
+  vi.restoreAllMocks();
+});
+
+function Screen() {
+  return <main>{useUpdateCheck()}</main>;
+}
+
+function setUp(reply: JsonMap, updateFallbackHost = 'https://api.example.test') {
+  const checkUpdate = vi.fn(async () => reply);
+  const registry = {
+    api: { checkUpdate } as unknown as ApiService,
+    config: { ...defaultAppConfig('https://api.example.test'), updateFallbackHost },
+  } as Registry;
+  const view = render(
+    <RegistryProvider registry={registry}>
+      <MessageHost>
+        <Screen />
+      </MessageHost>
+    </RegistryProvider>,
+  );
+  return { checkUpdate, view };
+}
+
+const dialog = () => screen.findByRole('dialog', { name: 'Update Available!' });
+const message = () => screen.findByTestId('message');
+
+describe('useUpdateCheck', () => {
+  it('shows the mandatory update that nothing closes', async () => {
+    setUp({ success: true, latest_build: 1, latest_version: '1.0.1' });
+    const shown = await dialog();
+    expect(shown.textContent).toContain('Version 1.0.1');
+    expect(screen.getByTestId('release-notes').textContent).toBe(
+      'New update is available with performance improvements and bug fixes.',
+    );
+    expect(shown.textContent).toContain('You must update to continue using Quorvi.');
+    expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+
+    fireEvent.keyDown(shown, { key: 'Escape' });
+    const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('dialog', { name: 'Update Available!' })).toBeTruthy();
+    expect(UpdateChecker._dialogShowing).toBe(true);
+  });
+
+  it('"Update Now" opens the fallback address in a new window when the reply has none', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    setUp({ success: true, latest_build: 2, release_notes: 'Faster printing' });
+    await dialog();
+    expect(screen.getByTestId('release-notes').textContent).toBe('Faster printing');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://api.example.test/ORVANE/orvane.apk',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it.each<[string, JsonMap, () => void, string]>([
+    [
+      'an address the launcher cannot open',
+      { success: true, latest_build: 2, update_url: 'market://details?id=quorvi' },
+      () => {},
+      'Could not open: market://details?id=quorvi',
+    ],
+    [
+      'a failure while opening',
+      { success: true, latest_build: 2, update_url: 'https://example.test/q.apk' },
+      () =>
+        vi.spyOn(window, 'open').mockImplementation(() => {
+          throw new Error('blocked');
+        }),
+      'Error opening update: blocked',
+    ],
+  ])('tells the user about %s and stays open', async (_name, reply, arrange, text) => {
+    arrange();
+    setUp(reply);
+    await dialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect((await message()).textContent).toBe(text);
+    expect(screen.getByRole('dialog', { name: 'Update Available!' })).toBeTruthy();
+  });
+
+  it('shows nothing for a current build, and ends the check with its screen', async () => {
+    const { checkUpdate } = setUp({ success: true, latest_build: 1, latest_version: '1.0.0' });
+    await waitFor(() => expect(checkUpdate).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    cleanup();
+
+    const next = setUp({ success: true, latest_build: 2 });
+    await dialog();
+    next.view.unmount();
+    await waitFor(() => expect(UpdateChecker._dialogShowing).toBe(false));
+  });
+});
