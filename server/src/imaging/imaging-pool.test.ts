@@ -195,9 +195,13 @@ describe('bad input', () => {
     }
   });
 
-  it('refuses work once closed', async () => {
+  it('ends running and waiting work when closed, and refuses more', async () => {
     const closing = createImagingPool({ workers: 1 });
+    const running = closing.smartCrop(astronaut);
+    const waiting = closing.smartCrop(astronaut);
     await closing.close();
+    await expect(running).rejects.toThrow(/closed/);
+    await expect(waiting).rejects.toThrow(/closed/);
     await expect(closing.smartCrop(astronaut)).rejects.toThrow(/closed/);
   });
 });

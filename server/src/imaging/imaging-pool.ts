@@ -151,7 +151,11 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     },
     async close() {
       closed = true;
-      for (const job of queue.splice(0)) job.reject(new Error('The imaging pool is closed'));
+      const running = slots.flatMap((slot) => (slot.job ? [slot.job] : []));
+      for (const slot of slots) slot.job = null;
+      for (const job of [...queue.splice(0), ...running]) {
+        job.reject(new Error('The imaging pool is closed'));
+      }
       await Promise.all(slots.map((slot) => slot.worker.terminate()));
     },
   };
