@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -40,6 +41,27 @@ describe('answers to malformed requests', () => {
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(answer.text).not.toMatch(/at .*\.(ts|js):\d+/);
+  });
+
+  it.each([
+    ['an address the router cannot read', 'GET /% HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a request that is not HTTP', 'GARBAGE\r\n\r\n'],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n'],
+  ])('answers %s with a JSON 400', async (_case, request) => {
+    const { port } = new URL(server.url);
+    const raw = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('end', () => resolve(received));
+      socket.on('error', reject);
+      setTimeout(() => socket.end(), 500);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400/);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
   });
 
   it('refuses a body over the limit with 413 and stores nothing', async () => {

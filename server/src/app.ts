@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { ClientError } from './http/client-error';
-import { installErrorAnswers } from './http/error-answers';
+import { clientErrorAnswer, frameworkErrors, installErrorAnswers } from './http/error-answers';
 import { installLargeBodyGate } from './http/large-body-gate';
 import type { ImagingPool } from './imaging/imaging-pool';
 import { aiRoutes } from './routes/ai';
@@ -32,6 +32,8 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     trustProxy: settings.trustProxy,
     // Text fields must arrive as text: no silent turning of 123 into "123".
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors,
+    clientErrorHandler: clientErrorAnswer,
   });
   installErrorAnswers(app, appPageFallback(settings.appDir));
   installLargeBodyGate(app, {

@@ -1,6 +1,7 @@
 // Every failure leaves as JSON {"success": false, "message": ...}: 4xx with a message the client can act on
 // for bad requests, a fixed text for our own faults (which are logged, never shown).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { ClientError } from './client-error';
 
@@ -29,6 +30,31 @@ export function installErrorAnswers(app: FastifyInstance, fallback?: NotFoundFal
       .code(404)
       .send(failure(`Not found: ${request.method} ${request.url.split('?')[0]}`));
   });
+}
+
+/** For addresses the router cannot even read, such as "/%". */
+export function frameworkErrors(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).send(failure(error.message));
+}
+
+/** For connections that do not speak HTTP properly: answered before any request exists. */
+export function clientErrorAnswer(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request is not valid HTTP'];
+  const body = JSON.stringify(failure(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export function failure(message: string): { success: false; message: string } {

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 
 export function publicBaseUrl(request: FastifyRequest, configured: string | null): string {
-  return configured ?? `${request.protocol}://${request.host}`;
+  return configured ?? `${request.protocol}://${request.host || 'localhost'}`;
 }
 
 export function absoluteUrl(base: string, relativePath: string): string {

@@ -81,3 +81,19 @@ describe('image upload', () => {
     expect(await server.stored()).toEqual(before);
   });
 });
+
+describe('image addresses behind a proxy', () => {
+  it('are built on the configured public base', async () => {
+    const server = await startTestServer({ QUORVI_PUBLIC_URL: 'https://photos.example/quorvi/' });
+    try {
+      const answer = await server.post('/api/upload.php', {
+        image_base64: dataAddress(await makePng()),
+      });
+      expect(answer.json?.url).toBe(
+        `https://photos.example/quorvi/${answer.json?.file_path as string}`,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
