@@ -21,14 +21,13 @@ describe('framingAdvice', () => {
     {
       name: 'a head half the oval height',
       head: { ...framed, crownY: 261.5, chinY: 537.3 },
-      // Zooming about the frame's centre lifts the head above the oval: it has to come back down.
-      expected: [/zoom in about 2\.0x, then drag the photo down about 8% of the frame height/],
-      absent: /left|right/,
+      expected: [/zoom in about 2\.0x on the face, then tap Apply Crop/],
+      absent: /drag|white/,
     },
     {
       name: 'a head taller than the oval',
       head: { ...framed, crownY: 40, chinY: 840 },
-      expected: [/zoom out to about 0\.7x/, /white will show/],
+      expected: [/zoom out to about 0\.7x around the face/, /white will show/],
       absent: /zoom in/,
     },
     {
@@ -81,6 +80,17 @@ describe('framingAdvice', () => {
     const { recommendation, faceCount } = framingAdvice(cropWidth, cropHeight, framed, 3);
     expect(faceCount).toBe(3);
     expect(recommendation).toMatch(/3 faces were found; this advice is for the largest/);
+  });
+
+  it('measures the drag on the photo as first shown, before any zoom', () => {
+    // A small head low and left in the frame: zoom on it, then bring it up and right onto the oval.
+    const head = { crownY: 500, chinY: 700, centerX: 200, rollDegrees: 0 };
+    const advice = framingAdvice(cropWidth, cropHeight, head, 1);
+    expect(advice.centerOffsetX).toBeCloseTo(-167.5 / 735, 2);
+    expect(advice.centerOffsetY).toBeCloseTo((600 - 399.4) / 951, 2);
+    expect(advice.recommendation).toMatch(
+      /zoom in about 2\.8x on the face, then drag the photo right about 23% of the frame width and up about 21% of the frame height/,
+    );
   });
 
   it('keeps the zoom within the viewer pinch limits', () => {

@@ -29,9 +29,8 @@ const round2 = (value: number) => Math.round(value * 100) / 100;
 const percent = (fraction: number) => `${Math.max(1, Math.round(Math.abs(fraction) * 100))}%`;
 
 /**
- * Advice in terms of what the editor shows: the photo fitted whole in the capture area (never enlarged),
- * then zoomed about the area's centre and dragged. Offsets are taken after the suggested zoom, so the
- * advice reads "zoom, then drag".
+ * Advice in terms of what the editor shows: the photo fitted whole in the capture area (never enlarged).
+ * A pinch on the face keeps the face where it is, so the drag is the face's distance from the oval now.
  */
 export function framingAdvice(
   imageWidth: number,
@@ -47,17 +46,15 @@ export function framingAdvice(
   const headY = top + ((head.crownY + head.chinY) / 2) * fit;
 
   const zoom = Math.min(maxZoom, Math.max(minZoom, ovalHeight / headHeight));
-  const centerX = frameWidth / 2;
-  const centerY = frameHeight / 2;
-  const zoomedX = centerX + zoom * (headX - centerX);
-  const zoomedY = centerY + zoom * (headY - centerY);
-  const offsetX = (zoomedX - centerX) / frameWidth;
-  const offsetY = (zoomedY - ovalCenterY) / frameHeight;
+  const offsetX = (headX - frameWidth / 2) / frameWidth;
+  const offsetY = (headY - ovalCenterY) / frameHeight;
 
   const steps: string[] = [];
   if (Math.abs(zoom - 1) >= zoomTolerance) {
     steps.push(
-      zoom > 1 ? `zoom in about ${zoom.toFixed(1)}x` : `zoom out to about ${zoom.toFixed(1)}x`,
+      zoom > 1
+        ? `zoom in about ${zoom.toFixed(1)}x on the face`
+        : `zoom out to about ${zoom.toFixed(1)}x around the face`,
     );
   }
   const moves: string[] = [];
@@ -80,9 +77,9 @@ export function framingAdvice(
     );
   }
 
-  // After zooming and dragging, does the photo still cover the whole frame?
-  const photoLeft = centerX + zoom * (left - centerX) - offsetX * frameWidth;
-  const photoTop = centerY + zoom * (top - centerY) - offsetY * frameHeight;
+  // Zoomed about the face and dragged onto the oval: does the photo still cover the whole frame?
+  const photoLeft = frameWidth / 2 + zoom * (left - headX);
+  const photoTop = ovalCenterY + zoom * (top - headY);
   const photoRight = photoLeft + imageWidth * fit * zoom;
   const photoBottom = photoTop + imageHeight * fit * zoom;
   const slack = 1;

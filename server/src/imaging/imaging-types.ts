@@ -8,8 +8,9 @@ export interface SmartCropResult {
   /** Crown-to-chin height over the image height. */
   headHeightFraction?: number;
   /**
-   * Head centre minus the head oval's centre in the editor's crop frame once zoomed by `suggestedZoom`,
-   * as a fraction of the frame's width (positive: the head is right of the oval, drag the photo left).
+   * Head centre minus the head oval's centre in the editor's crop frame as it first shows the photo
+   * (fitted whole), as a fraction of the frame's width: positive, the head is right of the oval and the
+   * photo must go left. A pinch on the face keeps this distance.
    */
   centerOffsetX?: number;
   /** The same as a fraction of the frame's height (positive: the head is below the oval, drag up). */
