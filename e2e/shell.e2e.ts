@@ -168,12 +168,14 @@ describe('WhatsApp support', () => {
   });
 });
 
-async function expectFitsAndTargetsLarge(page: Page, where: string): Promise<void> {
-  const layout = await page.evaluate(() => {
+/** No sideways scroll on the page, and every control inside `scope` at least 44 x 44 px. */
+async function expectFitsAndTargetsLarge(page: Page, where: string, scope = 'body'): Promise<void> {
+  const layout = await page.evaluate((scopeSelector) => {
     const root = document.documentElement;
-    const small = [
-      ...document.querySelectorAll<HTMLElement>('button, [role="tab"], input, a[href]'),
-    ]
+    const controls = [...document.querySelectorAll(scopeSelector)].flatMap((part) => [
+      ...part.querySelectorAll<HTMLElement>('button, [role="tab"], input, a[href]'),
+    ]);
+    const small = controls
       .filter((element) => element.offsetParent !== null || element.closest('[role="dialog"]'))
       .map((element) => {
         // An input's touch target is its whole field.
@@ -188,7 +190,7 @@ async function expectFitsAndTargetsLarge(page: Page, where: string): Promise<voi
       })
       .filter((box) => box.width > 0 && (box.width < 44 || box.height < 44));
     return { overflowPx: root.scrollWidth - root.clientWidth, small };
-  });
+  }, scope);
   expect(layout.overflowPx, `sideways scroll on ${where}`).toBeLessThanOrEqual(0);
   expect(layout.small, `touch targets under 44 px on ${where}`).toEqual([]);
 }
@@ -209,10 +211,11 @@ describe('layout on a 360 px wide phone', () => {
     await page.getByLabel('Mobile number').fill('9876543210');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByTestId('home-screen').waitFor();
-    await expectFitsAndTargetsLarge(page, 'home');
+    // The tabs' own controls are checked by their own tests; this is the frame around them.
+    await expectFitsAndTargetsLarge(page, 'home', 'header, [role="tablist"]');
     await page.getByRole('button', { name: 'My Account' }).click();
     await page.getByRole('dialog').waitFor();
-    await expectFitsAndTargetsLarge(page, 'account dialog');
+    await expectFitsAndTargetsLarge(page, 'account dialog', '[role="dialog"]');
     await saveScreenshot(page, 'narrow-account-dialog');
   });
 });

@@ -19,7 +19,8 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(SHELL_CACHE);
       await cache.addAll(SHELL_FILES);
-      await cacheEntryAssets(cache);
+      const page = await cache.match('/index.html');
+      if (page) await cacheAppAssets(await page.text());
       await self.skipWaiting();
     })(),
   );
@@ -45,7 +46,7 @@ self.addEventListener('fetch', (event) => {
   if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/files/')) return;
 
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request, '/index.html'));
+    event.respondWith(navigationResponse(event));
   } else if (url.pathname.startsWith('/assets/')) {
     event.respondWith(cacheFirst(request));
   } else if (NETWORK_FIRST_FILES.has(url.pathname) || SHELL_FILES.includes(url.pathname)) {
@@ -54,26 +55,52 @@ self.addEventListener('fetch', (event) => {
 });
 
 // Every build file the shell can reach (entry, lazily loaded screens, workers), found by
-// following the file names each one mentions, so the first offline start needs nothing
-// that was not fetched while online.
-async function cacheEntryAssets(shellCache) {
-  const page = await shellCache.match('/index.html');
-  if (!page) return;
+// following the file names each one mentions, so an offline start needs nothing that was not
+// fetched while online. Files of earlier builds are dropped.
+async function cacheAppAssets(html) {
   const assetCache = await caches.open(ASSET_CACHE);
   const seen = new Set();
-  let pending = assetNames(await page.text());
+  let pending = assetNames(html);
   while (pending.length > 0 && seen.size < MAX_PRECACHED_ASSETS) {
     const next = [];
     for (const name of pending) {
       if (seen.has(name)) continue;
       seen.add(name);
-      const response = await fetch(`/assets/${name}`);
-      if (!response.ok || (response.headers.get('content-type') ?? '').includes('text/html'))
-        continue;
-      if (/\.(?:js|mjs|css)$/.test(name)) next.push(...assetNames(await response.clone().text()));
-      await assetCache.put(`/assets/${name}`, response);
+      const path = `/assets/${name}`;
+      let response = await assetCache.match(path);
+      if (!response) {
+        response = await fetch(path);
+        const type = response.headers.get('content-type') ?? '';
+        if (!response.ok || type.includes('text/html')) continue;
+        await assetCache.put(path, response.clone());
+      }
+      if (/\.(?:js|mjs|css)$/.test(name)) next.push(...assetNames(await response.text()));
     }
     pending = next;
+  }
+  for (const request of await assetCache.keys()) {
+    const name = new URL(request.url).pathname.replace(/^\/assets\//, '');
+    if (!seen.has(name)) await assetCache.delete(request);
+  }
+}
+
+// A page from the network is kept as the offline shell; a new build also refreshes the files.
+async function navigationResponse(event) {
+  const cache = await caches.open(SHELL_CACHE);
+  try {
+    const response = await fetch(event.request);
+    if (response.ok && (response.headers.get('content-type') ?? '').includes('text/html')) {
+      const previous = await cache.match('/index.html');
+      const previousHtml = previous ? await previous.text() : null;
+      const html = await response.clone().text();
+      await cache.put('/index.html', response.clone());
+      if (html !== previousHtml) event.waitUntil(cacheAppAssets(html).catch(() => {}));
+    }
+    return response;
+  } catch (error) {
+    const cached = await cache.match('/index.html');
+    if (cached) return cached;
+    throw error;
   }
 }
 

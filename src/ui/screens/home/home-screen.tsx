@@ -22,7 +22,12 @@ import { useStillShown } from '../../../app/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { SettingsKeys } from '../../../services/settings';
+import { PaperCanvas } from '../../widgets/paper-canvas';
+import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
+import { PassportTab } from './passport-tab';
+import { usePrintFlow } from './print-flow';
+import { useRecentJobsDialog } from './recent-jobs-dialog';
 
 const PASSPORT_TAB = 0;
 const AADHAAR_TAB = 1;
@@ -46,6 +51,8 @@ export function HomeScreen() {
   const [tabIndex, setTabIndex] = useState(PASSPORT_TAB);
   // Read by the print flow and the job history when they start; never shown here.
   const userPhone = useRef('');
+  const [widthText, setWidthText] = useState('35');
+  const [heightText, setHeightText] = useState('45');
   const [account, setAccount] = useState({ open: false, phone: '' });
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -75,8 +82,8 @@ export function HomeScreen() {
     if (stillShown()) setAccount({ open: true, phone: phone ?? 'Not Logged In' });
   };
 
-  const openRecentJobsDialog = () => {};
-  const handlePrint = () => {};
+  const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
+  const { handlePrint, progressLayer } = usePrintFlow(userPhone);
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -94,9 +101,7 @@ export function HomeScreen() {
     if (dx > 0 && tabIndex === AADHAAR_TAB) selectTab(PASSPORT_TAB);
   };
 
-  const passportPage = <Box />;
-  const aadhaarPage = <Box />;
-  const preview = <Box />;
+  const preview = <PaperCanvas />;
 
   const controls = (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }}>
@@ -125,7 +130,16 @@ export function HomeScreen() {
         onTouchEnd={onTouchEnd}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
       >
-        {tabIndex === PASSPORT_TAB ? passportPage : aadhaarPage}
+        {tabIndex === PASSPORT_TAB ? (
+          <PassportTab
+            widthText={widthText}
+            heightText={heightText}
+            onWidthTextChange={setWidthText}
+            onHeightTextChange={setHeightText}
+          />
+        ) : (
+          <AadhaarTab />
+        )}
       </Box>
     </Box>
   );
@@ -160,7 +174,7 @@ export function HomeScreen() {
           <Button
             variant="contained"
             startIcon={<PrintIcon />}
-            onClick={handlePrint}
+            onClick={() => void handlePrint()}
             sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#fff', fontWeight: 700, px: 2 }}
           >
             Print
@@ -198,6 +212,8 @@ export function HomeScreen() {
         onClose={() => setAccount((shown) => ({ ...shown, open: false }))}
         onOpenRecentJobs={openRecentJobsDialog}
       />
+      {recentJobsDialog}
+      {progressLayer}
     </Box>
   );
 }
