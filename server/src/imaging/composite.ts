@@ -9,7 +9,7 @@ const fieldCount = 5;
 const alphaLow = 0.3;
 const alphaHigh = 0.9;
 
-export function refinedAlpha(coefficients: GuidedCoefficients, grey: Float32Array): Float32Array {
+function refinedAlpha(coefficients: GuidedCoefficients, grey: Float32Array): Float32Array {
   const alpha = new Float32Array(grey.length);
   for (let i = 0; i < grey.length; i++) {
     alpha[i] = smoothstep(alphaLow, alphaHigh, coefficients.a[i] * grey[i] + coefficients.b[i]);
