@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import type { Page, Request } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { applyAffine } from '../src/ui/crop/crop-geometry';
+import {
+  centreOf,
+  decodeRgba,
+  imageBytesOf,
+  meanDifference,
+  openHomeSignedIn,
+  pickFile,
+  placeOnWhite,
+  shownAffine,
+  touchPinch,
+} from './fixtures/crop-steps';
+import { PHONE, useE2eSession } from './harness';
+
+const session = useE2eSession();
+const PORTRAIT_PATH = '/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg';
+const FACE = { left: 190, top: 160, width: 150, height: 160 };
+const SAME_PICTURE = 3;
+
+async function openEditorWithPortrait(page: Page) {
+  await openHomeSignedIn(page);
+  await pickFile(page, page.getByRole('button', { name: 'Add Photos (Gallery)' }), PORTRAIT_PATH);
+  await page.getByTestId('person-row-0').waitFor();
+  await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('heading', { name: 'AI Studio: Crop & Background' }).waitFor();
+  await dialog.getByTestId('crop-viewer').locator('img').waitFor();
+  return dialog;
+}
+
+function sheetPhoto(page: Page) {
+  return page.getByTestId('cell-0').locator('img');
+}
+
+function status(page: Page) {
+  return page.getByTestId('editor-status');
+}
+
+/** Mean colour difference of one region of two pictures of the same size. */
+async function regionDifference(a: Buffer, b: Buffer, region: typeof FACE): Promise<number> {
+  const cut = (image: Buffer) => sharp(image).extract(region).removeAlpha().png().toBuffer();
+  return meanDifference(await cut(a), await cut(b));
+}
+
+describe('photo editor and AI studio', () => {
+  it('replaces the background, gives framing advice, crops a zoomed region and resets', async () => {
+    const page = await session.newPage(PHONE);
+    const dialog = await openEditorWithPortrait(page);
+    const original = readFileSync(PORTRAIT_PATH);
+    const frame = await dialog.getByTestId('crop-frame').boundingBox();
+    expect([frame?.width, frame?.height]).toEqual([250, 322]);
+
+    const applyCrop = dialog.getByRole('button', { name: 'Apply Crop' });
+    const detectFace = dialog.getByRole('button', { name: 'AI Auto-Detect Face' });
+    expect(
+      await dialog.getByRole('button', { name: 'Apply White (Official) Background' }).count(),
+    ).toBe(1);
+
+    // Hold the backend's answer so the running state can be looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const sent: Request[] = [];
+    await page.route('**/api/gemini_ai.php', async (route) => {
+      sent.push(route.request());
+      await held;
+      await route.continue();
+    });
+
+    await dialog.getByRole('button', { name: 'Red', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Apply Red Background' }).click();
+    await expect.poll(() => status(page).textContent()).toBe('Processing background (Red)...');
+    const running = dialog.getByRole('button', { name: 'Processing AI Background...' });
+    expect(await running.isDisabled()).toBe(true);
+    expect(await applyCrop.isDisabled()).toBe(true);
+    expect(await detectFace.isDisabled()).toBe(true);
+    // The chips still respond; the colour already sent is the one the result names.
+    await dialog.getByRole('button', { name: 'Sky Blue' }).click();
+    expect(
+      await dialog.getByRole('button', { name: 'Sky Blue' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0].postDataJSON()).toMatchObject({ action: 'replace_background', bg_color: 'red' });
+    release();
+    await expect
+      .poll(() => status(page).textContent(), { timeout: 60_000 })
+      .toBe('Background changed to red!');
+    expect(
+      await dialog.getByRole('button', { name: 'Apply Sky Blue Background' }).isEnabled(),
+    ).toBe(true);
+
+    const red = await imageBytesOf(sheetPhoto(page));
+    const redPixels = await decodeRgba(red);
+    expect([redPixels.width, redPixels.height]).toEqual([512, 600]);
+    for (const [x, y] of [
+      [8, 8],
+      [503, 8],
+      [503, 300],
+    ]) {
+      const [r, g, b] = redPixels.at(x, y);
+      expect(r).toBeGreaterThan(170);
+      expect(Math.max(g, b)).toBeLessThan(90);
+    }
+    expect(await regionDifference(red, original, FACE)).toBeLessThan(8);
+
+    // Framing advice: the backend's own words, and nothing else changes.
+    const answer = page.waitForResponse('**/api/gemini_ai.php');
+    await detectFace.click();
+    const advice = ((await (await answer).json()) as { recommendation: string }).recommendation;
+    expect(advice.length).toBeGreaterThan(0);
+    await expect.poll(() => status(page).textContent()).toBe(advice);
+    expect((await imageBytesOf(sheetPhoto(page))).equals(red)).toBe(true);
+    await page.unroute('**/api/gemini_ai.php');
+
+    // Pinch in, and the crop is exactly what the frame shows, at 3 pixels per unit.
+    const viewer = dialog.getByTestId('crop-viewer');
+    const cdp = await page.context().newCDPSession(page);
+    await touchPinch(cdp, await centreOf(viewer), 60, 130);
+    const shown = await shownAffine(viewer);
+    expect(shown.a).toBeGreaterThan(2 * (317 / 600) * 0.9);
+    await applyCrop.click();
+    await expect.poll(() => status(page).textContent()).toBe('Crop applied successfully!');
+    const cropped = await imageBytesOf(sheetPhoto(page));
+    const croppedPixels = await decodeRgba(cropped);
+    expect([croppedPixels.width, croppedPixels.height]).toEqual([735, 951]);
+    expect(croppedPixels.at(0, 0)[3]).toBe(0);
+    expect(croppedPixels.at(367, 475)[3]).toBe(255);
+    const atCapture = { ...shown, a: 3 * shown.a, d: 3 * shown.d, e: 3 * shown.e, f: 3 * shown.f };
+    const expected = await placeOnWhite(red, 512, 600, atCapture, { width: 735, height: 951 });
+    expect(await meanDifference(cropped, expected)).toBeLessThan(SAME_PICTURE);
+
+    // The viewer now shows the crop under the same transform; Reset shows it whole.
+    await dialog.getByRole('button', { name: 'Reset' }).click();
+    const whole = await shownAffine(viewer);
+    // The CSS transform carries six significant digits.
+    expect(whole.a).toBeCloseTo(1 / 3, 5);
+    const corner = applyAffine(whole, 735, 951);
+    expect(corner.x).toBeCloseTo(245, 2);
+    expect(corner.y).toBeCloseTo(317, 2);
+    expect((await imageBytesOf(sheetPhoto(page))).equals(cropped)).toBe(true);
+  });
+
+  it('with the server down, the background stays and the advice falls back', async () => {
+    const page = await session.newPage(PHONE);
+    const dialog = await openEditorWithPortrait(page);
+    const before = await imageBytesOf(sheetPhoto(page));
+    await session.server.stop();
+
+    await dialog.getByRole('button', { name: 'Studio Blue' }).click();
+    await dialog.getByRole('button', { name: 'Apply Studio Blue Background' }).click();
+    await expect.poll(() => status(page).textContent()).toBe('Background update completed.');
+    expect((await imageBytesOf(sheetPhoto(page))).equals(before)).toBe(true);
+
+    await dialog.getByRole('button', { name: 'AI Auto-Detect Face' }).click();
+    await expect
+      .poll(() => status(page).textContent())
+      .toBe('Face detected! Optimal framing guidance applied.');
+  });
+});
