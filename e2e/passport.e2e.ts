@@ -175,7 +175,7 @@ describe.each([PHONE, DESKTOP])('passport sheet at $name size', (viewport) => {
 });
 
 describe('passport sheet, other ways in', () => {
-  it('a phone photo dragged with the mouse and one carried by the keyboard swap cells', async () => {
+  it('a photo dragged with the mouse and one carried by the keyboard swap cells', async () => {
     const page = await signedInHome(DESKTOP);
     await addPortraits(page, portraits.slice(0, 2));
     const [p1, p2] = await personIds(page);
@@ -186,7 +186,9 @@ describe('passport sheet, other ways in', () => {
     // Space picks up, an arrow carries it one cell on, Space puts it down.
     await page.getByTestId('cell-0').focus();
     await page.keyboard.press('Space');
+    await page.getByTestId('drag-copy').waitFor();
     await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('cell-1').getAttribute('data-hover')).toBe('true');
     await page.keyboard.press('Space');
     await expect.poll(async () => (await cellPhotos(page)).slice(0, 2)).toEqual([p1, p2]);
   });

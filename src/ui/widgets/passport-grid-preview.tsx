@@ -401,7 +401,7 @@ function FloatingCopy({ bytes, scale }: { bytes: Uint8Array; scale: number }) {
         overflow: 'hidden',
         opacity: 0.9,
         background: '#FFFFFF',
-        boxShadow: `0 ${6 * scale}px ${12 * scale}px rgba(0, 0, 0, 0.35)`,
+        boxShadow: `0 ${12 * scale}px ${24 * scale}px rgba(0, 0, 0, 0.45)`,
         cursor: 'grabbing',
       }}
     >

@@ -14,7 +14,8 @@ export function inputDecoration(): SxProps<Theme> {
         borderWidth: '1px',
       },
     },
-    '& .MuiOutlinedInput-input, & .MuiSelect-select': {
+    // Three classes deep, to win over the select's own minimum height: the field stays a 44 px target.
+    '& .MuiOutlinedInput-root .MuiOutlinedInput-input': {
       padding: '8px 12px',
       minHeight: '28px',
       display: 'flex',

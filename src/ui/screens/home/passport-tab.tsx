@@ -40,6 +40,15 @@ const PhotoEditorDialog = lazy(() =>
 );
 
 const INDIGO = '#4F46E5';
+// One line each, side by side, even in a 360 px column with a scroll bar.
+const intakeButton = {
+  minHeight: 48,
+  px: 1.5,
+  fontSize: 13.5,
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+  '& .MuiButton-startIcon': { mr: 0.75 },
+} as const;
 const UPLOAD_FAILED_TEXT =
   'Photo could not be added: the upload failed. Check the connection and try again.';
 
@@ -263,13 +272,7 @@ export function PassportTab({
           variant="contained"
           startIcon={<PhotoLibraryIcon />}
           onClick={() => void add('gallery')}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            backgroundColor: INDIGO,
-            color: '#FFFFFF',
-            fontWeight: 600,
-          }}
+          sx={{ ...intakeButton, flex: 1, backgroundColor: INDIGO, color: '#FFFFFF' }}
         >
           Add Photos (Gallery)
         </Button>
@@ -277,7 +280,7 @@ export function PassportTab({
           variant="outlined"
           startIcon={<AddAPhotoIcon />}
           onClick={() => void add('camera')}
-          sx={{ minHeight: 48, color: '#E2E8F0', borderColor: '#475569', fontWeight: 600 }}
+          sx={{ ...intakeButton, color: '#E2E8F0', borderColor: '#475569' }}
         >
           Camera
         </Button>

@@ -33,7 +33,6 @@ export function PersonRow({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 0.5,
         pl: 1,
         pr: 0.5,
         py: 0.5,
@@ -51,7 +50,7 @@ export function PersonRow({
           minWidth: 0,
           minHeight: 48,
           justifyContent: 'flex-start',
-          gap: 1.25,
+          gap: 1,
           borderRadius: '6px',
           textAlign: 'left',
         }}
