@@ -158,3 +158,23 @@ describe('AI photo requests on the real imaging pool', () => {
     ]);
   });
 });
+
+describe('a server without a given imaging pool', () => {
+  it('starts its own on first use', async () => {
+    const server = await startTestServer({ QUORVI_IMAGING_WORKERS: '1' });
+    try {
+      const answer = await server.post('/api/gemini_ai.php', {
+        action: 'smart_crop',
+        image_path: '',
+        image_base64: dataAddress(await makeJpeg()),
+      });
+      expect(answer.json).toMatchObject({
+        success: true,
+        face_found: false,
+        recommendation: expect.any(String),
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
