@@ -1,0 +1,321 @@
+// Printing for real in Chromium: the composed PDF reaches the print bridge, the job is recorded
+// with its preview, the history lists it and a reprint hands over a page of the recorded size.
+import { execFileSync } from 'node:child_process';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { qpdfCheck, rasterise } from '../src/sheet/sheet-pdf-test-kit';
+import { PHONE, saveScreenshot, useE2eSession, type Viewport } from './harness';
+
+const session = useE2eSession();
+
+const PORTRAIT = execFileSync('dpkg', ['-L', 'python-matplotlib-data'], { encoding: 'utf8' })
+  .split('\n')
+  .find((path) => path.endsWith('/grace_hopper.jpg'))!;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const MM_PT = 72 / 25.4;
+const CARD_PT = { width: 85.6 * MM_PT, height: 54 * MM_PT };
+const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
+
+let nextNumber = 9_400_000_000;
+function freshNumber(): string {
+  nextNumber += 1;
+  return String(nextNumber);
+}
+
+interface Printed {
+  jobName: string | null;
+  pdf: Buffer;
+}
+
+/**
+ * Headless Chromium cannot print a PDF frame (it crashes the page), so `print` is replaced in
+ * every frame: the stub keeps the job name and the bytes of the document it was asked to print.
+ */
+function capturePrints(): void {
+  const top = window.top as Window & { quorviPrints?: Promise<unknown>[] };
+  top.quorviPrints ??= [];
+  window.print = () => {
+    const frame = window.frameElement as HTMLElement | null;
+    const rasterPage = document.querySelector<HTMLElement>('[data-testid="quorvi-print-page"]');
+    const jobName = frame?.dataset.jobName ?? rasterPage?.dataset.jobName ?? null;
+    const source = frame ? location.href : (rasterPage?.querySelector('img')?.src ?? '');
+    top.quorviPrints!.push(
+      fetch(source)
+        .then((response) => response.arrayBuffer())
+        .then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) {
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          }
+          return { jobName, base64: btoa(text) };
+        }),
+    );
+  };
+}
+
+async function printed(page: Page, count: number): Promise<Printed> {
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as { quorviPrints?: unknown[] }).quorviPrints?.length),
+      { timeout: 20_000 },
+    )
+    .toBe(count);
+  const last = await page.evaluate(async () => {
+    const prints = (window as unknown as { quorviPrints: Promise<unknown>[] }).quorviPrints;
+    return (await prints.at(-1)) as { jobName: string | null; base64: string };
+  });
+  return { jobName: last.jobName, pdf: Buffer.from(last.base64, 'base64') };
+}
+
+async function signedInHome(viewport: Viewport): Promise<{ page: Page; phone: string }> {
+  const page = await session.newPage(viewport);
+  await page.addInitScript(capturePrints);
+  const phone = freshNumber();
+  await page.goto('/');
+  await page.getByTestId('login-screen').waitFor({ timeout: 8000 });
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  return { page, phone };
+}
+
+async function pickFile(page: Page, buttonName: string, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: buttonName }).click();
+  await (await chooser).setFiles(path);
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  // The passport tab labels its hidden input, the Aadhaar tab its combobox.
+  await page
+    .getByLabel(field)
+    .or(page.getByRole('combobox', { name: field }))
+    .first()
+    .click();
+  await page.getByRole('option', { name: option }).click();
+}
+
+async function recordedJobs(phone: string): Promise<Record<string, unknown>[]> {
+  const response = await fetch(
+    `${session.server.url}/api/jobs.php?limit=30&user_phone=${encodeURIComponent(phone)}`,
+  );
+  const answer = (await response.json()) as { success: boolean; jobs: Record<string, unknown>[] };
+  expect(answer.success).toBe(true);
+  return answer.jobs;
+}
+
+interface Box {
+  leftPt: number;
+  topPt: number;
+  widthPt: number;
+  heightPt: number;
+}
+
+type Matrix = [number, number, number, number, number, number];
+// PDF space, y up.
+type Rect = { x0: number; y0: number; x1: number; y1: number };
+
+function multiply(m: Matrix, n: Matrix): Matrix {
+  return [
+    n[0] * m[0] + n[1] * m[2],
+    n[0] * m[1] + n[1] * m[3],
+    n[2] * m[0] + n[3] * m[2],
+    n[2] * m[1] + n[3] * m[3],
+    n[4] * m[0] + n[5] * m[2] + m[4],
+    n[4] * m[1] + n[5] * m[3] + m[5],
+  ];
+}
+
+/** The rectangle that `m` (scale and shift only, as the sheet draws) makes of the box (x0,y0)-(x1,y1). */
+function mapped(m: Matrix, box: ArrayLike<number>): Rect {
+  const [x0, y0, x1, y1] = [box[0]!, box[1]!, box[2]!, box[3]!];
+  const xs = [m[0] * x0 + m[4], m[0] * x1 + m[4]];
+  const ys = [m[3] * y0 + m[5], m[3] * y1 + m[5]];
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
+function intersect(a: Rect, b: Rect | null): Rect {
+  if (!b) return a;
+  return {
+    x0: Math.max(a.x0, b.x0),
+    y0: Math.max(a.y0, b.y0),
+    x1: Math.min(a.x1, b.x1),
+    y1: Math.min(a.y1, b.y1),
+  };
+}
+
+/**
+ * Page size and the visible box of every painted image (the image as far as its clip lets it
+ * show), measured from the page's top-left corner, as pdf.js reads the page.
+ */
+async function pageLayout(
+  pdf: Buffer,
+): Promise<{ widthPt: number; heightPt: number; images: Box[] }> {
+  const task = pdfjs.getDocument({ data: new Uint8Array(pdf), isEvalSupported: false });
+  try {
+    const page = await (await task.promise).getPage(1);
+    const [, , widthPt, heightPt] = page.view as [number, number, number, number];
+    const { fnArray, argsArray } = await page.getOperatorList();
+    let state = { ctm: [1, 0, 0, 1, 0, 0] as Matrix, clip: null as Rect | null };
+    const saved: (typeof state)[] = [];
+    let clipNext = false;
+    const images: Box[] = [];
+    fnArray.forEach((fn, index) => {
+      const args = argsArray[index] as unknown[];
+      if (fn === pdfjs.OPS.save) saved.push({ ...state });
+      else if (fn === pdfjs.OPS.restore) state = saved.pop() ?? state;
+      else if (fn === pdfjs.OPS.transform) state.ctm = multiply(state.ctm, args as Matrix);
+      else if (fn === pdfjs.OPS.clip) clipNext = true;
+      else if (fn === pdfjs.OPS.constructPath && clipNext) {
+        state.clip = intersect(mapped(state.ctm, args[2] as ArrayLike<number>), state.clip);
+        clipNext = false;
+      } else if (fn === pdfjs.OPS.paintImageXObject) {
+        const shown = intersect(mapped(state.ctm, [0, 0, 1, 1]), state.clip);
+        images.push({
+          leftPt: shown.x0,
+          topPt: heightPt - shown.y1,
+          widthPt: shown.x1 - shown.x0,
+          heightPt: shown.y1 - shown.y0,
+        });
+      }
+    });
+    return { widthPt, heightPt, images };
+  } finally {
+    await task.destroy();
+  }
+}
+
+describe('printing', () => {
+  it('prints a passport sheet, records it with a preview, lists it and reprints it', async () => {
+    const { page, phone } = await signedInHome(PHONE);
+    await choose(page, 'Paper size', '4x6 Photo (4R) (101x152 mm)');
+    await page.getByRole('button', { name: 'Landscape' }).click();
+    await pickFile(page, 'Add Photos (Gallery)', PORTRAIT);
+    await page.getByTestId('person-row-0').waitFor();
+
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    const sheet = await printed(page, 1);
+    expect(sheet.jobName).toBe('Quorvi_4x6 Photo (4R)');
+    expect(sheet.pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(qpdfCheck(sheet.pdf)).toContain('No syntax or stream encoding errors');
+    const layout = await pageLayout(sheet.pdf);
+    expect([layout.widthPt, layout.heightPt]).toEqual([432, 288]);
+    expect(layout.images.length).toBeGreaterThan(0);
+    // The portrait is in the first cell, not blank paper.
+    const raster = await rasterise(sheet.pdf);
+    const first = layout.images[0]!;
+    const [r, g, b] = raster.at(first.leftPt + first.widthPt / 2, first.topPt + first.heightPt / 2);
+    expect(r + g + b).toBeLessThan(3 * 250);
+    await page.getByTestId('print-progress').waitFor({ state: 'detached' });
+
+    const [job] = await recordedJobs(phone);
+    expect(job).toMatchObject({
+      job_title: 'Passport (1 Photos) [Mobile App]',
+      paper_size: '4x6 Photo (4R)',
+      paper_orientation: 'landscape',
+      photo_preset: 'Passport',
+      photo_count: 1,
+      cut_lines: 1,
+      source: 'Mobile App',
+    });
+    const preview = Buffer.from(await (await fetch(String(job!.full_url))).arrayBuffer());
+    expect(preview.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    const { width, height } = await sharp(preview).metadata();
+    expect([width, height]).toEqual([432, 288]);
+
+    await page.getByRole('button', { name: 'Recent Print Jobs' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Recent Print Jobs' });
+    const row = dialog.getByTestId('recent-job');
+    await row.waitFor();
+    expect(await row.count()).toBe(1);
+    expect(await row.textContent()).toBe(
+      `Passport (1 Photos) [Mobile App]4x6 Photo (4R) • 1 Photos • ${String(job!.created_at).slice(0, 16)}📱 Mobile App`,
+    );
+    await expect
+      .poll(() => row.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(432);
+    await saveScreenshot(page, 'phone-recent-jobs');
+
+    await row.getByRole('button', { name: REPRINT_TOOLTIP }).click();
+    const reprint = await printed(page, 2);
+    expect(reprint.jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
+    const reprintLayout = await pageLayout(reprint.pdf);
+    expect([reprintLayout.widthPt, reprintLayout.heightPt]).toEqual([432, 288]);
+    // The stored preview already has the page's proportions: contained, it fills the page.
+    expect(reprintLayout.images).toHaveLength(1);
+    const [picture] = reprintLayout.images;
+    expect(picture!.widthPt).toBeCloseTo(432, 2);
+    expect(picture!.heightPt).toBeCloseTo(288, 2);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+  });
+
+  it('prints both Aadhaar sides side by side at card size in grey', async () => {
+    const { page, phone } = await signedInHome(PHONE);
+    await page.getByRole('tab', { name: 'Aadhaar' }).click();
+    for (const side of ['Front', 'Back']) {
+      await pickFile(page, `Upload ${side} Image`, PORTRAIT);
+      const crop = page.getByRole('dialog');
+      await crop.getByRole('button', { name: 'Apply & Save Crop' }).click();
+      await crop.waitFor({ state: 'detached' });
+    }
+    await choose(page, 'Arrangement', 'Side by Side (Front Left, Back Right)');
+    await choose(page, 'Print Filter', 'B&W Xerox Mode (High Clarity)');
+
+    await page.getByRole('button', { name: 'Print', exact: true }).click();
+    const sheet = await printed(page, 1);
+    expect(sheet.jobName).toBe('Quorvi_A4');
+    const layout = await pageLayout(sheet.pdf);
+    expect(layout.widthPt).toBeCloseTo(595.2756, 3);
+    expect(layout.heightPt).toBeCloseTo(841.8898, 3);
+    expect(layout.images).toHaveLength(2);
+    const [front, back] = layout.images;
+    for (const [card, leftPt] of [
+      [front!, 35.1496],
+      [back!, 317.4803],
+    ] as const) {
+      expect(card.widthPt).toBeCloseTo(CARD_PT.width, 2);
+      expect(card.heightPt).toBeCloseTo(CARD_PT.height, 2);
+      expect(card.leftPt).toBeCloseTo(leftPt, 2);
+      expect(card.topPt).toBeCloseTo(344.4094, 2);
+    }
+    // Every sampled point of both cards is grey, while the portrait itself is in colour.
+    const raster = await rasterise(sheet.pdf, 100);
+    let inked = 0;
+    for (const card of layout.images) {
+      for (let i = 1; i < 10; i++) {
+        for (let j = 1; j < 6; j++) {
+          const [r, g, b] = raster.at(
+            card.leftPt + (card.widthPt * i) / 10,
+            card.topPt + (card.heightPt * j) / 6,
+          );
+          expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
+          if (r < 200) inked += 1;
+        }
+      }
+    }
+    expect(inked).toBeGreaterThan(20);
+    const portrait = await sharp(PORTRAIT).resize(8, 8).raw().toBuffer();
+    const colourful = [...Array(64).keys()].some(
+      (i) =>
+        Math.max(portrait[3 * i]!, portrait[3 * i + 1]!, portrait[3 * i + 2]!) -
+          Math.min(portrait[3 * i]!, portrait[3 * i + 1]!, portrait[3 * i + 2]!) >
+        30,
+    );
+    expect(colourful).toBe(true);
+
+    const [job] = await recordedJobs(phone);
+    expect(job).toMatchObject({
+      job_title: 'Aadhaar Card Xerox [Mobile App]',
+      paper_size: 'A4',
+      paper_orientation: 'portrait',
+      photo_preset: 'Aadhaar Card',
+      photo_count: 2,
+      cut_lines: 1,
+    });
+    expect(String(job!.full_url)).not.toBe('');
+  });
+});
