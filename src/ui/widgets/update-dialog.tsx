@@ -105,8 +105,10 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: LOCK_AMBER }}>
-          <LockIcon fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>You must update to continue using Quorvi.</Typography>
+          <LockIcon fontSize="small" sx={{ flexShrink: 0 }} />
+          <Typography sx={{ fontSize: 14, textAlign: 'left' }}>
+            You must update to continue using Quorvi.
+          </Typography>
         </Box>
         <Button
           variant="contained"
