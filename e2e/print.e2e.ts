@@ -250,6 +250,14 @@ describe('printing', () => {
     expect(picture!.widthPt).toBeCloseTo(432, 2);
     expect(picture!.heightPt).toBeCloseTo(288, 2);
     expect(await dialog.isVisible()).toBe(true);
+
+    // From the account dialog: that dialog gives way, and the list is asked for again.
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Recent Print Jobs (प्रिंट हिस्ट्री)' }).click();
+    await dialog.getByTestId('recent-job').waitFor();
+    await page.getByRole('dialog', { name: 'My Account' }).waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(1);
   });
 

@@ -245,7 +245,7 @@ function Thumbnail({ url }: { url: string | null }) {
           alt=""
           loading="lazy"
           onError={() => setFailedUrl(url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
         />
       ) : (
         <DescriptionOutlinedIcon
