@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../providers/print-backend';
 import { VideoPopupDialog } from './video-popup-dialog';
@@ -76,5 +77,19 @@ describe('VideoPopupDialog', () => {
     if (fading) fireEvent.click(fading);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes once on the back action under React’s development double effects too', async () => {
+    const onClose = vi.fn();
+    render(
+      <StrictMode>
+        <VideoPopupDialog announcement={{ video_url: watchPage }} onClose={onClose} />
+      </StrictMode>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onClose).not.toHaveBeenCalled();
+    history.back();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
