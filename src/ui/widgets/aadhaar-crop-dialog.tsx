@@ -198,7 +198,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         </Button>
         <Button
           variant="contained"
-          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700 }}
+          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700, whiteSpace: 'nowrap', fontSize: 14 }}
           disabled={isProcessing}
           onClick={() => void _applyCrop()}
           startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
