@@ -41,9 +41,11 @@ try {
   const replace = (bytes: Buffer) => pool.replaceBackground(bytes, '#87CEEB');
   // Warm every worker: models loaded, wasm compiled.
   await Promise.all(Array.from({ length: workers * 2 }, () => replace(inputs[0].bytes)));
-  const face = [];
-  for (let i = 0; i < 8; i++) face.push(await timed(() => pool.smartCrop(inputs[0].bytes)));
-  console.log(`smart crop, 1000 px, serial: ${summary(face)}`);
+  for (const { name, bytes } of inputs) {
+    const face = [];
+    for (let i = 0; i < 8; i++) face.push(await timed(() => pool.smartCrop(bytes)));
+    console.log(`smart crop, ${name}, serial: ${summary(face)}`);
+  }
   for (const { name, bytes, serialRuns } of inputs) {
     await replace(bytes);
     const serial = [];

@@ -13,20 +13,41 @@ export const workingSide = 1024;
 /** Above this the pixels would not fit the memory a worker may use. */
 const maxInputPixels = 50_000_000;
 
-/** Decodes to upright 8-bit RGB; transparency becomes white, as on a printed photo. */
-export async function decodeImage(bytes: Buffer): Promise<RgbImage> {
+function readFailure(error: unknown): ImageInputError {
+  return new ImageInputError(`The image could not be read: ${(error as Error).message}`);
+}
+
+/**
+ * Decodes to upright 8-bit RGB; transparency becomes white, as on a printed photo. With `maxSide`
+ * the longer side is shrunk to at most that while decoding, which is much cheaper for big JPEGs.
+ */
+export async function decodeImage(bytes: Buffer, maxSide?: number): Promise<RgbImage> {
   if (bytes.length === 0) throw new ImageInputError('The image is empty');
   try {
-    const { data, info } = await sharp(bytes, { limitInputPixels: maxInputPixels })
+    let pipeline = sharp(bytes, { limitInputPixels: maxInputPixels })
       .rotate()
-      .flatten({ background: '#ffffff' })
+      .flatten({ background: '#ffffff' });
+    if (maxSide) {
+      pipeline = pipeline.resize(maxSide, maxSide, { fit: 'inside', withoutEnlargement: true });
+    }
+    const { data, info } = await pipeline
       .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
     if (info.channels !== 3) throw new Error(`unexpected ${info.channels} channels`);
     return { rgb: data, width: info.width, height: info.height };
   } catch (error) {
-    throw new ImageInputError(`The image could not be read: ${(error as Error).message}`);
+    throw readFailure(error);
+  }
+}
+
+/** The upright size in pixels, read from the header alone. */
+export async function uprightSize(bytes: Buffer): Promise<{ width: number; height: number }> {
+  try {
+    const { autoOrient } = await sharp(bytes, { limitInputPixels: maxInputPixels }).metadata();
+    return autoOrient;
+  } catch (error) {
+    throw readFailure(error);
   }
 }
 

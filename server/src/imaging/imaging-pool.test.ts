@@ -69,6 +69,21 @@ describe('smartCrop', () => {
     expect(Math.abs(result.rollDegrees ?? 99)).toBeLessThan(5);
   });
 
+  it('measures a photo stored sideways as it stands upright', async () => {
+    const sideways = await sharp(graceHopper)
+      .rotate(-90)
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const large = await sharp(graceHopper).resize(2048).jpeg().toBuffer();
+    const [upright, turned, big] = await Promise.all(
+      [graceHopper, sideways, large].map((bytes) => pool.smartCrop(bytes)),
+    );
+    expect(turned.headHeightFraction).toBeCloseTo(upright.headHeightFraction ?? 0, 1);
+    expect(turned.suggestedZoom).toBeCloseTo(upright.suggestedZoom ?? 0, 1);
+    expect(big.headHeightFraction).toBeCloseTo(upright.headHeightFraction ?? 0, 1);
+  });
+
   it('reports the tilt of a rotated portrait', async () => {
     const tilted = await sharp(graceHopper).rotate(12, { background: '#ffffff' }).jpeg().toBuffer();
     const result = await pool.smartCrop(tilted);

@@ -1,5 +1,5 @@
 import * as tf from '@tensorflow/tfjs-core';
-import { decodeImage, downscale, workingSide, type RgbImage } from './decode-image';
+import { decodeImage, uprightSize, workingSide, type RgbImage } from './decode-image';
 import { framingAdvice, noFaceAdvice, type HeadMeasurement } from './framing-advice';
 import type { SmartCropResult } from './imaging-types';
 import type { LoadedModels } from './models';
@@ -45,8 +45,8 @@ function measureHead(mesh: Point[], mask: Float32Array, image: RgbImage): HeadMe
 }
 
 export async function smartCrop(models: LoadedModels, bytes: Buffer): Promise<SmartCropResult> {
-  const full = await decodeImage(bytes);
-  const work = await downscale(full, workingSide);
+  const work = await decodeImage(bytes, workingSide);
+  const full = await uprightSize(bytes);
   const pixels = tf.tensor4d(new Int32Array(work.rgb), [1, work.height, work.width, 3], 'int32');
   let faces;
   try {
