@@ -1,14 +1,18 @@
 // Accepts only bytes that decode completely as one of the image formats the app can place on a sheet.
 import sharp from 'sharp';
 import { badRequest, ClientError } from '../http/client-error';
+import { readBrowserImageHeader } from './browser-image-header';
 
-export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif';
+export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | 'bmp' | 'heic';
 
 export const extensionOfFormat: Record<ImageFormat, string> = {
   jpeg: 'jpg',
   png: 'png',
   webp: 'webp',
   gif: 'gif',
+  avif: 'avif',
+  bmp: 'bmp',
+  heic: 'heic',
 };
 
 export interface ImageLimits {
@@ -34,17 +38,22 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Pr
   try {
     metadata = await image.metadata();
   } catch {
-    throw badRequest('The file is not an image');
+    const header = readBrowserImageHeader(bytes);
+    if (!header) throw badRequest('The file is not an image');
+    return withinPixelLimit(header, limits);
   }
-  const { format, width: widthPx, height: heightPx } = metadata;
+  const { width: widthPx, height: heightPx } = metadata;
+  const format = metadata.format === 'heif' ? heifFormat(metadata.compression) : metadata.format;
+  if (format === 'heic') {
+    // No HEVC decoder here: the header is all that can be checked.
+    return withinPixelLimit({ format, widthPx, heightPx }, limits);
+  }
   if (!format || !(format in extensionOfFormat)) {
     throw badRequest(
       `Unsupported image format${format ? `: ${format}` : ''}; use JPEG, PNG or WebP`,
     );
   }
-  if (widthPx * heightPx > limits.maxPixels) {
-    throw new ClientError(413, `The image has more than ${limits.maxPixels} pixels`);
-  }
+  withinPixelLimit({ format: format as ImageFormat, widthPx, heightPx }, limits);
   // The header alone says nothing of the data behind it: a cheap shrunken decode finds cut-off files.
   try {
     await image.resize(64, 64, { fit: 'inside' }).raw().toBuffer();
@@ -52,4 +61,15 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Pr
     throw badRequest('The image is damaged or incomplete');
   }
   return { format: format as ImageFormat, widthPx, heightPx };
+}
+
+function heifFormat(compression: string | undefined): ImageFormat {
+  return compression === 'av1' ? 'avif' : 'heic';
+}
+
+function withinPixelLimit(image: ProbedImage, limits: ImageLimits): ProbedImage {
+  if (image.widthPx * image.heightPx > limits.maxPixels) {
+    throw new ClientError(413, `The image has more than ${limits.maxPixels} pixels`);
+  }
+  return image;
 }
