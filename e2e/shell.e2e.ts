@@ -200,7 +200,14 @@ describe('layout on a 360 px wide phone', () => {
     const page = await session.newPage(NARROW_PHONE);
     await openApp(page);
     await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
-    await page.getByLabel('Mobile number').fill('98765');
+    const field = page.getByLabel('Mobile number');
+    // A real paste: the number with its country code and separators keeps its first ten digits.
+    await field.focus();
+    await page.keyboard.insertText('+91 98765-43210');
+    expect(await field.inputValue()).toBe('9198765432');
+    await page.keyboard.type('7');
+    expect(await field.inputValue()).toBe('9198765432');
+    await field.fill('98765');
     await expectFitsAndTargetsLarge(page, 'login');
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect

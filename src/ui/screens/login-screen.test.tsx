@@ -25,7 +25,12 @@ function setUp(
 ) {
   const loginOrRegister = vi.fn(answer);
   const replace = vi.fn();
-  const registry = { api: { loginOrRegister } as unknown as ApiService, settings } as Registry;
+  const checkUpdate = async () => ({ success: false });
+  const registry = {
+    api: { loginOrRegister, checkUpdate } as unknown as ApiService,
+    settings,
+    config: { apiBaseUrl: '', whatsappSupportUrl: '', updateFallbackHost: 'http://127.0.0.1' },
+  } as Registry;
   render(
     <RegistryProvider registry={registry}>
       <MessageHost>

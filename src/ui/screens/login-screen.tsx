@@ -21,6 +21,7 @@ import { loadHomeScreen } from '../../app/screen-loaders';
 import { useStillShown } from '../../app/use-still-shown';
 import { debugLog } from '../../platform/debug-log';
 import { SettingsKeys } from '../../services/settings';
+import { useUpdateCheck } from '../widgets/use-update-check';
 
 const PHONE_DIGITS = 10;
 const WELCOME_GREEN = '#10B981';
@@ -57,6 +58,8 @@ export function LoginScreen() {
   const [phoneText, setPhoneText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const updateDialog = useUpdateCheck();
 
   useEffect(() => {
     void loadHomeScreen();
@@ -240,6 +243,7 @@ export function LoginScreen() {
           </Typography>
         </Box>
       </Box>
+      {updateDialog}
     </Box>
   );
 }

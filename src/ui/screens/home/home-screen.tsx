@@ -20,27 +20,20 @@ import { usePrintProviderOnce, useRegistry } from '../../../app/registry';
 import { useAfterFirstFrame } from '../../../app/use-after-first-frame';
 import { useStillShown } from '../../../app/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
-import type { PrintProvider } from '../../../providers/print-provider';
 import { SettingsKeys } from '../../../services/settings';
 import { PaperCanvas } from '../../widgets/paper-canvas';
+import { useUpdateCheck } from '../../widgets/use-update-check';
 import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
 import { PassportTab } from './passport-tab';
 import { usePrintFlow } from './print-flow';
+import { useAnnouncementCheck } from './use-announcement-check';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
 const PASSPORT_TAB = 0;
 const AADHAAR_TAB = 1;
 const CONTROLS_COLUMN_PX = 360;
 const SWIPE_MIN_PX = 80;
-
-/**
- * Start-up work that needs a visible screen, started once after the first frame, each part
- * without waiting for the others. The update check and the announcement popup start here too.
- */
-function startHomeStartupWork(provider: PrintProvider): void {
-  void provider.fetchTemplatesFromBackend();
-}
 
 /** The main screen: app bar, the two tabs of controls and the sheet preview. */
 export function HomeScreen() {
@@ -65,7 +58,11 @@ export function HomeScreen() {
     );
   }, [settings, stillShown]);
 
-  useAfterFirstFrame(() => startHomeStartupWork(provider));
+  // Start-up work after the first frame, in this order, none waiting for another: the size
+  // catalogue, the update check, the daily announcement.
+  useAfterFirstFrame(() => void provider.fetchTemplatesFromBackend());
+  const updateDialog = useUpdateCheck();
+  const announcementPopup = useAnnouncementCheck();
 
   const selectTab = (index: number) => {
     setTabIndex(index);
@@ -214,6 +211,8 @@ export function HomeScreen() {
       />
       {recentJobsDialog}
       {progressLayer}
+      {announcementPopup}
+      {updateDialog}
     </Box>
   );
 }
