@@ -225,4 +225,23 @@ describe('layout on a 360 px wide phone', () => {
     await expectFitsAndTargetsLarge(page, 'account dialog', '[role="dialog"]');
     await saveScreenshot(page, 'narrow-account-dialog');
   });
+
+  it.each([
+    [800, 'stacked'],
+    [801, 'side by side'],
+  ])('at %i px wide the preview and the controls are %s', async (widthPx, layout) => {
+    const page = await session.newPage({ ...NARROW_PHONE, width: widthPx, height: 900 });
+    await openApp(page);
+    await signIn(page, freshNumber());
+    const tabs = await page.getByRole('tablist').boundingBox();
+    const preview = await page.getByTestId('preview-header').boundingBox();
+    if (!tabs || !preview) throw new Error('tab bar or preview not on screen');
+    if (layout === 'stacked') {
+      expect(preview.y).toBeLessThan(tabs.y);
+    } else {
+      // The 360 px column less its 1 px dividing line.
+      expect(tabs.width).toBe(359);
+      expect(preview.x).toBeGreaterThanOrEqual(tabs.x + tabs.width);
+    }
+  });
 });
