@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,9 +15,10 @@ import {
   meanDifference,
   openHomeSignedIn,
   pickFile,
+  shownAffine,
   touchDrag,
 } from './fixtures/crop-steps';
-import { PHONE, useE2eSession, type Viewport } from './harness';
+import { DESKTOP, PHONE, useE2eSession, type Viewport } from './harness';
 
 const session = useE2eSession();
 /** Wide enough (444 units and more) for the largest card frame, 380 units across. */
@@ -153,6 +154,41 @@ describe('Aadhaar tab and card-side crop', () => {
     const pixels = await decodeRgba(await imageBytesOf(back));
     // A 324 x 202.55 capture area: a frame 329 units wide at 54 / 85.6, less its border.
     expect([pixels.width, pixels.height]).toEqual([1134, 709]);
+  });
+
+  it('reports a picture it cannot show, and a cancelled crop still loads the pick', async () => {
+    const page = await openAadhaarTab(PHONE);
+    const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
+    writeFileSync(notAPicture, 'plain text, not an image');
+    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), notAPicture);
+    const apply = cropDialog(page).getByRole('button', { name: 'Apply & Save Crop' });
+    await apply.click();
+    await expect
+      .poll(() => page.getByTestId('message').textContent())
+      .toBe('Crop failed: Exception: Crop boundary not ready');
+    expect(await apply.isEnabled()).toBe(true);
+    await cropDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Front Side Loaded').waitFor();
+  });
+
+  it('zooms with the mouse wheel and pans with a mouse drag on a desktop', async () => {
+    const page = await openAadhaarTab(DESKTOP);
+    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    const viewer = cropDialog(page).getByTestId('crop-viewer');
+    await viewer.locator('img[style*="matrix"]').waitFor();
+    const start = await shownAffine(viewer);
+    const centre = await centreOf(viewer);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(() => cropDialog(page).getByTestId('zoom-badge').textContent()).toBe('1.7x');
+    const zoomed = await shownAffine(viewer);
+    expect(zoomed.a / start.a).toBeCloseTo(1.2 ** 3, 3);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 50, centre.y + 20, { steps: 5 });
+    await page.mouse.up();
+    const panned = await shownAffine(viewer);
+    expect(panned.e - zoomed.e).toBeCloseTo(50, 3);
+    expect(panned.f - zoomed.f).toBeCloseTo(20, 3);
   });
 
   it('arrangement, print filter and cut lines follow the job state', async () => {
