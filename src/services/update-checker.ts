@@ -20,7 +20,7 @@ export interface UpdateCheckContext {
   showDialog(offer: UpdateOffer): Promise<void>;
 }
 
-export const FALLBACK_DOWNLOAD_PATH = '/ORVANE/orvane.apk';
+const FALLBACK_DOWNLOAD_PATH = '/ORVANE/orvane.apk';
 export const DEFAULT_RELEASE_NOTES =
   'New update is available with performance improvements and bug fixes.';
 

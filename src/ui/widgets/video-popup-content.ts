@@ -15,7 +15,7 @@ export interface PopupContent {
   frame: PopupFrame;
 }
 
-export const DEFAULT_POPUP_TITLE = 'Announcement & Video';
+const DEFAULT_POPUP_TITLE = 'Announcement & Video';
 
 // A cross-origin player needs its own origin for its scripts and storage, and may open YouTube.
 const PLAYER_SANDBOX =
@@ -24,7 +24,7 @@ const PLAYER_SANDBOX =
 const SAME_ORIGIN_PAGE_SANDBOX = 'allow-scripts allow-presentation';
 
 /** For text placed inside a double-quoted HTML attribute. */
-export function escapeHtmlAttribute(text: string): string {
+function escapeHtmlAttribute(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/"/g, '&quot;')
@@ -75,7 +75,7 @@ function pageFrame(address: string, appOrigin: string): PopupFrame {
 }
 
 /** A YouTube video: a "youtube_id" is given, or else the video address names YouTube. */
-export function isYouTubeVideo(announcement: JsonMap): boolean {
+function isYouTubeVideo(announcement: JsonMap): boolean {
   const youtubeId = jsonText(announcement.youtube_id) ?? '';
   if (youtubeId !== '') return true;
   return (jsonText(announcement.video_url) ?? '').includes('youtu');

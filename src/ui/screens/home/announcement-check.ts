@@ -22,7 +22,7 @@ export function localDateText(clock: Clock): string {
 }
 
 /** Only the boolean true switches the announcement on, and only with a video to show. */
-export function isAnnouncementShown(reply: JsonMap): boolean {
+function isAnnouncementShown(reply: JsonMap): boolean {
   return reply.enabled === true && (jsonText(reply.video_url) ?? '') !== '';
 }
 
