@@ -1,4 +1,4 @@
-import type { PageSizePt, SheetPaper } from './page-size';
+import type { SheetPaper } from './page-size';
 import type { Point } from './sheet-units';
 
 /** A person's photo as the sheet needs it; the job state's photo records fit as they are. */
@@ -53,5 +53,3 @@ export interface SheetPdfOptions {
   /** Creation and modification date written into the document; now by default. */
   date?: Date;
 }
-
-export type { PageSizePt };
