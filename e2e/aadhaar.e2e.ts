@@ -1,8 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureAreaOf } from '../src/ui/crop/crop-frame';
 import { identityMatrix, scaledOnRight, translatedOnLeft } from '../src/ui/crop/transform-matrix';
 import { aadhaarFrameSize } from '../src/ui/widgets/aadhaar-crop-frame';
@@ -34,6 +34,7 @@ beforeAll(async () => {
   cardPath = await writeCardPhoto(join(tmpdir(), `quorvi-card-${process.pid}.jpg`));
   cardBytes = readFileSync(cardPath);
 });
+afterAll(() => rmSync(cardPath, { force: true }));
 
 function areaAt(viewport: Viewport) {
   const frame = aadhaarFrameSize(viewport.width);
@@ -161,6 +162,7 @@ describe('Aadhaar tab and card-side crop', () => {
     const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
     writeFileSync(notAPicture, 'plain text, not an image');
     await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), notAPicture);
+    rmSync(notAPicture);
     const apply = cropDialog(page).getByRole('button', { name: 'Apply & Save Crop' });
     await apply.click();
     await expect
