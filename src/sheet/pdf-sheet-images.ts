@@ -66,28 +66,30 @@ export class SheetImages {
         const image =
           format === 'jpeg' ? await this.doc.embedJpg(bytes) : await this.doc.embedPng(bytes);
         return { image, orientation: format === 'jpeg' ? jpegExifOrientation(bytes) : 1 };
-      } catch (error) {
-        throw unreadableImage(label, format, error);
+      } catch {
+        throw unreadableImage(label, format);
       }
     }
     let png: Uint8Array;
     try {
       png = await this.convertToPng(bytes);
-    } catch (error) {
-      throw unreadableImage(label, format, error);
+    } catch {
+      throw unreadableImage(label, format);
     }
     try {
       return { image: await this.doc.embedPng(png), orientation: 1 };
-    } catch (error) {
-      throw unreadableImage(label, format, error);
+    } catch {
+      throw unreadableImage(label, format);
     }
   }
 }
 
-function unreadableImage(label: string, format: ImageFormat, cause: unknown): Error {
+// The writer's or decoder's own words ("SOI not found in JPEG") mean nothing to the user, and the
+// print flow would append a cause to the message: the message alone says what is wrong.
+function unreadableImage(label: string, format: ImageFormat): Error {
   const reason =
     format === 'unknown'
       ? 'its file is not an image'
       : `its ${imageFormatLabel(format)} image could not be read (damaged, incomplete or not supported here)`;
-  return new Error(`${label} cannot be printed: ${reason}.`, { cause });
+  return new Error(`${label} cannot be printed: ${reason}.`);
 }
