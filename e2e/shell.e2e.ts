@@ -142,8 +142,8 @@ describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
   });
 });
 
-describe('WhatsApp support', () => {
-  it('opens the configured chat link in a new window and keeps the dialog open', async () => {
+describe('account dialog actions', () => {
+  it('opens the configured chat link in a new window, then hands over to the print history', async () => {
     const page = await session.newPage(PHONE);
     const context = page.context();
     const chatUrl = 'https://wa.me/919876543210?text=Quorvi%20support';
@@ -165,6 +165,11 @@ describe('WhatsApp support', () => {
     expect(chat.url()).toBe(chatUrl);
     expect(await chat.evaluate(() => window.opener)).toBeNull();
     expect(await page.getByRole('dialog').count()).toBe(1);
+
+    // The print history replaces the account dialog: one dialog on screen.
+    await page.getByRole('button', { name: 'Recent Print Jobs (प्रिंट हिस्ट्री)' }).click();
+    await page.getByRole('dialog', { name: 'Recent Print Jobs' }).waitFor();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
   });
 });
 
