@@ -96,10 +96,11 @@ describe('Aadhaar tab and card-side crop', () => {
     await dialog.getByRole('button', { name: 'Zoom In' }).click();
     await expect.poll(() => dialog.getByTestId('zoom-badge').textContent()).toBe('1.6x');
     const cdp = await page.context().newCDPSession(page);
-    await touchDrag(cdp, await centreOf(dialog.getByTestId('crop-viewer')), -60, -40);
+    // A rightward drag wider than the home screen's tab swipe must stay in the dialog.
+    await touchDrag(cdp, await centreOf(dialog.getByTestId('crop-viewer')), 120, -40);
     await applyCrop(page);
     const zoomed = await imageBytesOf(front);
-    const moved = translatedOnLeft(scaledOnRight(identityMatrix(), 1.5625), -60, -40);
+    const moved = translatedOnLeft(scaledOnRight(identityMatrix(), 1.5625), 120, -40);
     const region = await expectedCapture(cardBytes, 0, area, moved, 3.5);
     expect(await meanDifference(zoomed, region)).toBeLessThan(SAME_PICTURE);
     expect(await meanDifference(zoomed, whole)).toBeGreaterThan(4 * SAME_PICTURE);
