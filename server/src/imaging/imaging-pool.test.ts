@@ -212,11 +212,12 @@ describe('bad input', () => {
 
   it('ends running and waiting work when closed, and refuses more', async () => {
     const closing = createImagingPool({ workers: 1 });
-    const running = closing.smartCrop(astronaut);
-    const waiting = closing.smartCrop(astronaut);
+    // The expectations hold the rejections from the start, so none goes unhandled while closing.
+    const running = expect(closing.smartCrop(astronaut)).rejects.toThrow(/closed/);
+    const waiting = expect(closing.smartCrop(astronaut)).rejects.toThrow(/closed/);
     await closing.close();
-    await expect(running).rejects.toThrow(/closed/);
-    await expect(waiting).rejects.toThrow(/closed/);
+    await running;
+    await waiting;
     await expect(closing.smartCrop(astronaut)).rejects.toThrow(/closed/);
   });
 });
