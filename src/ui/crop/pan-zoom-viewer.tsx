@@ -42,7 +42,13 @@ export function PanZoomViewer({ view, imageUrl, area, limits, boundaryRef }: Pan
   );
   const loaded = natural?.url === imageUrl ? natural : null;
 
-  useEffect(() => () => void (boundaryRef.current = null), [boundaryRef, imageUrl]);
+  // A capture must never draw a picture that is no longer shown.
+  useEffect(
+    () => () => {
+      boundaryRef.current = null;
+    },
+    [boundaryRef, imageUrl],
+  );
 
   // A passive React wheel listener cannot keep the dialog from scrolling, so attach our own.
   useEffect(() => {
