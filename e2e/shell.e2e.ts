@@ -142,6 +142,39 @@ describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
   });
 });
 
+/** A one-finger sideways swipe, sent as real touch events. */
+async function swipe(page: Page, from: { x: number; y: number }, dxPx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+  for (let step = 1; step <= 5; step += 1) {
+    const x = from.x + (dxPx * step) / 5;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('tabs on a phone', () => {
+  it('a sideways swipe over the page changes the tab, as a tap does', async () => {
+    const page = await session.newPage(PHONE);
+    await openApp(page);
+    await signIn(page, freshNumber());
+    const selectedTab = () =>
+      page.getByRole('tab', { selected: true }).textContent({ timeout: 2000 });
+    const panel = await page.getByRole('tabpanel').boundingBox();
+    if (!panel) throw new Error('no tab page on screen');
+    const middle = { x: panel.x + panel.width / 2, y: panel.y + 120 };
+
+    await swipe(page, middle, -150);
+    await expect.poll(selectedTab).toBe('Aadhaar');
+    await swipe(page, middle, 150);
+    await expect.poll(selectedTab).toBe('Passport');
+    await page.getByRole('tab', { name: 'Aadhaar' }).click();
+    await expect.poll(selectedTab).toBe('Aadhaar');
+  });
+});
+
 describe('account dialog actions', () => {
   it('opens the configured chat link in a new window, then hands over to the print history', async () => {
     const page = await session.newPage(PHONE);

@@ -84,7 +84,10 @@ export function HomeScreen() {
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    swipeStart.current = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+    // Touches in a dialog opened from the page reach here through the React tree; they are no swipe.
+    const onPage = event.currentTarget.contains(event.target as Node);
+    swipeStart.current =
+      onPage && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const start = swipeStart.current;
