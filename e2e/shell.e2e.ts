@@ -204,6 +204,19 @@ describe('account dialog actions', () => {
     await page.getByRole('dialog', { name: 'Recent Print Jobs' }).waitFor();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
   });
+
+  it('with no number stored shows "Not Logged In", and sign-out still leads to login', async () => {
+    const page = await session.newPage(PHONE);
+    await openApp(page);
+    await signIn(page, freshNumber());
+    await page.evaluate(() => localStorage.removeItem('quorvi_user_phone'));
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await expect
+      .poll(() => page.getByTestId('account-phone').textContent())
+      .toBe('🇮🇳 +91 Not Logged In');
+    await page.getByRole('button', { name: 'Logout / Switch Account' }).click();
+    await page.getByTestId('login-screen').waitFor();
+  });
 });
 
 /** No sideways scroll on the page, and every control inside `scope` at least 44 x 44 px. */
