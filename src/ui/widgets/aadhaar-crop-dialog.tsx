@@ -39,6 +39,8 @@ export interface AadhaarCropDialogProps {
   title: string;
   /** The cropped PNG, or null when closed without applying. Called once per opening. */
   onClose(result: Uint8Array | null): void;
+  /** The closing animation has ended; the opener may let go of the dialog. */
+  onExited?(): void;
 }
 
 /**
@@ -46,7 +48,13 @@ export interface AadhaarCropDialogProps {
  * and hands back what the frame shows as a PNG. Touches no shared state. A tap outside does not
  * close it.
  */
-export function AadhaarCropDialog({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
+export function AadhaarCropDialog({
+  open,
+  imageBytes,
+  title,
+  onClose,
+  onExited,
+}: AadhaarCropDialogProps) {
   return (
     <Dialog
       open={open}
@@ -55,6 +63,7 @@ export function AadhaarCropDialog({ open, imageBytes, title, onClose }: AadhaarC
       }}
       {...stopTouchBubbling}
       slotProps={{
+        transition: { onExited },
         paper: {
           sx: {
             m: `24px ${AADHAAR_DIALOG_LAYOUT.sideInsetUnits}px`,

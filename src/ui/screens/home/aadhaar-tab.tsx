@@ -170,6 +170,7 @@ export function AadhaarTab() {
           imageBytes={cropRequest.imageBytes}
           title={cropRequest.title}
           onClose={closeCropDialog}
+          onExited={() => setCropRequest((shown) => (shown?.open ? shown : null))}
         />
       )}
     </Stack>
