@@ -156,7 +156,7 @@ async function swipe(page: Page, from: { x: number; y: number }, dxPx: number): 
 }
 
 describe('tabs on a phone', () => {
-  it('a sideways swipe over the page changes the tab, as a tap does', async () => {
+  it("a sideways swipe changes the tab as a tap does, and home reopens on the job state's tab", async () => {
     const page = await session.newPage(PHONE);
     await openApp(page);
     await signIn(page, freshNumber());
@@ -171,6 +171,12 @@ describe('tabs on a phone', () => {
     await swipe(page, middle, 150);
     await expect.poll(selectedTab).toBe('Passport');
     await page.getByRole('tab', { name: 'Aadhaar' }).click();
+    await expect.poll(selectedTab).toBe('Aadhaar');
+
+    // After sign-out and back in the job state is still in Aadhaar mode: home opens on that tab.
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Logout / Switch Account' }).click();
+    await signIn(page, freshNumber());
     await expect.poll(selectedTab).toBe('Aadhaar');
   });
 });

@@ -41,7 +41,11 @@ export function HomeScreen() {
   const provider = usePrintProviderOnce();
   const stillShown = useStillShown();
   const sideBySide = !useMediaQuery('(max-width: 800px)', { noSsr: true });
-  const [tabIndex, setTabIndex] = useState(PASSPORT_TAB);
+  // The job state outlives this screen (sign-out and back in): open on the tab it is in, so the
+  // page shown and what "Print" prints always agree.
+  const [tabIndex, setTabIndex] = useState(() =>
+    provider.isAadhaarMode ? AADHAAR_TAB : PASSPORT_TAB,
+  );
   // Read by the print flow and the job history when they start; never shown here.
   const userPhone = useRef('');
   const [widthText, setWidthText] = useState('35');
