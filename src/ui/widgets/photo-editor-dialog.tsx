@@ -116,6 +116,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         if (!png || png.length === 0) {
           throw new CropFailure('Failed to generate cropped image data');
         }
+        // A gallery intake still running may select a newer photo meanwhile; this crop is not its.
+        if (provider.activePhoto !== photo) {
+          throw new CropFailure('The selected photo changed while cropping');
+        }
         if (shown.current) await provider.updateActivePhotoBytes(png);
         return 'Crop applied successfully!';
       } catch (error) {
