@@ -9,8 +9,13 @@ import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
 import { createWebSettingsStore } from './services/settings';
 
+// A network that neither answers nor fails must not keep the app from starting.
+const CONFIG_TIMEOUT_MS = 4000;
+
 async function main(): Promise<void> {
-  const config = await loadAppConfig();
+  const config = await loadAppConfig((input, init) =>
+    fetch(input, { ...init, signal: AbortSignal.timeout(CONFIG_TIMEOUT_MS) }),
+  );
   const api = new ApiService({ apiBaseUrl: config.apiBaseUrl });
   let printProvider: PrintProvider | null = null;
   const registry: Registry = {
