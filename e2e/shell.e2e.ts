@@ -142,6 +142,32 @@ describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
   });
 });
 
+describe('installable app', () => {
+  it('serves a manifest whose icons load, and registers the service worker for the whole app', async () => {
+    const page = await session.newPage(PHONE);
+    await openApp(page);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(manifestHref ?? '')).json();
+    expect(manifest).toMatchObject({
+      name: 'Quorvi',
+      short_name: 'Quorvi',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#0F172A',
+      background_color: '#0F172A',
+    });
+    const purposes: string[] = [];
+    for (const icon of manifest.icons as { src: string; sizes: string; purpose: string }[]) {
+      const response = await page.request.get(icon.src);
+      expect(response.headers()['content-type']).toBe('image/png');
+      purposes.push(`${icon.sizes} ${icon.purpose}`);
+    }
+    expect(purposes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(`${session.server.url}/`);
+  });
+});
+
 /** A one-finger sideways swipe, sent as real touch events. */
 async function swipe(page: Page, from: { x: number; y: number }, dxPx: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
