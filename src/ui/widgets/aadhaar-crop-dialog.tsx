@@ -157,7 +157,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
             Pinch / Drag to position & zoom
           </Typography>
         </Box>
-        <IconButton aria-label="Close" onClick={() => close(null)}>
+        <IconButton aria-label="Close" onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
       </Stack>
@@ -202,12 +202,19 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
       </Typography>
 
       <Stack direction="row" sx={{ gap: 1.5 }}>
-        <Button variant="outlined" sx={{ flex: 1 }} onClick={() => close(null)}>
+        <Button variant="outlined" sx={{ flex: 1, minHeight: 44 }} onClick={() => close(null)}>
           Cancel
         </Button>
         <Button
           variant="contained"
-          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700, whiteSpace: 'nowrap', fontSize: 14 }}
+          sx={{
+            flex: 2,
+            bgcolor: '#4F46E5',
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            fontSize: 14,
+            minHeight: 44,
+          }}
           disabled={isProcessing}
           onClick={() => void _applyCrop()}
           startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
@@ -222,7 +229,11 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
 function ToolButton({ label, onClick, icon }: { label: string; onClick(): void; icon: ReactNode }) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color: '#C7D2FE' }}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        sx={{ color: '#C7D2FE', width: 44, height: 44 }}
+      >
         {icon}
       </IconButton>
     </Tooltip>

@@ -40,7 +40,7 @@ export function AiStudioSection({
               aria-label={background.label}
               aria-pressed={selected}
               onClick={() => onSelectColor(background.name)}
-              sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5 }}
+              sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5, minWidth: 44 }}
             >
               <Box
                 sx={{

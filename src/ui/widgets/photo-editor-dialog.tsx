@@ -157,7 +157,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         <IconButton
           aria-label="Close"
           onClick={onClose}
-          sx={{ bgcolor: 'rgba(255, 255, 255, 0.08)', borderRadius: '50%' }}
+          sx={{ bgcolor: 'rgba(255, 255, 255, 0.08)', borderRadius: '50%', width: 44, height: 44 }}
         >
           <CloseIcon />
         </IconButton>
@@ -182,7 +182,12 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
           Pinch to zoom and drag freely to position crop
         </Typography>
-        <Button size="small" startIcon={<RefreshIcon />} onClick={() => view.reset()}>
+        <Button
+          size="small"
+          startIcon={<RefreshIcon />}
+          onClick={() => view.reset()}
+          sx={{ minHeight: 44, minWidth: 44, flex: 'none' }}
+        >
           Reset
         </Button>
       </Stack>

@@ -160,7 +160,7 @@ export function AadhaarTab() {
             onChange={(_event, checked) => provider.toggleCutLines(checked)}
           />
         }
-        sx={{ mx: 0, justifyContent: 'space-between' }}
+        sx={{ mx: 0, minHeight: 44, justifyContent: 'space-between', color: '#E2E8F0' }}
       />
 
       {cropRequest && (
@@ -218,7 +218,11 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>85.6 x 54 mm (ID-1)</Typography>
         </Box>
         <Tooltip title="Remove">
-          <IconButton aria-label={`Remove ${word}`} onClick={onRemove} sx={{ color: '#F43F5E' }}>
+          <IconButton
+            aria-label={`Remove ${word}`}
+            onClick={onRemove}
+            sx={{ color: '#F43F5E', width: 44, height: 44 }}
+          >
             <DeleteIcon />
           </IconButton>
         </Tooltip>
@@ -228,7 +232,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           variant="contained"
           startIcon={<CropIcon />}
           onClick={onCrop}
-          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700 }}
+          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
         >
           {`Zoom & Crop ${word}`}
         </Button>
@@ -236,7 +240,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           variant="outlined"
           startIcon={<PhotoLibraryIcon />}
           onClick={onUpload}
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, minHeight: 44 }}
         >
           Change
         </Button>
