@@ -77,7 +77,7 @@ describe('photo editor and AI studio', () => {
     expect(await running.isDisabled()).toBe(true);
     expect(await applyCrop.isDisabled()).toBe(true);
     expect(await detectFace.isDisabled()).toBe(true);
-    // The chips still respond; the colour already sent is the one the result names.
+    // The chips still respond: the colour sent stays red, the message names the chip chosen last.
     await dialog.getByRole('button', { name: 'Sky Blue' }).click();
     expect(
       await dialog.getByRole('button', { name: 'Sky Blue' }).getAttribute('aria-pressed'),
@@ -87,7 +87,7 @@ describe('photo editor and AI studio', () => {
     release();
     await expect
       .poll(() => status(page).textContent(), { timeout: 60_000 })
-      .toBe('Background changed to red!');
+      .toBe('Background changed to light_blue!');
     expect(
       await dialog.getByRole('button', { name: 'Apply Sky Blue Background' }).isEnabled(),
     ).toBe(true);

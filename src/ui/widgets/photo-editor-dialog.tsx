@@ -68,6 +68,9 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const [isProcessing, setIsProcessing] = useState(false);
   const [statusMessage, setStatusMessage] = useState('');
   const [selectedColor, setSelectedColor] = useState('white');
+  // Read when a background request ends: a chip tapped meanwhile names the key in the message.
+  const selectedColorNow = useRef(selectedColor);
+  selectedColorNow.current = selectedColor;
   // The buttons are disabled while an action runs; this also stops a second tap in the same frame.
   const processing = useRef(false);
   const shown = useRef(open);
@@ -137,12 +140,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   };
 
   const _applyBackground = () => {
-    // The message names the colour that was sent, even if another chip is tapped meanwhile.
-    const colorKey = selectedColor;
-    const label = selectedColorLabel(colorKey);
+    const label = selectedColorLabel(selectedColor);
     void runAction(`Processing background (${label})...`, BACKGROUND_FAILED_TEXT, async () =>
-      (await provider.applyStudioBackground(colorKey))
-        ? `Background changed to ${colorKey}!`
+      (await provider.applyStudioBackground(selectedColor))
+        ? `Background changed to ${selectedColorNow.current}!`
         : BACKGROUND_FAILED_TEXT,
     );
   };
