@@ -85,6 +85,20 @@ describe('AI photo requests around the imaging', () => {
   });
 
   it.each([
+    ['its stored path', () => uploadedPath],
+    ['a well-formed path no longer stored', () => `files/${'0'.repeat(32)}.jpg`],
+  ])('works on the bytes sent beside %s', async (_case, path) => {
+    const edited = await makePng(40, 50);
+    const answer = await ask({
+      action: 'smart_crop',
+      image_path: path(),
+      image_base64: dataAddress(edited),
+    });
+    expect(answer.status).toBe(200);
+    expect(stand.received.at(-1)?.bytes.equals(edited)).toBe(true);
+  });
+
+  it.each([
     ['an unknown action', { action: 'make_pretty' }],
     ['an action given as a number', { action: 1 }],
     ['an unknown colour key', { action: 'replace_background', bg_color: 'green' }],
@@ -102,8 +116,8 @@ describe('AI photo requests around the imaging', () => {
       { action: 'smart_crop', image_path: 'files/./' + 'a'.repeat(32) + '.jpg' },
     ],
     [
-      'a well-formed path nobody stored',
-      { action: 'smart_crop', image_path: `files/${'0'.repeat(32)}.jpg` },
+      'a well-formed path nobody stored, without bytes',
+      { action: 'smart_crop', image_path: `files/${'0'.repeat(32)}.jpg`, image_base64: '' },
     ],
     ['no image at all', { action: 'smart_crop', image_base64: '' }],
     [

@@ -36,16 +36,24 @@ const bodySchema = {
 } as const;
 
 export async function aiRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  // The image to work on: the bytes sent, else the stored image the path names. A path that names no
-  // stored image is refused even beside bytes, so that no path text ever reaches the file system.
+  // The image to work on: the bytes sent, else the stored image the path names. A path that cannot be one
+  // of ours is refused even beside bytes, so that no path text ever reaches the file system; a well-formed
+  // one that is no longer stored (the data folder was reset while the app kept its paths) does not make
+  // the bytes sent beside it unusable.
   async function sourceImage(body: AiBody): Promise<Buffer> {
     const path = body.image_path ?? '';
-    const storedName = path ? await context.images.findByPath(path) : null;
-    if (path && !storedName) throw badRequest('"image_path" does not name a stored image');
+    if (path && !context.images.isWellFormedPath(path)) {
+      throw badRequest('"image_path" does not name a stored image');
+    }
     if (body.image_base64)
       return (await readImageField(body.image_base64, context.imageLimits)).bytes;
+    const storedName = path ? await context.images.findByPath(path) : null;
     if (storedName) return context.images.read(storedName);
-    throw badRequest('Send the image as "image_base64" or the "image_path" of an uploaded image');
+    throw badRequest(
+      path
+        ? '"image_path" does not name a stored image'
+        : 'Send the image as "image_base64" or the "image_path" of an uploaded image',
+    );
   }
 
   function imaging(request: FastifyRequest): ImagingPool {

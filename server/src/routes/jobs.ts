@@ -28,6 +28,7 @@ interface ListJobsQuery {
 
 const defaultListLimit = 30;
 const maxListLimit = 100;
+const maxNameLength = 2000;
 
 const recordSchema = {
   type: 'object',
@@ -43,10 +44,12 @@ const recordSchema = {
   ],
   properties: {
     user_phone: tenDigitPhoneOrEmpty,
-    job_title: text(300),
+    // The app keeps a custom size under any name the user typed, even one too long to store as a
+    // template, and its sheets must still reach the history.
+    job_title: text(maxNameLength + 100),
     paper_size: text(100, 1),
     paper_orientation: { type: 'string', enum: ['portrait', 'landscape'] },
-    photo_preset: text(200),
+    photo_preset: text(maxNameLength),
     photo_count: { type: 'integer', minimum: 0, maximum: 10_000 },
     cut_lines: { type: 'integer', enum: [0, 1] },
     source: text(100),

@@ -20,6 +20,11 @@ export interface StoredImage {
   filePath: string;
 }
 
+function nameInPath(filePath: string): string | null {
+  const fileName = filePathPattern.exec(filePath)?.[1];
+  return fileName && fileNamePattern.test(fileName) ? fileName : null;
+}
+
 export function filePathOf(fileName: string): string {
   return `${imageFolderName}/${fileName}`;
 }
@@ -68,10 +73,15 @@ export class ImageStore {
     return { fileName, filePath: filePathOf(fileName) };
   }
 
+  /** Whether `filePath` has the form of a path this store hands out, stored or not. */
+  isWellFormedPath(filePath: string): boolean {
+    return nameInPath(filePath) !== null;
+  }
+
   /** The file name when `filePath` is exactly the path of an image this store holds, else null. */
   async findByPath(filePath: string): Promise<string | null> {
-    const fileName = filePathPattern.exec(filePath)?.[1];
-    if (!fileName || !fileNamePattern.test(fileName)) return null;
+    const fileName = nameInPath(filePath);
+    if (!fileName) return null;
     const row = await this.db
       .selectFrom('images')
       .select('file_name')

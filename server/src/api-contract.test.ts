@@ -1,0 +1,237 @@
+// The app's own backend client against the real server: every request the app sends must be accepted,
+// and every answer field the app reads must be there with the type it expects.
+import { readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiService, type PrintJobRecord } from '../../src/services/api-service';
+import { appSettingsFileName } from './announcements/announcement-settings';
+import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
+import { makePng, startTestServer, type TestServer } from './testing/test-server';
+
+const phone = '9876543210';
+const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
+
+function printJob(overrides: Partial<PrintJobRecord> = {}): PrintJobRecord {
+  return {
+    userPhone: phone,
+    jobTitle: 'Passport (3 Photos) [Mobile App]',
+    paperSize: '4x6 Photo (4R)',
+    paperOrientation: 'portrait',
+    photoPreset: 'Passport',
+    photoCount: 3,
+    cutLines: true,
+    ...overrides,
+  };
+}
+
+async function bytesAt(api: ApiService, url: unknown): Promise<Buffer> {
+  expect(url).toEqual(expect.any(String));
+  const image = await api.fetchImage(url as string);
+  expect(image.status).toBe(200);
+  return Buffer.from(image.bytes);
+}
+
+describe('the app client against the server', () => {
+  let pool: ImagingPool;
+  let server: TestServer;
+  let api: ApiService;
+  beforeAll(async () => {
+    pool = createImagingPool({ workers: 1 });
+    server = await startTestServer({}, { imaging: pool });
+    api = new ApiService({
+      apiBaseUrl: `${server.url}/`,
+      getDeviceId: async () => 'dev_1718000000000_1234',
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    await pool.close();
+  });
+
+  it('signs a number up once and in afterwards, with the fallback device id', async () => {
+    const first = await api.loginOrRegister(phone);
+    expect(first).toMatchObject({ success: true, is_new: true, user: { id: expect.any(Number) } });
+    const id = (first.user as { id: number }).id;
+    expect(Number.isInteger(id)).toBe(true);
+
+    const uuidApi = new ApiService({
+      apiBaseUrl: server.url,
+      getDeviceId: async () => '3f2b8c1e-9d4a-4e7b-8a61-0c5d2f9e7b34',
+    });
+    expect(await uuidApi.loginOrRegister(phone)).toMatchObject({
+      success: true,
+      is_new: false,
+      user: { id },
+    });
+  });
+
+  it('gives a refused sign-in the server message', async () => {
+    const answer = await api.loginOrRegister('98765');
+    expect(answer).toEqual({ success: false, message: expect.stringContaining('10-digit') });
+  });
+
+  it('uploads a JPEG and a cropped PNG under the JPEG label and serves both back', async () => {
+    const png = await makePng(735, 951);
+    for (const bytes of [portrait, png]) {
+      const answer = await api.uploadImageBytes(bytes);
+      expect(answer).toMatchObject({ success: true, file_path: expect.any(String) });
+      expect((await bytesAt(api, answer.url)).equals(bytes)).toBe(true);
+    }
+  });
+
+  it('turns a refused upload into the message of its status', async () => {
+    expect(await api.uploadImageBytes(new TextEncoder().encode('not a photo'))).toEqual({
+      success: false,
+      message: 'Server error: 400',
+    });
+  });
+
+  it('stores named sizes sent in decimal form and lists them with the photo templates', async () => {
+    expect(await api.createTemplate('  School ID ', 30, 40, '')).toMatchObject({ success: true });
+    expect(await api.createTemplate('Visa', 50.8, 50.8, 'US visa')).toMatchObject({
+      success: true,
+    });
+
+    const answer = await api.getTemplates();
+    expect(answer.success).toBe(true);
+    const photo = (answer.grouped as { photo: unknown[] }).photo;
+    expect(photo).toEqual(
+      expect.arrayContaining([
+        {
+          id: expect.any(Number),
+          name: 'School ID',
+          width_mm: 30,
+          height_mm: 40,
+          description: '',
+          category: 'photo',
+        },
+        expect.objectContaining({ name: 'Visa', width_mm: 50.8, description: 'US visa' }),
+      ]),
+    );
+  });
+
+  it('answers a refused size with "HTTP " and its status', async () => {
+    expect(await api.createTemplate('Poster', 2000, 3000, '')).toEqual({
+      success: false,
+      message: 'HTTP 400',
+    });
+  });
+
+  it('records jobs with and without a preview and lists them newest first', async () => {
+    const preview = await makePng(298, 421);
+    expect(
+      await api.recordPrintJob(printJob({ previewBase64: preview.toString('base64') })),
+    ).toMatchObject({ success: true });
+    expect(
+      await api.recordPrintJob(
+        printJob({
+          jobTitle: 'Aadhaar Card Xerox [Mobile App]',
+          paperSize: 'A4',
+          paperOrientation: 'landscape',
+          photoPreset: 'Aadhaar Card',
+          photoCount: 2,
+          cutLines: false,
+          previewBase64: null,
+        }),
+      ),
+    ).toMatchObject({ success: true });
+
+    const jobs = await api.getRecentJobs(phone);
+    expect(jobs.map((job) => job.job_title)).toEqual([
+      'Aadhaar Card Xerox [Mobile App]',
+      'Passport (3 Photos) [Mobile App]',
+    ]);
+    const [aadhaar, passport] = jobs;
+    expect(aadhaar).toMatchObject({
+      paper_size: 'A4',
+      paper_orientation: 'landscape',
+      photo_preset: 'Aadhaar Card',
+      photo_count: 2,
+      cut_lines: 0,
+      source: 'Mobile App',
+      full_url: '',
+    });
+    expect(aadhaar.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect((await bytesAt(api, passport.full_url)).equals(preview)).toBe(true);
+
+    expect(await api.getRecentJobs('')).toEqual([]);
+    expect(await api.getRecentJobs('9000000000')).toEqual([]);
+  });
+
+  it('records a sheet of a custom size whose name was too long to store as a template', async () => {
+    const name = 'Embassy form photo '.repeat(20).trim();
+    expect(await api.createTemplate(name, 35, 45, '')).toMatchObject({ success: false });
+    const job = printJob({
+      userPhone: '9444444444',
+      photoPreset: name,
+      jobTitle: `${name} (1 Photos) [Mobile App]`,
+    });
+    expect(await api.recordPrintJob(job)).toMatchObject({ success: true });
+    expect(await api.getRecentJobs('9444444444')).toMatchObject([{ photo_preset: name }]);
+  });
+
+  it('records a job without a known number and never lists it', async () => {
+    expect(await api.recordPrintJob(printJob({ userPhone: '' }))).toMatchObject({
+      success: true,
+    });
+    expect(await api.getRecentJobs('')).toEqual([]);
+  });
+
+  it('gives face advice and a new background for PNG bytes under the JPEG label', async () => {
+    const uploaded = await api.uploadImageBytes(portrait);
+    const filePath = uploaded.file_path as string;
+    const croppedPng = await sharp(portrait).png().toBuffer();
+
+    const advice = await api.runSmartCrop(croppedPng, filePath);
+    expect(advice).toMatchObject({ success: true, recommendation: expect.any(String) });
+
+    const replaced = await api.replaceBackground('light_blue', croppedPng, '');
+    expect(replaced).toMatchObject({ success: true, file_path: expect.any(String) });
+    const result = await sharp(await bytesAt(api, replaced.url)).metadata();
+    expect(result).toMatchObject({ format: 'png', width: 512, height: 600 });
+
+    expect(await api.replaceBackground('green', croppedPng, filePath)).toEqual({
+      success: false,
+      message: 'HTTP 400',
+    });
+  });
+
+  it('reads the update and the announcement from the settings, changed while running', async () => {
+    expect(await api.checkUpdate()).toEqual({
+      success: true,
+      latest_version: '1.0.0',
+      latest_build: 1,
+    });
+    expect(await api.getAppPopup()).toEqual({ success: true, enabled: false });
+
+    await writeFile(
+      join(server.dataDir, appSettingsFileName),
+      JSON.stringify({
+        update: { latest_version: '1.0.1', latest_build: 2, release_notes: 'Faster printing' },
+        popup: {
+          enabled: true,
+          title: 'नया फ़ीचर',
+          video_url: 'https://www.youtube.com/watch?v=abc123def45',
+          embed_url: 'https://www.youtube.com/embed/abc123def45',
+          video_type: 'youtube',
+          youtube_id: 'abc123def45',
+        },
+      }),
+    );
+    expect(await api.checkUpdate()).toMatchObject({
+      success: true,
+      latest_version: '1.0.1',
+      latest_build: 2,
+      release_notes: 'Faster printing',
+    });
+    expect(await api.getAppPopup()).toMatchObject({
+      success: true,
+      enabled: true,
+      title: 'नया फ़ीचर',
+      embed_url: 'https://www.youtube.com/embed/abc123def45',
+      video_type: 'youtube',
+    });
+  });
+});
