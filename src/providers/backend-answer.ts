@@ -1,8 +1,15 @@
 import type { JsonMap, PrintBackend } from './print-backend';
 
-/** The text of whatever was thrown, for the debug log. */
+/**
+ * The text of whatever was thrown, for the debug log. Never throws itself: it runs inside the
+ * handlers that keep one broken observer or call from stopping the rest.
+ */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  try {
+    return error instanceof Error ? String(error.message) : String(error);
+  } catch {
+    return 'Unknown error';
+  }
 }
 
 /** Backend calls promise never to reject; should one break that promise, it still becomes an answer. */

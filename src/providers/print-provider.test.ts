@@ -173,4 +173,15 @@ describe('ChangeNotifier', () => {
     expect(provider.showBorder).toBe(false);
     expect(logLines).toEqual(['Listener error: boom']);
   });
+
+  it('still tells the others when an observer throws something without a text form', () => {
+    const { provider, logLines, notified } = providerUnderTest();
+    provider.addListener(() => {
+      throw Object.create(null);
+    });
+    provider.addListener(() => (notified.count += 10));
+    provider.toggleBorder(false);
+    expect(notified.count).toBe(11);
+    expect(logLines).toEqual(['Listener error: Unknown error']);
+  });
 });
