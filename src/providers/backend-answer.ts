@@ -27,20 +27,21 @@ export interface StoredImage {
   filePath: string | undefined;
 }
 
-function optionalText(answer: JsonMap, key: string): string | undefined {
+/** A field that must be text or absent: its text, nothing, or the error when it is anything else. */
+export function readAnswerText(answer: JsonMap, key: string): string | undefined | TypeError {
   const value = answer[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" in the answer is not text`);
+  if (typeof value !== 'string') return new TypeError(`"${key}" in the answer is not text`);
   return value;
 }
 
 /** The stored copy named by a successful answer, or the error when a field is neither text nor null. */
 export function readStoredImage(answer: JsonMap): StoredImage | TypeError {
-  try {
-    return { url: optionalText(answer, 'url'), filePath: optionalText(answer, 'file_path') };
-  } catch (error) {
-    return error as TypeError;
-  }
+  const url = readAnswerText(answer, 'url');
+  if (url instanceof TypeError) return url;
+  const filePath = readAnswerText(answer, 'file_path');
+  if (filePath instanceof TypeError) return filePath;
+  return { url, filePath };
 }
 
 /** The image at an address the backend gave, or why it could not be had. */

@@ -99,12 +99,19 @@ describe('card sides', () => {
     },
   );
 
-  it('logs a malformed answer and keeps the side', async () => {
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'logs a malformed address',
+      { success: true, url: 5 },
+      ['Card upload error: "url" in the answer is not text'],
+    ],
+    ['reads no path, so an odd one is no error', { success: true, url: 'x', file_path: 5 }, []],
+  ])('%s and keeps the side', async (_case, answer, logged) => {
     const { provider, backend, notified, logLines } = providerUnderTest();
-    backend.uploadImageBytes.mockResolvedValue({ success: true, url: 5 });
+    backend.uploadImageBytes.mockResolvedValue(answer);
     await provider.setAadhaarFront(image(5));
     expect([provider.aadhaarFrontBytes, notified.count]).toEqual([image(5), 2]);
-    expect(logLines).toEqual(['Card upload error: "url" in the answer is not text']);
+    expect(logLines).toEqual(logged);
   });
 
   it('needs no connection to load both sides, while no portrait gets in', async () => {

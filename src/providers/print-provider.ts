@@ -2,7 +2,13 @@ import { paperTemplates, type PaperTemplate } from '../models/paper-template';
 import { newPhotoId, PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import { sizeText } from '../models/size-text';
-import { askBackend, errorText, fetchImageBytes, readStoredImage } from './backend-answer';
+import {
+  askBackend,
+  errorText,
+  fetchImageBytes,
+  readAnswerText,
+  readStoredImage,
+} from './backend-answer';
 import { ChangeNotifier } from './change-notifier';
 import { gridColumns, gridRows } from './grid-size';
 import { systemClock, type Clock, type DebugLog, type PrintBackend } from './print-backend';
@@ -395,8 +401,9 @@ export class PrintProvider extends ChangeNotifier {
   private async uploadCardSide(bytes: Uint8Array): Promise<void> {
     this.notifyListeners();
     const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    const stored = answer['success'] === true ? readStoredImage(answer) : undefined;
-    if (stored instanceof Error) this.log(`Card upload error: ${stored.message}`);
+    // A card side keeps no backend path, so only the address is read.
+    const url = answer['success'] === true ? readAnswerText(answer, 'url') : undefined;
+    if (url instanceof TypeError) this.log(`Card upload error: ${url.message}`);
     this.notifyListeners();
   }
 }
