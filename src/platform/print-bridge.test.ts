@@ -59,17 +59,37 @@ describe('printPdf', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:quorvi/1');
   });
 
+  it("prints the caller's picture of the page, and lets it know just before the dialog", async () => {
+    setPdfViewer(false);
+    const steps: string[] = [];
+    const renderPage = vi.fn(async () => {
+      steps.push('render');
+      return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    });
+    const beforeDialog = () =>
+      steps.push(document.querySelector('[data-testid="quorvi-print-page"] img') ? 'ready' : '?');
+    window.print = vi.fn(() => steps.push('print'));
+    await printPdf(PDF, 'Quorvi_A4', A4_PT, { renderPage, beforeDialog });
+    expect(renderPage).toHaveBeenCalledWith(RASTER_PRINT_DPI);
+    expect(vi.mocked(rasterizeFirstPage)).not.toHaveBeenCalled();
+    expect(steps).toEqual(['render', 'ready', 'print']);
+  });
+
   it('prints the PDF itself from a hidden frame where the browser shows PDFs', async () => {
     setPdfViewer(true);
-    const framePrint = vi.fn();
-    const printing = printPdf(PDF, 'Reprint_Job', A4_PT);
+    const steps: string[] = [];
+    const framePrint = vi.fn(() => steps.push('print'));
+    const renderPage = vi.fn();
+    const beforeDialog = () => steps.push('ready');
+    const printing = printPdf(PDF, 'Reprint_Job', A4_PT, { renderPage, beforeDialog });
     const frame = document.querySelector<HTMLIFrameElement>('[data-testid="quorvi-print-frame"]')!;
     expect(frame.getAttribute('src')).toBe('blob:quorvi/1');
     expect(frame.dataset.jobName).toBe('Reprint_Job');
     frame.contentWindow!.print = framePrint;
     frame.dispatchEvent(new Event('load'));
     await printing;
-    expect(framePrint).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['ready', 'print']);
+    expect(renderPage).not.toHaveBeenCalled();
     expect(vi.mocked(rasterizeFirstPage)).not.toHaveBeenCalled();
 
     // The next print replaces what the previous one left when no afterprint came.

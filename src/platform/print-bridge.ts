@@ -9,6 +9,16 @@ const PDF_LOAD_TIMEOUT_MS = 30_000;
 const PRINT_FRAME_TEST_ID = 'quorvi-print-frame';
 const PRINT_PAGE_TEST_ID = 'quorvi-print-page';
 
+export interface PrintOptions {
+  /**
+   * Page 1 as PNG bytes at `dpi`, drawn by the caller from something lighter than the PDF that
+   * shows the same page; raster printing renders the PDF itself without it.
+   */
+  renderPage?: (dpi: number) => Promise<Uint8Array>;
+  /** Called once the document is ready, just before the print dialog is asked for. */
+  beforeDialog?: () => void;
+}
+
 /** What the last print left on the page; kept until the print dialog is done with it. */
 let leftover: (() => void) | null = null;
 
@@ -22,15 +32,28 @@ export async function printPdf(
   bytes: Uint8Array,
   jobName: string,
   pageSizePt: PageSizePt,
+  options: PrintOptions = {},
 ): Promise<void> {
   clearLeftover();
+  const beforeDialog = async () => {
+    if (!options.beforeDialog) return;
+    options.beforeDialog();
+    await afterNextPaint(); // whatever the caller took down is off the screen the dialog covers
+  };
   try {
-    if (navigator.pdfViewerEnabled) await printInFrame(bytes, jobName);
-    else await printAsRaster(bytes, jobName, pageSizePt);
+    if (navigator.pdfViewerEnabled) await printInFrame(bytes, jobName, beforeDialog);
+    else {
+      const render = options.renderPage ?? ((dpi: number) => rasterizeFirstPage(bytes, dpi));
+      await printAsRaster(render, jobName, pageSizePt, beforeDialog);
+    }
   } catch (error) {
     clearLeftover(); // nothing was printed: take it all down again
     throw error;
   }
+}
+
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function clearLeftover(): void {
@@ -51,7 +74,11 @@ function keepUntilPrinted(cleanUp: () => void): void {
   window.addEventListener('afterprint', done);
 }
 
-async function printInFrame(bytes: Uint8Array, jobName: string): Promise<void> {
+async function printInFrame(
+  bytes: Uint8Array,
+  jobName: string,
+  beforeDialog: () => Promise<void>,
+): Promise<void> {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
   const frame = document.createElement('iframe');
   frame.dataset.testid = PRINT_FRAME_TEST_ID;
@@ -79,16 +106,18 @@ async function printInFrame(bytes: Uint8Array, jobName: string): Promise<void> {
   });
   const view = frame.contentWindow;
   if (!view) throw new Error('The print document could not be opened.');
+  await beforeDialog();
   view.focus();
   view.print();
 }
 
 async function printAsRaster(
-  bytes: Uint8Array,
+  render: (dpi: number) => Promise<Uint8Array>,
   jobName: string,
   { widthPt, heightPt }: PageSizePt,
+  beforeDialog: () => Promise<void>,
 ): Promise<void> {
-  const png = await rasterizeFirstPage(bytes, RASTER_PRINT_DPI);
+  const png = await render(RASTER_PRINT_DPI);
   const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
   const style = document.createElement('style');
   // Only the sheet prints, on a page of the paper's size without margins. The box is a hair
@@ -122,5 +151,6 @@ async function printAsRaster(
   document.body.append(sheet);
   document.title = jobName; // browsers name the printed document after the page title
   await image.decode();
+  await beforeDialog();
   window.print();
 }

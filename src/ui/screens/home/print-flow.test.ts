@@ -1,16 +1,33 @@
-import { PDFDocument } from '@cantoo/pdf-lib';
+import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../../platform/debug-log';
 import { providerUnderTest } from '../../../providers/print-provider-test-kit';
 import type { PrintJobRecord } from '../../../services/api-service';
 import { createMemorySettingsStore } from '../../../services/settings';
+import { sharpDownscaler } from '../../../sheet/downscaled-sheet-test-kit';
 import { solidJpeg } from '../../../sheet/sheet-pdf-test-kit';
+import type { PrintOptions } from '../../../platform/print-bridge';
 import { runPrintFlow } from './print-flow';
 import { printingUnderTest } from './printing-test-kit';
 
-async function setUp(storedPhone?: string) {
+/** Width x height of every image the PDF holds. */
+async function embeddedImageSizes(pdf: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(pdf);
+  const size = (stream: PDFRawStream, key: string) =>
+    (stream.dict.get(PDFName.of(key)) as PDFNumber).asNumber();
+  return doc.context
+    .enumerateIndirectObjects()
+    .flatMap(([, object]) =>
+      object instanceof PDFRawStream &&
+      object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+        ? [`${size(object, 'Width')}x${size(object, 'Height')}`]
+        : [],
+    );
+}
+
+async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
   const { provider } = providerUnderTest();
-  await provider.addPhotoFromBytes(await solidJpeg([200, 40, 40]));
+  await provider.addPhotoFromBytes(firstPhoto ?? (await solidJpeg([200, 40, 40])));
   await provider.addPhotoFromBytes(await solidJpeg([40, 40, 200]));
   provider.updatePhotoCopies(0, 5);
   const events: string[] = [];
@@ -30,17 +47,18 @@ async function setUp(storedPhone?: string) {
       return { success: true };
     },
     loadPrinting: async () => printing,
+    downscalePicture: sharpDownscaler,
     showError: (text: string) => errors.push(text),
   };
   return { provider, env, events, printing, printed, records, errors };
 }
 
 describe('runPrintFlow', () => {
-  it('records the sheet with its preview, closes the layer, then prints the same PDF', async () => {
+  it('records the sheet with its preview, then prints the same PDF, the layer up until then', async () => {
     const { provider, env, events, printed, records, errors } = await setUp('9876543210');
     await runPrintFlow(provider, env);
 
-    expect(events).toEqual(['progress open', 'record', 'progress closed', 'print']);
+    expect(events).toEqual(['progress open', 'record', 'print', 'progress closed']);
     expect(records).toEqual([
       {
         userPhone: '9876543210',
@@ -64,6 +82,38 @@ describe('runPrintFlow', () => {
     const page = doc.getPage(0).getSize();
     expect([page.width, page.height]).toEqual([pageSize.widthPt, pageSize.heightPt]);
     expect(errors).toEqual([]);
+  });
+
+  it('closes the layer when the print service says its dialog comes', async () => {
+    const { provider, env, events, printing } = await setUp();
+    vi.mocked(printing.printPdf).mockImplementation(async (_pdf, _name, _size, options) => {
+      events.push('page ready');
+      options?.beforeDialog?.();
+      events.push('print');
+    });
+    await runPrintFlow(provider, env);
+    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
+  });
+
+  it('draws the preview and the printed picture from small copies, and prints the photos untouched', async () => {
+    const camera = await solidJpeg([90, 140, 200], 3000, 4000);
+    const { provider, env, printing, printed } = await setUp(undefined, camera);
+    await runPrintFlow(provider, env);
+    const rasterize = vi.mocked(printing.rasterizeFirstPage);
+    const printedPdf = printed[0]!.pdf;
+    expect(Buffer.from(printedPdf).indexOf(Buffer.from(camera))).toBeGreaterThan(0);
+    expect(await embeddedImageSizes(printedPdf)).toEqual(['3000x4000', '60x80']);
+
+    // A4 5 x 6 cells of 110.0 x 127.4 pt: the camera photo is drawn from a copy whose width
+    // covers one cell at twice 72 dpi (220.01 px); the small photo needs no copy.
+    expect(rasterize.mock.calls.map(([, dpi]) => dpi)).toEqual([72]);
+    expect(await embeddedImageSizes(rasterize.mock.calls[0]![0])).toEqual(['221x294', '60x80']);
+
+    // Raster printing asks for the page at its own resolution, one photo pixel per dot.
+    const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
+    expect(await options.renderPage!(300)).toEqual(await rasterize.mock.results[0]!.value);
+    expect(rasterize.mock.calls[1]![1]).toBe(300);
+    expect(await embeddedImageSizes(rasterize.mock.calls[1]![0])).toEqual(['459x612', '60x80']);
   });
 
   it('records without a phone or a preview when neither is to be had, and still prints', async () => {

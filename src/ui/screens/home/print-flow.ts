@@ -3,9 +3,12 @@ import { ERROR_RED, useShowMessage } from '../../../app/messages';
 import { useRegistry } from '../../../app/registry';
 import { useStillShown } from '../../../app/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
+import { downscalePicture } from '../../../platform/photo-downscaler';
+import type { PrintOptions } from '../../../platform/print-bridge';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { bytesToBase64, type PrintJobRecord } from '../../../services/api-service';
 import { SettingsKeys, type SettingsStore } from '../../../services/settings';
+import { downscaledSheet, type PictureDownscaler } from '../../../sheet/downscaled-sheet';
 import { sheetPageSizePt, type PageSizePt } from '../../../sheet/page-size';
 import { sheetInputFromProvider } from '../../../sheet/sheet-input-from-provider';
 import type { SheetInput } from '../../../sheet/sheet-input';
@@ -13,6 +16,10 @@ import { PrintProgressLayer } from './print-progress-layer';
 import { printJobName, printJobRecord } from './print-job-record';
 
 const PREVIEW_DPI = 72;
+// The preview is small: twice its pixels keeps faces sharp after the PNG round trip.
+const PREVIEW_PIXELS_PER_DOT = 2;
+// A picture of the page for printing is drawn at its own resolution, one photo pixel per dot.
+const PRINT_PIXELS_PER_DOT = 1;
 
 /** The heavy parts of printing (PDF writer, PDF renderer, print bridge), loaded on first print. */
 export interface Printing {
@@ -26,7 +33,12 @@ export interface Printing {
   /** Page 1 as PNG bytes at `dpi`. */
   rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Uint8Array>;
   /** Resolves when the print service hands control back, printed or cancelled. */
-  printPdf(pdf: Uint8Array, jobName: string, pageSize: PageSizePt): Promise<void>;
+  printPdf(
+    pdf: Uint8Array,
+    jobName: string,
+    pageSize: PageSizePt,
+    options?: PrintOptions,
+  ): Promise<void>;
 }
 
 export async function loadPrinting(): Promise<Printing> {
@@ -61,6 +73,8 @@ export interface PrintFlowEnv {
   settings: Pick<SettingsStore, 'getString'>;
   recordPrintJob(record: PrintJobRecord): Promise<unknown>;
   loadPrinting(): Promise<Printing>;
+  /** Makes the small copies of the photos that pictures of the page are drawn from. */
+  downscalePicture: PictureDownscaler;
   showError(text: string): void;
 }
 
@@ -85,13 +99,29 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const jobName = printJobName(sheet.selectedPaper.name);
     const printing = await env.loadPrinting();
     const pdf = await printing.composeSheetPdf(input, jobName);
-    const previewBase64 = await previewPicture(printing, pdf);
+    // Pictures of the page come from the same composer, fed small copies of the photos: decoding
+    // camera photos inside the PDF renderer takes seconds each.
+    const pagePicture = async (dpi: number, pixelsPerDot: number) => {
+      const small = await downscaledSheet(input, dpi, pixelsPerDot, env.downscalePicture);
+      return printing.rasterizeFirstPage(await printing.composeSheetPdf(small, jobName), dpi);
+    };
+    const previewBase64 = await previewPicture(() =>
+      pagePicture(PREVIEW_DPI, PREVIEW_PIXELS_PER_DOT),
+    );
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
     }
     await env.recordPrintJob(printJobRecord(sheet, env.userPhone.current, previewBase64));
-    if (env.stillShown()) env.progress.close();
-    await printing.printPdf(pdf, jobName, sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape));
+    const closeProgress = () => {
+      if (env.stillShown()) env.progress.close();
+    };
+    // The layer stays up while the print service still prepares the page (a printed picture of
+    // it where the browser has no PDF viewer), and goes just before its dialog opens.
+    await printing.printPdf(pdf, jobName, sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape), {
+      renderPage: (dpi) => pagePicture(dpi, PRINT_PIXELS_PER_DOT),
+      beforeDialog: closeProgress,
+    });
+    closeProgress();
   } catch (error) {
     if (!env.stillShown()) return;
     env.progress.close();
@@ -100,9 +130,9 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
 }
 
 /** The job history's picture of the sheet; a failure only leaves it out of the record. */
-async function previewPicture(printing: Printing, pdf: Uint8Array): Promise<string | null> {
+async function previewPicture(render: () => Promise<Uint8Array>): Promise<string | null> {
   try {
-    return bytesToBase64(await printing.rasterizeFirstPage(pdf, PREVIEW_DPI));
+    return bytesToBase64(await render());
   } catch (error) {
     debugLog(`Print preview error: ${errorText(error)}`);
     return null;
@@ -152,6 +182,7 @@ export function usePrintFlow(userPhone: { current: string }): {
         settings,
         recordPrintJob: api.recordPrintJob,
         loadPrinting,
+        downscalePicture,
         showError: (text) => showMessage(text, { color: ERROR_RED }),
       }),
     [printProvider, api, settings, showMessage, stillShown, control, userPhone],

@@ -1,0 +1,198 @@
+// Print speed on the built app in Chromium against the real server: three 12-megapixel camera
+// photos (EXIF orientations 1, 6 and 8) filling the 90-cell "Stamp Size" sheet on A4. Times from
+// the tap on "Print" to the job record leaving with its preview picture, to the print dialog, and
+// how long the progress layer stays up, once with the browser's PDF viewer (the PDF itself prints)
+// and once without one (Chrome on Android: the page prints as a 300 dpi picture).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { build } from 'vite';
+import { launchChromium, newContext, PHONE } from '../e2e/harness';
+import { buildServer } from '../server/src/app';
+import { readSettings } from '../server/src/settings';
+
+const RUNS = 3;
+const WIDTH_PX = 4000;
+const HEIGHT_PX = 3000;
+const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** A 12-megapixel photo with smooth shapes and sensor-like grain, so it compresses like a camera's. */
+async function cameraPhoto(path: string, mean: number, orientation: number): Promise<void> {
+  const raw = { width: WIDTH_PX, height: HEIGHT_PX, channels: 3 } as const;
+  const shapes = await sharp({
+    create: {
+      width: 400,
+      height: 300,
+      channels: 3,
+      background: '#000',
+      noise: { type: 'gaussian', mean, sigma: 60 },
+    },
+  })
+    .resize(WIDTH_PX, HEIGHT_PX, { kernel: 'cubic' })
+    .blur(3)
+    .raw()
+    .toBuffer();
+  const grain = await sharp({
+    create: { ...raw, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } },
+  })
+    .raw()
+    .toBuffer();
+  await sharp(shapes, { raw })
+    .composite([{ input: grain, raw, blend: 'overlay' }])
+    .jpeg({ quality: 88 })
+    .withMetadata({ orientation })
+    .toFile(path);
+}
+
+/**
+ * In the page: when the last tap on "Print" came, when the job record left, when the progress layer
+ * went away and when the print dialog was asked for, all on the page's clock.
+ */
+function instrument(withPdfViewer: boolean): void {
+  const marks: Record<string, number> = {};
+  const w = window as unknown as { quorviMarks: Record<string, number> };
+  w.quorviMarks = marks;
+  if (!withPdfViewer) {
+    // A value, not a getter: tsx would wrap a getter in a helper the page does not have.
+    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { value: false });
+  }
+  const top = (window.top ?? window) as Window & { quorviMarks?: Record<string, number> };
+  window.print = () => {
+    (top.quorviMarks ?? marks).print = top.performance.now();
+  };
+  if (window !== window.top) return;
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    if (String(input).includes('/api/jobs.php') && init?.method === 'POST') {
+      marks.record = performance.now();
+    }
+    return originalFetch(input, init);
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('button')?.textContent === 'Print') {
+        for (const key of Object.keys(marks)) delete marks[key];
+        marks.tap = performance.now();
+      }
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="print-progress"]') !== null;
+    if (shown) marks.layerShown ??= performance.now();
+    else if (marks.layerShown !== undefined && marks.layerClosed === undefined) {
+      marks.layerClosed = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Timings {
+  record: number;
+  print: number;
+  layer: number;
+}
+
+async function printOnce(page: Page): Promise<Timings> {
+  await page.getByRole('button', { name: 'Print', exact: true }).click();
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { quorviMarks: Record<string, number> }).quorviMarks;
+      return marks.print !== undefined && marks.layerClosed !== undefined;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  const marks = await page.evaluate(
+    () => (window as unknown as { quorviMarks: Record<string, number> }).quorviMarks,
+  );
+  return {
+    record: marks.record! - marks.tap!,
+    print: marks.print! - marks.tap!,
+    layer: marks.layerClosed! - marks.tap!,
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main() {
+  const workDir = mkdtempSync(join(tmpdir(), 'quorvi-print-bench-'));
+  const appDir = join(workDir, 'app');
+  const photoPaths = [1, 6, 8].map((orientation) => join(workDir, `camera-${orientation}.jpg`));
+  await Promise.all(photoPaths.map((path, i) => cameraPhoto(path, 110 + 20 * i, [1, 6, 8][i]!)));
+  await build({
+    root: repositoryRoot,
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  const server = await buildServer(
+    readSettings({
+      QUORVI_DATA_DIR: join(workDir, 'data'),
+      QUORVI_APP_DIR: appDir,
+      QUORVI_LOG_LEVEL: 'silent',
+      QUORVI_SIGN_IN_RATE_LIMIT: '0',
+      QUORVI_UPLOAD_RATE_LIMIT: '0',
+      HOST: '127.0.0.1',
+      PORT: '0',
+    }),
+  );
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('Server has no TCP port');
+  const browser = await launchChromium();
+  try {
+    console.log(`sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${WIDTH_PX}x${HEIGHT_PX} JPEG`);
+    for (const withPdfViewer of process.env.ONLY_RASTER ? [false] : [true, false]) {
+      const context = await newContext(browser, `http://127.0.0.1:${address.port}`, PHONE);
+      await context.addInitScript(instrument, withPdfViewer);
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByLabel('Mobile number').fill(withPdfViewer ? '9500000001' : '9500000002');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByTestId('passport-tab').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();
+      await (await chooser).setFiles(photoPaths);
+      await page.getByTestId('person-row-2').waitFor({ timeout: 60_000 });
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'Adding photo' })
+        .waitFor({ state: 'detached' });
+      await page.getByLabel('Photo size').click();
+      await page.getByRole('option', { name: /^Stamp Size/ }).click();
+      await page.getByRole('button', { name: 'Fill Sheet' }).click();
+      await page.locator('[data-testid="sheet"][data-columns="9"][data-rows="10"]').waitFor();
+
+      const first = await printOnce(page); // loads the PDF writer and renderer as well
+      const runs: Timings[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await printOnce(page));
+      const pick = (key: keyof Timings) => median(runs.map((run) => run[key]));
+      console.log(
+        withPdfViewer
+          ? '\nwith a PDF viewer (desktop: the PDF itself prints from a frame)'
+          : '\nwithout a PDF viewer (Android: page 1 prints as a 300 dpi picture)',
+      );
+      console.log(
+        `  tap -> job record sent (preview picture made): ${ms(pick('record'))} (first print ${ms(first.record)})`,
+      );
+      console.log(
+        `  tap -> print dialog asked for: ${ms(pick('print'))} (first print ${ms(first.print)})`,
+      );
+      console.log(
+        `  progress layer up from the tap: ${ms(pick('layer'))} (first print ${ms(first.layer)})`,
+      );
+      console.log(`  (medians of ${RUNS} prints after the first)`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
