@@ -25,7 +25,7 @@ import { paperTemplates } from '../../../models/paper-template';
 import type { PhotoPreset } from '../../../models/photo-preset';
 import { sizeText } from '../../../models/size-text';
 import { debugLog, errorText } from '../../../platform/debug-log';
-import { pickImages } from '../../../platform/image-picker';
+import { pickImages, type ImageSource } from '../../../platform/image-picker';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
 import { parseDecimal } from './decimal-text';
@@ -98,7 +98,8 @@ function usePhotoIntake(provider: PrintProvider) {
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
 
-  const add = async (source: 'gallery' | 'camera') => {
+  // The chooser opens before the first await: browsers open it only straight from the tap.
+  const addPicked = async (source: ImageSource) => {
     try {
       const picked = await pickImages({ source, multiple: source === 'gallery' });
       if (picked.length === 0 || !stillShown()) return;
@@ -114,7 +115,12 @@ function usePhotoIntake(provider: PrintProvider) {
       if (stillShown()) setIntake(null);
     }
   };
-  return { intake, add };
+  return {
+    intake,
+    pickMultiplePhotos: () => addPicked('gallery'),
+    /** One photo from the device camera for the passport sheet. */
+    pickImage: () => addPicked('camera'),
+  };
 }
 
 /** The passport sheet's controls: paper, photo size, people and their copies, and the two switches. */
@@ -127,7 +133,8 @@ export function PassportTab({
   const provider = usePrintProvider();
   const [customDialogOpen, setCustomDialogOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
-  const { intake, add } = usePhotoIntake(provider);
+  const { intake, pickMultiplePhotos, pickImage } = usePhotoIntake(provider);
+  const openAddCustomPhotoDialog = () => setCustomDialogOpen(true);
 
   const choosePreset = (preset: PhotoPreset) => {
     provider.setPhotoPreset(preset);
@@ -197,7 +204,7 @@ export function PassportTab({
           <Button
             size="small"
             startIcon={<AddCircleOutlineIcon />}
-            onClick={() => setCustomDialogOpen(true)}
+            onClick={openAddCustomPhotoDialog}
             sx={{ minHeight: 44, color: '#818CF8', fontWeight: 600 }}
           >
             + Add Custom Size
@@ -271,7 +278,7 @@ export function PassportTab({
         <Button
           variant="contained"
           startIcon={<PhotoLibraryIcon />}
-          onClick={() => void add('gallery')}
+          onClick={() => void pickMultiplePhotos()}
           sx={{ ...intakeButton, flex: 1, backgroundColor: INDIGO, color: '#FFFFFF' }}
         >
           Add Photos (Gallery)
@@ -279,7 +286,7 @@ export function PassportTab({
         <Button
           variant="outlined"
           startIcon={<AddAPhotoIcon />}
-          onClick={() => void add('camera')}
+          onClick={() => void pickImage()}
           sx={{ ...intakeButton, color: '#E2E8F0', borderColor: '#475569' }}
         >
           Camera
