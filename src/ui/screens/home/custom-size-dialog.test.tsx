@@ -46,13 +46,18 @@ function fill(name: string, width: string, height: string, description = '') {
 describe('CustomSizeDialog', () => {
   afterEach(cleanup);
 
-  it('adds, selects and stores the trimmed size, closes, and names it with one decimal at least', async () => {
+  it('adds, selects and stores the trimmed size once, closes, and names it with one decimal at least', async () => {
     const { provider, createTemplate } = setUp();
     fill('  School ID ', ' 30', '40 ', ' card ');
-    fireEvent.click(screen.getByRole('button', { name: 'Save Preset' }));
+    const save = screen.getByRole('button', { name: 'Save Preset' });
+    fireEvent.click(save);
+    // A double tap: the second lands while the dialog fades out.
+    fireEvent.click(save);
 
     expect(provider.selectedPreset.name).toBe('School ID');
+    expect(provider.photoPresets).toHaveLength(7);
     expect(provider.photoPresets.at(-1)).toBe(provider.selectedPreset);
+    expect(createTemplate).toHaveBeenCalledTimes(1);
     expect(createTemplate).toHaveBeenCalledWith('School ID', 30, 40, 'card');
     expect(await screen.findByTestId('message')).toHaveProperty(
       'textContent',

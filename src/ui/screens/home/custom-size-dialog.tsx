@@ -9,7 +9,7 @@ import {
   Stack,
   TextField,
 } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../app/messages';
 import { usePrintProviderOnce } from '../../../app/registry';
 import { debugLog } from '../../../platform/debug-log';
@@ -43,8 +43,11 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
   const [widthText, setWidthText] = useState('');
   const [heightText, setHeightText] = useState('');
   const [description, setDescription] = useState('');
+  const saved = useRef(false);
 
   const save = () => {
+    // The dialog stays clickable while it fades out: a second tap must not add the size again.
+    if (saved.current) return;
     const trimmedName = name.trim();
     const widthMm = parseDecimal(widthText) ?? 0;
     const heightMm = parseDecimal(heightText) ?? 0;
@@ -52,6 +55,7 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
       showMessage('Please enter valid name, width, and height in mm.', { color: ERROR_RED });
       return;
     }
+    saved.current = true;
     provider
       .addCustomPhotoPreset(trimmedName, widthMm, heightMm, description.trim())
       .catch((error: unknown) => debugLog(`Add custom size error: ${String(error)}`));
