@@ -43,6 +43,9 @@ describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
     await openApp(page);
     await saveScreenshot(page, `${viewport.name}-splash`);
     await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+    // The login screen fades in over the splash, which goes once the fade is over.
+    expect(await page.getByTestId('splash-screen').count()).toBe(1);
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 2000 });
     await saveScreenshot(page, `${viewport.name}-login`);
 
     await signIn(page, phone);
@@ -317,14 +320,22 @@ describe('layout on a 360 px wide phone', () => {
     await openApp(page);
     await signIn(page, freshNumber());
     const tabs = await page.getByRole('tablist').boundingBox();
-    const preview = await page.getByTestId('preview-header').boundingBox();
-    if (!tabs || !preview) throw new Error('tab bar or preview not on screen');
+    const preview = await page.getByTestId('preview-area').boundingBox();
+    const controls = await page.getByTestId('controls-area').boundingBox();
+    if (!tabs || !preview || !controls)
+      throw new Error('tab bar, preview or controls not on screen');
     if (layout === 'stacked') {
       expect(preview.y).toBeLessThan(tabs.y);
+      expect(preview.width).toBe(widthPx);
+      // The height below the app bar is shared 5 : 6.
+      expect(preview.height / controls.height).toBeCloseTo(5 / 6, 2);
     } else {
+      expect(controls.x).toBe(0);
+      expect(controls.width).toBe(360);
       // The 360 px column less its 1 px dividing line.
       expect(tabs.width).toBe(359);
-      expect(preview.x).toBeGreaterThanOrEqual(tabs.x + tabs.width);
+      expect(preview.x).toBe(360);
+      expect(preview.width).toBe(widthPx - 360);
     }
   });
 });

@@ -8,6 +8,8 @@ export interface ShownScreen {
   key: number;
   /** Fade the new screen in over the old one, in ms; 0 for none. */
   fadeMs: number;
+  /** The screen being replaced, kept under the new one while it fades in. */
+  below: { name: ScreenName; key: number } | null;
 }
 
 type ReplaceScreen = (name: ScreenName, options?: { fadeMs?: number }) => void;
@@ -20,14 +22,34 @@ const NavigatorContext = createContext<ReplaceScreen | null>(null);
  * an earlier screen.
  */
 export function useScreenState(first: ScreenName): [ShownScreen, ReplaceScreen] {
-  const [shown, setShown] = useState<ShownScreen>({ name: first, key: 0, fadeMs: 0 });
+  const [shown, setShown] = useState<ShownScreen>({
+    name: first,
+    key: 0,
+    fadeMs: 0,
+    below: null,
+  });
   const replace = useCallback<ReplaceScreen>((name, options = {}) => {
-    setShown((previous) => ({ name, key: previous.key + 1, fadeMs: options.fadeMs ?? 0 }));
+    const fadeMs = options.fadeMs ?? 0;
+    setShown((previous) => ({
+      name,
+      key: previous.key + 1,
+      fadeMs,
+      below: fadeMs > 0 ? { name: previous.name, key: previous.key } : null,
+    }));
   }, []);
   useEffect(() => {
     // The address never carries a screen; a bookmark or a reload always starts at the splash.
     window.history.replaceState(null, '', window.location.pathname);
   }, [shown.key]);
+  useEffect(() => {
+    if (!shown.below) return;
+    // The old screen goes once the new one is fully opaque.
+    const timer = setTimeout(
+      () => setShown((now) => (now.key === shown.key ? { ...now, below: null } : now)),
+      shown.fadeMs,
+    );
+    return () => clearTimeout(timer);
+  }, [shown.key, shown.below, shown.fadeMs]);
   return [shown, replace];
 }
 

@@ -33,15 +33,31 @@ export function OrvaneApp({ registry }: { registry: Registry }) {
       <RegistryProvider registry={registry}>
         <MessageHost>
           <NavigatorProvider replace={replaceScreen}>
-            <Box
-              key={shown.key}
-              sx={
-                shown.fadeMs > 0
-                  ? { animation: `${fadeIn} ${shown.fadeMs}ms linear both` }
-                  : undefined
-              }
-            >
-              <Suspense fallback={null}>{screenView(shown.name)}</Suspense>
+            <Box sx={{ position: 'relative' }}>
+              {shown.below && (
+                // The replaced screen stays put, out of reach, while the new one fades in over it.
+                <Box
+                  key={shown.below.key}
+                  inert
+                  aria-hidden
+                  sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+                >
+                  <Suspense fallback={null}>{screenView(shown.below.name)}</Suspense>
+                </Box>
+              )}
+              <Box
+                key={shown.key}
+                sx={
+                  shown.below
+                    ? {
+                        position: 'relative',
+                        animation: `${fadeIn} ${shown.fadeMs}ms linear both`,
+                      }
+                    : undefined
+                }
+              >
+                <Suspense fallback={null}>{screenView(shown.name)}</Suspense>
+              </Box>
             </Box>
           </NavigatorProvider>
         </MessageHost>

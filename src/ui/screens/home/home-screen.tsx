@@ -188,6 +188,7 @@ export function HomeScreen() {
       {sideBySide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
           <Box
+            data-testid="controls-area"
             sx={{
               width: CONTROLS_COLUMN_PX,
               flexShrink: 0,
@@ -198,12 +199,17 @@ export function HomeScreen() {
           >
             {controls}
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{preview}</Box>
+          <Box data-testid="preview-area" sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+            {preview}
+          </Box>
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 5, minHeight: 0 }}>{preview}</Box>
+          <Box data-testid="preview-area" sx={{ flex: 5, minHeight: 0 }}>
+            {preview}
+          </Box>
           <Box
+            data-testid="controls-area"
             sx={{ flex: 6, minHeight: 0, borderTop: 1, borderColor: 'divider', bgcolor: '#111827' }}
           >
             {controls}
