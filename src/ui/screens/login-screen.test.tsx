@@ -59,7 +59,7 @@ describe('LoginScreen', () => {
     expect(field().value).toBe(kept);
   });
 
-  it('refuses nine digits without asking the backend, and the next keystroke removes the message', () => {
+  it('refuses nine digits without asking the backend, and the next digit removes the message', () => {
     const { loginOrRegister } = setUp(async () => ({ success: true }));
     type('987654321');
     submit();
@@ -67,6 +67,9 @@ describe('LoginScreen', () => {
       'Please enter a valid 10-digit mobile number',
     );
     expect(loginOrRegister).not.toHaveBeenCalled();
+    // A refused letter changes nothing in the field, so the message stays.
+    type('987654321a');
+    expect(screen.getByRole('alert')).toBeTruthy();
     type('9876543210');
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -19,7 +19,7 @@ import { useReplaceScreen } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { loadHomeScreen } from '../../app/screen-loaders';
 import { useStillShown } from '../../app/use-still-shown';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog, errorText } from '../../platform/debug-log';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
 
@@ -66,8 +66,11 @@ export function LoginScreen() {
   }, []);
 
   const changePhoneText = (typed: string) => {
+    const next = phoneFieldText(typed);
+    // A refused keystroke (a letter, an eleventh digit) leaves the text, and the message, as they are.
+    if (next === phoneText) return;
     setErrorMessage(null);
-    setPhoneText(phoneFieldText(typed));
+    setPhoneText(next);
   };
 
   const handleAuth = async () => {
@@ -104,12 +107,12 @@ export function LoginScreen() {
         }
       }
     } catch (error) {
-      debugLog(`Sign-in error: ${String(error)}`);
+      debugLog(`Sign-in error: ${errorText(error)}`);
       try {
         await settings.setString(SettingsKeys.userPhone, digits);
         if (stillShown()) replaceScreen('home');
       } catch (secondError) {
-        debugLog(`Sign-in error: ${String(secondError)}`);
+        debugLog(`Sign-in error: ${errorText(secondError)}`);
         if (stillShown()) setIsLoading(false);
         return;
       }
@@ -176,7 +179,6 @@ export function LoginScreen() {
               htmlInput: {
                 // No maxLength: the browser would cut a pasted "+91 98765-43210" before the
                 // digits are picked out of it. The change handler keeps the first ten.
-                inputMode: 'numeric',
                 'aria-label': 'Mobile number',
                 'data-testid': 'phone-field',
               },
