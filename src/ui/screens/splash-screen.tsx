@@ -5,7 +5,7 @@ import logoUrl from '../../assets/logo.png';
 import { useReplaceScreen } from '../../app/navigator';
 import { useRegistry } from '../../app/registry';
 import { loadHomeScreen } from '../../app/screen-loaders';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog, errorText } from '../../platform/debug-log';
 import { SettingsKeys } from '../../services/settings';
 
 const ENTRANCE_MS = 1400;
@@ -31,7 +31,7 @@ export function SplashScreen() {
         const phone = await settings.getString(SettingsKeys.userPhone);
         signedIn = (phone ?? '').trim() !== '';
       } catch (error) {
-        debugLog(`Settings read error: ${String(error)}`);
+        debugLog(`Settings read error: ${errorText(error)}`);
       }
       if (signedIn) void loadHomeScreen();
       await new Promise((resolve) => setTimeout(resolve, WAIT_AFTER_READ_MS));
@@ -68,7 +68,8 @@ export function SplashScreen() {
       >
         <Box
           sx={{
-            ...fadeInSx,
+            // The glowing frame grows with the logo.
+            animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both, ${scaleIn} ${ENTRANCE_MS}ms ${EASE_OUT_BACK} both`,
             width: 260,
             height: 260,
             display: 'flex',
@@ -88,7 +89,6 @@ export function SplashScreen() {
               height: 150,
               display: 'block',
               borderRadius: '50%',
-              animation: `${scaleIn} ${ENTRANCE_MS}ms ${EASE_OUT_BACK} both`,
             }}
           />
         </Box>
