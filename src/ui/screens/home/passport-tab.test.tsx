@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MessageHost } from '../../../app/messages';
 import { RegistryProvider, type Registry } from '../../../app/registry';
 import { PhotoPreset } from '../../../models/photo-preset';
-import { providerUnderTest } from '../../../providers/print-provider-test-kit';
+import { deferred, providerUnderTest } from '../../../providers/print-provider-test-kit';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { PassportTab } from './passport-tab';
+
+const picker = vi.hoisted(() => ({ pickImages: vi.fn<() => Promise<Uint8Array[]>>() }));
+vi.mock('../../../platform/image-picker', () => picker);
 
 beforeAll(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test/1');
@@ -127,5 +130,38 @@ describe('PassportTab', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
     expect(screen.getByTestId('no-photos-info')).toBeTruthy();
+  });
+
+  it('uploads photos of a later pick after the earlier ones, the progress line counting all', async () => {
+    const { provider, backend } = providerUnderTest();
+    const held = [deferred<void>(), deferred<void>(), deferred<void>()];
+    const uploadedMarkers: number[] = [];
+    backend.uploadImageBytes.mockImplementation(async (bytes: Uint8Array) => {
+      const marker = bytes[3]!;
+      uploadedMarkers.push(marker);
+      await held[marker - 1]!.promise;
+      return { success: true, url: `http://127.0.0.1:1/${marker}.jpg`, file_path: `${marker}.jpg` };
+    });
+    const photo = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker]);
+    const progressLine = () => screen.queryByRole('status')?.textContent ?? null;
+    renderTab(provider);
+
+    picker.pickImages.mockResolvedValueOnce([photo(1), photo(2)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
+    await screen.findByText('Adding photo 1 of 2…');
+    // A cancelled camera shot while the gallery's photos go up leaves the line alone.
+    picker.pickImages.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Camera' })));
+    expect(progressLine()).toBe('Adding photo 1 of 2…');
+    picker.pickImages.mockResolvedValueOnce([photo(3)]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
+    await screen.findByText('Adding photo 1 of 3…');
+
+    for (const [index, upload] of held.entries()) {
+      expect(uploadedMarkers).toEqual([1, 2, 3].slice(0, index + 1));
+      await act(async () => upload.resolve());
+    }
+    expect(provider.photos.map((p) => p.bytes[3])).toEqual([1, 2, 3]);
+    expect(progressLine()).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { ERROR_RED, useShowMessage } from '../../../app/messages';
 import { usePrintProvider } from '../../../app/registry';
 import { useStillShown } from '../../../app/use-still-shown';
@@ -92,28 +92,54 @@ interface Intake {
   total: number;
 }
 
-/** Portraits in from the gallery or the camera, one upload after another, in the order picked. */
+/**
+ * Portraits in from the gallery or the camera, one upload after another in the order picked, also
+ * across picks: a pick made while photos are still going up waits its turn, and the progress line
+ * counts them all until the last one is in.
+ */
 function usePhotoIntake(provider: PrintProvider) {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
+  const counts = useRef<Intake>({ done: 0, total: 0 });
+  const queue = useRef<Promise<void>>(Promise.resolve());
+
+  const showProgress = () => {
+    const { done, total } = counts.current;
+    if (done >= total) counts.current = { done: 0, total: 0 };
+    if (stillShown()) setIntake(done < total ? { done, total } : null);
+  };
+
+  const uploadAll = async (picked: Uint8Array[]) => {
+    let failed = 0;
+    for (const bytes of picked) {
+      try {
+        if (!(await provider.addPhotoFromBytes(bytes))) failed += 1;
+      } catch (error) {
+        failed += 1;
+        debugLog(`Photo intake error: ${errorText(error)}`);
+      }
+      counts.current.done += 1;
+      showProgress();
+    }
+    if (failed > 0 && stillShown()) showMessage(UPLOAD_FAILED_TEXT, { color: ERROR_RED });
+  };
 
   // The chooser opens before the first await: browsers open it only straight from the tap.
   const addPicked = async (source: ImageSource) => {
+    let picked: Uint8Array[];
     try {
-      const picked = await pickImages({ source, multiple: source === 'gallery' });
-      if (picked.length === 0 || !stillShown()) return;
-      let failed = 0;
-      for (const [index, bytes] of picked.entries()) {
-        if (stillShown()) setIntake({ done: index, total: picked.length });
-        if (!(await provider.addPhotoFromBytes(bytes))) failed += 1;
-      }
-      if (failed > 0 && stillShown()) showMessage(UPLOAD_FAILED_TEXT, { color: ERROR_RED });
+      picked = await pickImages({ source, multiple: source === 'gallery' });
     } catch (error) {
       debugLog(`Image pick error: ${errorText(error)}`);
-    } finally {
-      if (stillShown()) setIntake(null);
+      return;
     }
+    if (picked.length === 0 || !stillShown()) return;
+    counts.current.total += picked.length;
+    showProgress();
+    const turn = queue.current.then(() => uploadAll(picked));
+    queue.current = turn;
+    await turn;
   };
   return {
     intake,
