@@ -9,6 +9,7 @@ describe('url launcher', () => {
     ['https://wa.me/919876543210?text=Hi', true],
     ['http://192.168.1.20/ORVANE/orvane.apk', true],
     ['whatsapp://send?phone=919876543210', true],
+    ['market://details?id=com.example.app', true],
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
     ['wa.me/919876543210', false],
