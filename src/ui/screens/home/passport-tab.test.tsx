@@ -136,8 +136,8 @@ describe('PassportTab', () => {
     const { provider, backend } = providerUnderTest();
     const held = [deferred<void>(), deferred<void>(), deferred<void>()];
     const uploadedMarkers: number[] = [];
-    backend.uploadImageBytes.mockImplementation(async (bytes: Uint8Array) => {
-      const marker = bytes[3]!;
+    backend.uploadImageBytes.mockImplementation(async (...args: unknown[]) => {
+      const marker = (args[0] as Uint8Array)[3]!;
       uploadedMarkers.push(marker);
       await held[marker - 1]!.promise;
       return { success: true, url: `http://127.0.0.1:1/${marker}.jpg`, file_path: `${marker}.jpg` };
