@@ -7,7 +7,9 @@ import { debugLog, errorText } from './platform/debug-log';
 import { PrintProvider } from './providers/print-provider';
 import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
+import { getDeviceId } from './services/device-id';
 import { createWebSettingsStore } from './services/settings';
+import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -16,12 +18,17 @@ async function main(): Promise<void> {
   const config = await loadAppConfig((input, init) =>
     fetch(input, { ...init, signal: AbortSignal.timeout(CONFIG_TIMEOUT_MS) }),
   );
-  const api = new ApiService({ apiBaseUrl: config.apiBaseUrl });
+  const settings = createWebSettingsStore();
+  const channel = createWebNativeChannel(DEVICE_CHANNEL);
+  const api = new ApiService({
+    apiBaseUrl: config.apiBaseUrl,
+    getDeviceId: () => getDeviceId({ channel, settings }),
+  });
   let printProvider: PrintProvider | null = null;
   const registry: Registry = {
     printProvider: () => (printProvider ??= new PrintProvider(api, systemClock, debugLog)),
     api,
-    settings: createWebSettingsStore(),
+    settings,
     config,
   };
   const root = document.getElementById('root');
@@ -49,4 +56,4 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-void main();
+main().catch((error: unknown) => debugLog(`Start-up error: ${errorText(error)}`));
