@@ -96,6 +96,20 @@ describe('CustomSizeDialog', () => {
     expect(screen.getByLabelText('Height (mm)')).toHaveProperty('value', height);
   });
 
+  it('opened again while it fades out, starts empty and saves the next size', async () => {
+    const { provider } = setUp();
+    fill('Visa', '51', '51');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Preset' }));
+    fireEvent.click(screen.getByRole('button', { name: 'reopen', hidden: true }));
+    expect(screen.getByLabelText('Width (mm)')).toHaveProperty('value', '');
+    fill('School ID', '30', '40');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Preset' }));
+    expect(provider.photoPresets.slice(-2).map((preset) => preset.name)).toEqual([
+      'Visa',
+      'School ID',
+    ]);
+  });
+
   it('cancel adds nothing and a new opening starts empty', async () => {
     const { provider } = setUp();
     fill('Visa', '51', '51');

@@ -13,6 +13,7 @@ import { useRef, useState } from 'react';
 import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../app/messages';
 import { usePrintProviderOnce } from '../../../app/registry';
 import { debugLog } from '../../../platform/debug-log';
+import { useOpeningCount } from '../../widgets/use-opening-count';
 import { decimalWithFraction, parseDecimal } from './decimal-text';
 
 export interface CustomSizeDialogProps {
@@ -22,6 +23,7 @@ export interface CustomSizeDialogProps {
 
 /** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
 export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
+  const opening = useOpeningCount(open);
   return (
     <Dialog
       open={open}
@@ -30,8 +32,8 @@ export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
       maxWidth="xs"
       slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
     >
-      {/* The dialog unmounts its content once closed, so every opening starts with empty fields. */}
-      <CustomSizeForm onClose={onClose} />
+      {/* Every opening starts with empty fields, even one made while the last is fading out. */}
+      <CustomSizeForm key={opening} onClose={onClose} />
     </Dialog>
   );
 }

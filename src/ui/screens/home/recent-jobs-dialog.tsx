@@ -16,6 +16,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ERROR_RED, useShowMessage } from '../../../app/messages';
 import { useRegistry } from '../../../app/registry';
 import { useStillShown } from '../../../app/use-still-shown';
+import { useOpeningCount } from '../../widgets/use-opening-count';
 import { loadPrinting, useProgressControl } from './print-flow';
 import { PrintProgressLayer } from './print-progress-layer';
 import { readRecentJob, recentJobDetails, type RecentJobRow } from './recent-job-row';
@@ -35,12 +36,7 @@ export interface RecentJobsDialogProps {
 /** The last jobs recorded for the signed-in number, from this app and the web panel, to print again. */
 export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogProps) {
   // A new list each time the dialog opens, so every opening asks the backend again.
-  const [opening, setOpening] = useState(0);
-  const [wasOpen, setWasOpen] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    if (open) setOpening(opening + 1);
-  }
+  const opening = useOpeningCount(open);
   return (
     <Dialog
       open={open}
