@@ -6,7 +6,10 @@ interface PdfJsCanvasFactory<Canvas> {
   destroy(canvasAndContext: { canvas: Canvas }): void;
 }
 
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+
 let browserPdfJs: Promise<PdfJs> | null = null;
+let browserWorker: PdfWorker | null = null;
 
 // pdf.js and its worker are large: fetched on first use only.
 function loadBrowserPdfJs(): Promise<PdfJs> {
@@ -24,7 +27,10 @@ function loadBrowserPdfJs(): Promise<PdfJs> {
 
 /** Page 1 of the PDF as PNG bytes at `dpi` (72 gives one pixel per point), on a white background. */
 export async function rasterizeFirstPage(pdfBytes: Uint8Array, dpi: number): Promise<Uint8Array> {
-  return renderFirstPageToPng(await loadBrowserPdfJs(), pdfBytes, dpi, canvasToPng);
+  const pdfjs = await loadBrowserPdfJs();
+  // One worker for every rendering: starting one costs more than a small page takes to draw.
+  if (!browserWorker || browserWorker.destroyed) browserWorker = new pdfjs.PDFWorker();
+  return renderFirstPageToPng(pdfjs, pdfBytes, dpi, canvasToPng, browserWorker);
 }
 
 /**
@@ -36,11 +42,13 @@ export async function renderFirstPageToPng<Canvas>(
   pdfBytes: Uint8Array,
   dpi: number,
   encodePng: (canvas: Canvas) => Promise<Uint8Array>,
+  worker?: PdfWorker,
 ): Promise<Uint8Array> {
   // pdf.js hands the buffer to its worker and leaves the caller's empty: give it a copy. Its
   // compiled PDF functions (eval, on by default) draw the grey photocopy filter about 8x faster
-  // than the interpreted ones; where a policy forbids eval, pdf.js falls back by itself.
-  const loadingTask = pdfjs.getDocument({ data: pdfBytes.slice() });
+  // than the interpreted ones; where a policy forbids eval, pdf.js falls back by itself. A worker
+  // passed in outlives the document.
+  const loadingTask = pdfjs.getDocument({ data: pdfBytes.slice(), worker });
   try {
     const doc = await loadingTask.promise;
     const page = await doc.getPage(1);

@@ -48,23 +48,21 @@ async function quadrantJpeg(orientation: number): Promise<Uint8Array> {
 describe('downscaledPictureSize', () => {
   const stampCell = { widthPt: 60, heightPt: 72 };
   it.each([
-    // The side that fills its box decides: 72 pt of height at 72 dpi, two pixels per dot.
-    { shown: [4000, 3000], dpi: 72, perDot: 2, size: { widthPx: 192, heightPx: 144 } },
-    { shown: [3000, 4000], dpi: 72, perDot: 2, size: { widthPx: 120, heightPx: 160 } },
-    { shown: [4000, 3000], dpi: 300, perDot: 1, size: { widthPx: 400, heightPx: 300 } },
-    { shown: [9000, 100], dpi: 72, perDot: 1, size: { widthPx: 6480, heightPx: 72 } },
+    // The side that fills its box decides: 72 pt of height is 300 px at 300 dpi.
+    { shown: [4000, 3000], dpi: 300, size: { widthPx: 400, heightPx: 300 } },
+    { shown: [3000, 4000], dpi: 300, size: { widthPx: 250, heightPx: 334 } },
+    { shown: [4000, 3000], dpi: 144, size: { widthPx: 192, heightPx: 144 } },
+    { shown: [9000, 100], dpi: 72, size: { widthPx: 6480, heightPx: 72 } },
   ])('$shown.0 x $shown.1 at $dpi dpi -> $size.widthPx x $size.heightPx', (c) => {
-    expect(downscaledPictureSize(c.shown[0]!, c.shown[1]!, stampCell, c.dpi, c.perDot)).toEqual(
-      c.size,
-    );
+    expect(downscaledPictureSize(c.shown[0]!, c.shown[1]!, stampCell, c.dpi)).toEqual(c.size);
   });
 
   it.each([
     { case: 'already smaller than needed', shown: [100, 80] },
-    { case: 'exactly the size needed', shown: [120, 144] },
+    { case: 'exactly the size needed', shown: [250, 300] },
     { case: 'of no size', shown: [0, 0] },
   ])('wants no copy of a picture $case', ({ shown }) => {
-    expect(downscaledPictureSize(shown[0]!, shown[1]!, stampCell, 72, 2)).toBeNull();
+    expect(downscaledPictureSize(shown[0]!, shown[1]!, stampCell, 300)).toBeNull();
   });
 });
 
@@ -114,7 +112,7 @@ describe('downscaledSheet', () => {
     const people = pictures.map((bytes, i) => photo(String(i + 1), bytes));
     const cells = Array.from({ length: 36 }, (_, cell) => people[cell % people.length]!);
     const input = passportInput(cells);
-    const small = await downscaledSheet(input, 72, 2, sharpDownscaler);
+    const small = await downscaledSheet(input, 144, sharpDownscaler);
     if (small.kind !== 'passport') throw new Error('not a passport sheet');
 
     // Each person keeps one record, shared by the list and the cells, with a smaller picture.
@@ -158,7 +156,7 @@ describe('downscaledSheet', () => {
       showCutLines: true,
     };
     const seen: number[] = [];
-    const small = await downscaledSheet(input, 72, 2, async (bytes, sizeFor) => {
+    const small = await downscaledSheet(input, 144, async (bytes, sizeFor) => {
       seen.push(bytes.length);
       return bytes === pictures[0] ? sharpDownscaler(bytes, sizeFor) : null;
     });
@@ -167,9 +165,24 @@ describe('downscaledSheet', () => {
     expect((small as AadhaarSheetInput).frontBytes!.length).toBeLessThan(pictures[0]!.length);
   });
 
+  it('decodes no more than two pictures at a time', async () => {
+    const input = passportInput(pictures.map((bytes, i) => photo(String(i + 1), bytes)));
+    let running = 0;
+    let most = 0;
+    await downscaledSheet(input, 144, async (bytes, sizeFor) => {
+      most = Math.max(most, ++running);
+      try {
+        return await sharpDownscaler(bytes, sizeFor);
+      } finally {
+        running -= 1;
+      }
+    });
+    expect(most).toBe(2);
+  });
+
   it('leaves a blank sheet as it is', async () => {
     const input: PassportSheetInput = passportInput([]);
-    const small = await downscaledSheet(input, 72, 2, () => {
+    const small = await downscaledSheet(input, 144, () => {
       throw new Error('no pictures to copy');
     });
     expect(small).toEqual(input);

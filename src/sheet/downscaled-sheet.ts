@@ -56,45 +56,53 @@ export function sheetPictureBoxes(input: SheetInput): Map<Uint8Array, SizePt> {
 }
 
 /**
- * The pixel size a picture of the given upright size needs to be drawn cover-fitted into `box` on
- * a page rendered at `dpi`, with `pixelsPerDot` picture pixels for each rendered pixel (2 keeps a
- * small preview sharp). Null when the picture is no larger than that already.
+ * The pixel size a picture of the given upright size needs to be drawn cover-fitted into `box`
+ * with one picture pixel per dot of a page rendered at `dpi`. Null when the picture is no larger
+ * than that already.
  */
 export function downscaledPictureSize(
   shownWidthPx: number,
   shownHeightPx: number,
   box: SizePt,
   dpi: number,
-  pixelsPerDot: number,
 ): SizePx | null {
   if (!(shownWidthPx > 0 && shownHeightPx > 0)) return null;
   // Cover fit: the side that fills its box exactly decides the scale, the other overflows.
   const coverPtPerPx = Math.max(box.widthPt / shownWidthPx, box.heightPt / shownHeightPx);
-  const scale = ((coverPtPerPx * dpi) / 72) * pixelsPerDot;
+  const scale = (coverPtPerPx * dpi) / 72;
   if (!(scale < 1)) return null;
   // Rounded up, less a hair so that 192.00000000000003 stays 192.
   const px = (shown: number) => Math.max(1, Math.ceil(shown * scale - 1e-9));
   return { widthPx: px(shownWidthPx), heightPx: px(shownHeightPx) };
 }
 
+// Decoding runs off the main thread: two at a time is about twice as fast, while a phone holds
+// no more than two decoded camera photos (about 48 MB each) at once.
+const DOWNSCALES_AT_ONCE = 2;
+
 /**
- * The same sheet drawn from smaller copies of its pictures, for a picture of the page at `dpi`:
- * every cell and side keeps its place; a picture that needs no copy, or whose copy fails, stays.
- * Pictures are copied one after another, so a phone holds one decoded photo at a time.
+ * The same sheet drawn from smaller copies of its pictures, enough for a picture of the page at
+ * `dpi` or less: every cell and side keeps its place; a picture that needs no copy, or whose copy
+ * fails, stays as it is.
  */
 export async function downscaledSheet(
   input: SheetInput,
   dpi: number,
-  pixelsPerDot: number,
   downscale: PictureDownscaler,
 ): Promise<SheetInput> {
   const copies = new Map<Uint8Array, Uint8Array>();
-  for (const [bytes, box] of sheetPictureBoxes(input)) {
+  const pending = [...sheetPictureBoxes(input)];
+  const copyNext = async (): Promise<void> => {
+    const next = pending.shift();
+    if (!next) return;
+    const [bytes, box] = next;
     const copy = await downscale(bytes, (widthPx, heightPx) =>
-      downscaledPictureSize(widthPx, heightPx, box, dpi, pixelsPerDot),
+      downscaledPictureSize(widthPx, heightPx, box, dpi),
     );
     if (copy) copies.set(bytes, copy);
-  }
+    return copyNext();
+  };
+  await Promise.all(Array.from({ length: DOWNSCALES_AT_ONCE }, copyNext));
   const swap = (bytes: Uint8Array) => copies.get(bytes) ?? bytes;
   if (input.kind === 'aadhaar') {
     return {

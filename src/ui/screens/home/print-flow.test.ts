@@ -105,15 +105,15 @@ describe('runPrintFlow', () => {
     expect(await embeddedImageSizes(printedPdf)).toEqual(['3000x4000', '60x80']);
 
     // A4 5 x 6 cells of 110.0 x 127.4 pt: the camera photo is drawn from a copy whose width
-    // covers one cell at twice 72 dpi (220.01 px); the small photo needs no copy.
+    // covers one cell at 300 dpi (458.4 px); the small photo needs no copy.
     expect(rasterize.mock.calls.map(([, dpi]) => dpi)).toEqual([72]);
-    expect(await embeddedImageSizes(rasterize.mock.calls[0]![0])).toEqual(['221x294', '60x80']);
+    const smallPdf = rasterize.mock.calls[0]![0];
+    expect(await embeddedImageSizes(smallPdf)).toEqual(['459x612', '60x80']);
 
-    // Raster printing asks for the page at its own resolution, one photo pixel per dot.
+    // Raster printing draws its page from the same copies, decoded no second time.
     const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
-    expect(await options.renderPage!(300)).toEqual(await rasterize.mock.results[0]!.value);
-    expect(rasterize.mock.calls[1]![1]).toBe(300);
-    expect(await embeddedImageSizes(rasterize.mock.calls[1]![0])).toEqual(['459x612', '60x80']);
+    await options.renderPage!(300);
+    expect(rasterize.mock.calls[1]).toEqual([smallPdf, 300]);
   });
 
   it('records without a phone or a preview when neither is to be had, and still prints', async () => {

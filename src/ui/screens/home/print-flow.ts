@@ -16,10 +16,9 @@ import { PrintProgressLayer } from './print-progress-layer';
 import { printJobName, printJobRecord } from './print-job-record';
 
 const PREVIEW_DPI = 72;
-// The preview is small: twice its pixels keeps faces sharp after the PNG round trip.
-const PREVIEW_PIXELS_PER_DOT = 2;
-// A picture of the page for printing is drawn at its own resolution, one photo pixel per dot.
-const PRINT_PIXELS_PER_DOT = 1;
+// Small copies of the photos are made once, for raster printing's 300 dpi (one photo pixel per
+// dot); the 72 dpi preview is drawn from the same copies, with four pixels to each of its own.
+const PAGE_PICTURE_DPI = 300;
 
 /** The heavy parts of printing (PDF writer, PDF renderer, print bridge), loaded on first print. */
 export interface Printing {
@@ -99,15 +98,16 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const jobName = printJobName(sheet.selectedPaper.name);
     const printing = await env.loadPrinting();
     const pdf = await printing.composeSheetPdf(input, jobName);
-    // Pictures of the page come from the same composer, fed small copies of the photos: decoding
-    // camera photos inside the PDF renderer takes seconds each.
-    const pagePicture = async (dpi: number, pixelsPerDot: number) => {
-      const small = await downscaledSheet(input, dpi, pixelsPerDot, env.downscalePicture);
-      return printing.rasterizeFirstPage(await printing.composeSheetPdf(small, jobName), dpi);
+    // Pictures of the page come from the same composer, fed small copies of the photos: the PDF
+    // renderer takes seconds to decode each camera photo.
+    let smallPdf: Promise<Uint8Array> | null = null;
+    const pagePicture = async (dpi: number) => {
+      smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
+        printing.composeSheetPdf(small, jobName),
+      );
+      return printing.rasterizeFirstPage(await smallPdf, dpi);
     };
-    const previewBase64 = await previewPicture(() =>
-      pagePicture(PREVIEW_DPI, PREVIEW_PIXELS_PER_DOT),
-    );
+    const previewBase64 = await previewPicture(() => pagePicture(PREVIEW_DPI));
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
     }
@@ -118,7 +118,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
     await printing.printPdf(pdf, jobName, sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape), {
-      renderPage: (dpi) => pagePicture(dpi, PRINT_PIXELS_PER_DOT),
+      renderPage: pagePicture,
       beforeDialog: closeProgress,
     });
     closeProgress();
