@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureAreaOf } from '../src/ui/crop/crop-frame';
 import { identityMatrix, scaledOnRight, translatedOnLeft } from '../src/ui/crop/transform-matrix';
@@ -18,7 +18,7 @@ import {
   shownAffine,
   touchDrag,
 } from './fixtures/crop-steps';
-import { DESKTOP, PHONE, useE2eSession, type Viewport } from './harness';
+import { DESKTOP, NARROW_PHONE, PHONE, useE2eSession, type Viewport } from './harness';
 
 const session = useE2eSession();
 /** Wide enough (444 units and more) for the largest card frame, 380 units across. */
@@ -50,6 +50,33 @@ async function openAadhaarTab(viewport: Viewport): Promise<Page> {
 
 function cropDialog(page: Page) {
   return page.getByRole('dialog');
+}
+
+/**
+ * Whether a control's own text runs out of it, or (for a drop-down) under its arrow. Overflowing
+ * text shows up to the padding edge unless an ellipsis ends it at the content edge, which only a
+ * block box with hidden overflow draws.
+ */
+function textOverflow(control: Locator) {
+  return control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(element);
+    const textBox = text.getBoundingClientRect();
+    const arrow = element.parentElement?.querySelector('svg')?.getBoundingClientRect();
+    const ellipsizes =
+      style.textOverflow === 'ellipsis' &&
+      style.overflowX === 'hidden' &&
+      !/flex|grid/.test(style.display);
+    const clipRight = ellipsizes ? box.right - parseFloat(style.paddingRight) : box.right;
+    const shownRight = Math.min(textBox.right, clipRight);
+    return {
+      outside: textBox.left < box.left - 0.5 || textBox.right > box.right + 0.5,
+      underArrow: arrow !== undefined && element.tagName === 'DIV' && shownRight > arrow.left + 0.5,
+      ellipsis: ellipsizes && element.scrollWidth > element.clientWidth,
+    };
+  });
 }
 
 async function applyCrop(page: Page): Promise<void> {
@@ -158,6 +185,29 @@ describe('Aadhaar tab and card-side crop', () => {
     expect([pixels.width, pixels.height]).toEqual([1134, 709]);
   });
 
+  it('on a 360-unit phone the drop-downs and the crop dialog keep their texts inside', async () => {
+    const page = await openAadhaarTab(NARROW_PHONE);
+    for (const name of ['Arrangement', 'Print Filter']) {
+      const field = page.getByRole('combobox', { name });
+      expect((await textOverflow(field)).underArrow, name).toBe(false);
+    }
+    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    const dialog = cropDialog(page);
+    const frame = await dialog.getByTestId('crop-frame').boundingBox();
+    // The content column of 296 units bounds the frame; the height keeps the card's proportions.
+    expect(frame?.width).toBeCloseTo(296, 1);
+    expect(frame?.height).toBeCloseTo((296 * 54) / 85.6, 1);
+    const cancel = await dialog.getByRole('button', { name: 'Cancel' }).boundingBox();
+    const apply = dialog.getByRole('button', { name: 'Apply & Save Crop' });
+    const applyBox = await apply.boundingBox();
+    // One part and two parts of the row, as laid out.
+    expect((applyBox?.width ?? 0) / (cancel?.width ?? 1)).toBeCloseTo(2, 1);
+    expect((await textOverflow(apply)).outside).toBe(false);
+    expect(await apply.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
   it('reports a picture it cannot show, and a cancelled crop still loads the pick', async () => {
     const page = await openAadhaarTab(PHONE);
     const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
@@ -198,6 +248,12 @@ describe('Aadhaar tab and card-side crop', () => {
     const page = await openAadhaarTab(PHONE);
     const arrangement = page.getByRole('combobox', { name: 'Arrangement' });
     expect(await arrangement.textContent()).toBe('Center Stacked (Front Top, Back Bottom)');
+    // Too long for a 393-unit screen: it ends in an ellipsis before the arrow.
+    expect(await textOverflow(arrangement)).toEqual({
+      outside: false,
+      underArrow: false,
+      ellipsis: true,
+    });
     await arrangement.click();
     await page.getByRole('option', { name: 'Side by Side (Front Left, Back Right)' }).click();
     const filter = page.getByRole('combobox', { name: 'Print Filter' });

@@ -201,19 +201,24 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         Tip: Drag with finger to move • Pinch or use +/- to zoom
       </Typography>
 
-      <Stack direction="row" sx={{ gap: 1.5 }}>
-        <Button variant="outlined" sx={{ flex: 1, minHeight: 44 }} onClick={() => close(null)}>
+      {/* One part and two parts of the width exactly: flex shares would also count the paddings. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr)', gap: 1.5 }}>
+        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => close(null)}>
           Cancel
         </Button>
         <Button
           variant="contained"
           sx={{
-            flex: 2,
             bgcolor: '#4F46E5',
+            color: '#FFFFFF',
             fontWeight: 700,
             whiteSpace: 'nowrap',
             fontSize: 14,
             minHeight: 44,
+            px: 1,
+            '& .MuiButton-startIcon': { mr: 0.5 },
+            // The label and its icon still fit beside "Cancel" on a 360-unit screen.
+            '@media (max-width: 380px)': { fontSize: 13 },
           }}
           disabled={isProcessing}
           onClick={() => void _applyCrop()}
@@ -221,7 +226,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         >
           {isProcessing ? 'Processing...' : 'Apply & Save Crop'}
         </Button>
-      </Stack>
+      </Box>
     </Stack>
   );
 }

@@ -18,8 +18,14 @@ export function inputDecoration(): SxProps<Theme> {
     '& .MuiOutlinedInput-root .MuiOutlinedInput-input': {
       padding: '8px 12px',
       minHeight: '28px',
-      display: 'flex',
-      alignItems: 'center',
+      lineHeight: '28px',
+    },
+    // A long selected text ends in an ellipsis before the arrow instead of running under it.
+    '& .MuiOutlinedInput-root .MuiSelect-select.MuiOutlinedInput-input': {
+      paddingRight: '32px',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
     },
   };
 }
