@@ -72,7 +72,7 @@ export function AiStudioSection({
         disabled={isProcessing}
         onClick={onApplyBackground}
         startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <PaletteIcon />}
-        sx={{ bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
+        sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
       >
         {isProcessing
           ? 'Processing AI Background...'

@@ -199,7 +199,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         disabled={isProcessing}
         onClick={() => void _applyCrop()}
         startIcon={<CropIcon />}
-        sx={{ bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
+        sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
       >
         Apply Crop
       </Button>

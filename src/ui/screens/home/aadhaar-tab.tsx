@@ -232,7 +232,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           variant="contained"
           startIcon={<CropIcon />}
           onClick={onCrop}
-          sx={{ flex: 2, bgcolor: '#4F46E5', fontWeight: 700, minHeight: 44 }}
+          sx={{ flex: 2, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
         >
           {`Zoom & Crop ${word}`}
         </Button>
