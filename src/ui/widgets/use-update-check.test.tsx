@@ -76,9 +76,9 @@ describe('useUpdateCheck', () => {
   it.each<[string, JsonMap, () => void, string]>([
     [
       'an address the launcher cannot open',
-      { success: true, latest_build: 2, update_url: 'market://details?id=quorvi' },
+      { success: true, latest_build: 2, update_url: 'ftp://downloads.example/quorvi.apk' },
       () => {},
-      'Could not open: market://details?id=quorvi',
+      'Could not open: ftp://downloads.example/quorvi.apk',
     ],
     [
       'a failure while opening',
