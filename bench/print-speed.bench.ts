@@ -14,7 +14,7 @@ import { launchChromium, newContext, PHONE } from '../e2e/harness';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
-const RUNS = 3;
+const RUNS = 5;
 const WIDTH_PX = 4000;
 const HEIGHT_PX = 3000;
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
