@@ -146,7 +146,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(`sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${WIDTH_PX}x${HEIGHT_PX} JPEG`);
-    for (const withPdfViewer of process.env.ONLY_RASTER ? [false] : [true, false]) {
+    for (const withPdfViewer of [true, false]) {
       const context = await newContext(browser, `http://127.0.0.1:${address.port}`, PHONE);
       await context.addInitScript(instrument, withPdfViewer);
       const page = await context.newPage();
