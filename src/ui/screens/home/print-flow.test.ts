@@ -54,11 +54,11 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
 }
 
 describe('runPrintFlow', () => {
-  it('records the sheet with its preview, then prints the same PDF, the layer up until then', async () => {
+  it('records the sheet with its preview, then prints the same PDF, the layer up until its dialog', async () => {
     const { provider, env, events, printed, records, errors } = await setUp('9876543210');
     await runPrintFlow(provider, env);
 
-    expect(events).toEqual(['progress open', 'record', 'print', 'progress closed']);
+    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
     expect(records).toEqual([
       {
         userPhone: '9876543210',
@@ -82,17 +82,6 @@ describe('runPrintFlow', () => {
     const page = doc.getPage(0).getSize();
     expect([page.width, page.height]).toEqual([pageSize.widthPt, pageSize.heightPt]);
     expect(errors).toEqual([]);
-  });
-
-  it('closes the layer when the print service says its dialog comes', async () => {
-    const { provider, env, events, printing } = await setUp();
-    vi.mocked(printing.printPdf).mockImplementation(async (_pdf, _name, _size, options) => {
-      events.push('page ready');
-      options?.beforeDialog?.();
-      events.push('print');
-    });
-    await runPrintFlow(provider, env);
-    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
   });
 
   it('draws the preview and the printed picture from small copies, and prints the photos untouched', async () => {

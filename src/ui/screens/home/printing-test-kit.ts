@@ -1,5 +1,6 @@
 // The real PDF writer with sharp as the image decoder, and a print service that keeps what it gets.
 import { vi } from 'vitest';
+import type { PrintOptions } from '../../../platform/print-bridge';
 import { composeReprintPdf, composeSheetPdf } from '../../../sheet/sheet-pdf';
 import { sharpToPng } from '../../../sheet/sheet-pdf-test-kit';
 import type { Printing, ProgressControl } from './print-flow';
@@ -18,10 +19,20 @@ export function printingUnderTest(events: string[]) {
     composeReprintPdf: (image, paper, orientation, title) =>
       composeReprintPdf(image, paper, orientation, { convertToPng: sharpToPng, title }),
     rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
-    printPdf: vi.fn(async (pdf: Uint8Array, jobName: string, pageSize: PrintedJob['pageSize']) => {
-      events.push('print');
-      printed.push({ pdf, jobName, pageSize });
-    }),
+    // Like the print bridge: the page is made ready, then `beforeDialog`, then the dialog.
+    printPdf: vi.fn(
+      async (
+        pdf: Uint8Array,
+        jobName: string,
+        pageSize: PrintedJob['pageSize'],
+        options?: PrintOptions,
+      ) => {
+        events.push('page ready');
+        options?.beforeDialog?.();
+        events.push('print');
+        printed.push({ pdf, jobName, pageSize });
+      },
+    ),
   };
   let open = false;
   const progress: ProgressControl = {

@@ -54,7 +54,7 @@ describe('reprintJob', () => {
       await reprintJob(row, env);
 
       expect(fetched).toEqual([stored]);
-      expect(events).toEqual(['progress open', 'progress closed', 'print']);
+      expect(events).toEqual(['progress open', 'page ready', 'progress closed', 'print']);
       const { pdf, jobName, pageSize } = printed[0]!;
       expect(jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
       expect(pageSize.widthPt).toBeCloseTo(widthMm * MM_PT, 2);

@@ -27,14 +27,21 @@ export async function reprintJob(row: RecentJobRow, env: ReprintEnv): Promise<vo
   try {
     // The PDF writer loads while the image downloads, so both happen under the progress dialog.
     const [image, printing] = await Promise.all([env.fetchImage(row.imageUrl), env.loadPrinting()]);
-    if (env.stillShown()) env.progress.close();
+    const closeProgress = () => {
+      if (env.stillShown()) env.progress.close();
+    };
     if (image.status !== 200) {
+      closeProgress();
       if (env.stillShown()) env.showMessage('Failed to load job print sheet.', true);
       return;
     }
     const jobName = reprintJobName(row);
     const pdf = await printing.composeReprintPdf(image.bytes, row.paper, row.orientation, jobName);
-    await printing.printPdf(pdf, jobName, reprintPageSizePt(row.paper, row.orientation));
+    // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
+    await printing.printPdf(pdf, jobName, reprintPageSizePt(row.paper, row.orientation), {
+      beforeDialog: closeProgress,
+    });
+    closeProgress();
   } catch (error) {
     if (!env.stillShown()) return;
     env.progress.close();
