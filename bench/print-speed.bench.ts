@@ -3,49 +3,19 @@
 // the tap on "Print" to the job record leaving with its preview picture, to the print dialog, and
 // how long the progress layer stays up, once with the browser's PDF viewer (the PDF itself prints)
 // and once without one (Chrome on Android: the page prints as a 300 dpi picture).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { build } from 'vite';
 import { launchChromium, newContext, PHONE } from '../e2e/harness';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
+import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
 
 const RUNS = 5;
-const WIDTH_PX = 4000;
-const HEIGHT_PX = 3000;
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
-
-/** A 12-megapixel photo with smooth shapes and sensor-like grain, so it compresses like a camera's. */
-async function cameraPhoto(path: string, mean: number, orientation: number): Promise<void> {
-  const raw = { width: WIDTH_PX, height: HEIGHT_PX, channels: 3 } as const;
-  const shapes = await sharp({
-    create: {
-      width: 400,
-      height: 300,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean, sigma: 60 },
-    },
-  })
-    .resize(WIDTH_PX, HEIGHT_PX, { kernel: 'cubic' })
-    .blur(3)
-    .raw()
-    .toBuffer();
-  const grain = await sharp({
-    create: { ...raw, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } },
-  })
-    .raw()
-    .toBuffer();
-  await sharp(shapes, { raw })
-    .composite([{ input: grain, raw, blend: 'overlay' }])
-    .jpeg({ quality: 88 })
-    .withMetadata({ orientation })
-    .toFile(path);
-}
 
 /**
  * In the page: when the last tap on "Print" came, when the job record left, when the progress layer
@@ -123,7 +93,8 @@ async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'quorvi-print-bench-'));
   const appDir = join(workDir, 'app');
   const photoPaths = [1, 6, 8].map((orientation) => join(workDir, `camera-${orientation}.jpg`));
-  await Promise.all(photoPaths.map((path, i) => cameraPhoto(path, 110 + 20 * i, [1, 6, 8][i]!)));
+  const jpegs = await Promise.all([cameraJpeg(110, 1), cameraJpeg(130, 6), cameraJpeg(150, 8)]);
+  photoPaths.forEach((path, i) => writeFileSync(path, jpegs[i]!));
   await build({
     root: repositoryRoot,
     logLevel: 'error',
@@ -145,7 +116,9 @@ async function main() {
   if (address === null || typeof address === 'string') throw new Error('Server has no TCP port');
   const browser = await launchChromium();
   try {
-    console.log(`sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${WIDTH_PX}x${HEIGHT_PX} JPEG`);
+    console.log(
+      `sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${CAMERA_WIDTH_PX}x${CAMERA_HEIGHT_PX} JPEG`,
+    );
     for (const withPdfViewer of [true, false]) {
       const context = await newContext(browser, `http://127.0.0.1:${address.port}`, PHONE);
       await context.addInitScript(instrument, withPdfViewer);

@@ -1,59 +1,21 @@
-// Sheet PDF: composition + serialisation of camera-sized photos, PDF size against the JPEGs, and
-// the 72 dpi job preview rendered by pdf.js (its build for Node).
-import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import sharp from 'sharp';
+// Sheet PDF: composition + serialisation of camera-sized photos, and the PDF's size against the
+// JPEGs. Pictures of the page come from downscaled copies: print-speed.bench.ts times those.
 import { paperTemplates } from '../src/models/paper-template';
-import { renderFirstPageToPng } from '../src/platform/pdf-rasterizer';
 import type { PassportSheetInput, SheetPhoto } from '../src/sheet/sheet-input';
 import { composeSheetPdf } from '../src/sheet/sheet-pdf';
+import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
 
 const RUNS = 5;
-// Chromium, measured by hand on the built bundle (pdf.js browser build, software rendering): about
-// 1.1 s to decode one such JPEG plus about 27 ms per cell drawn, at 72 dpi and at 300 dpi alike.
-const WIDTH_PX = 4000;
-const HEIGHT_PX = 3000;
-
-/** A 12-megapixel photo with smooth shapes and sensor-like grain, so it compresses like a camera's. */
-async function cameraJpeg(seedMean: number, orientation: number): Promise<Uint8Array> {
-  const raw = { width: WIDTH_PX, height: HEIGHT_PX, channels: 3 } as const;
-  const shapes = await sharp({
-    create: {
-      width: 400,
-      height: 300,
-      channels: 3,
-      background: '#000',
-      noise: { type: 'gaussian', mean: seedMean, sigma: 60 },
-    },
-  })
-    .resize(WIDTH_PX, HEIGHT_PX, { kernel: 'cubic' })
-    .blur(3)
-    .raw()
-    .toBuffer();
-  const grain = await sharp({
-    create: { ...raw, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } },
-  })
-    .raw()
-    .toBuffer();
-  const jpeg = await sharp(shapes, { raw })
-    .composite([{ input: grain, raw, blend: 'overlay' }])
-    .jpeg({ quality: 88 })
-    .withMetadata({ orientation })
-    .toBuffer();
-  return new Uint8Array(jpeg);
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function timed<T>(
-  run: () => Promise<T>,
-  runs = RUNS,
-): Promise<{ result: T; medianMs: number }> {
+async function timed<T>(run: () => Promise<T>): Promise<{ result: T; medianMs: number }> {
   const times: number[] = [];
   let result!: T;
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
     result = await run();
     times.push(performance.now() - start);
@@ -95,7 +57,7 @@ const jpegs = await Promise.all([cameraJpeg(110, 1), cameraJpeg(130, 6), cameraJ
 const photos = jpegs.map((bytes, i) => ({ id: String(1_700_000_000_000 + i), bytes }));
 const jpegBytes = jpegs.reduce((sum, bytes) => sum + bytes.length, 0);
 console.log(
-  `photos: 3 x ${WIDTH_PX}x${HEIGHT_PX} JPEG, ${jpegs.map((b) => mb(b.length)).join(' + ')} = ${mb(jpegBytes)}`,
+  `photos: 3 x ${CAMERA_WIDTH_PX}x${CAMERA_HEIGHT_PX} JPEG, ${jpegs.map((b) => mb(b.length)).join(' + ')} = ${mb(jpegBytes)}`,
 );
 
 for (const [label, input] of [
@@ -109,16 +71,5 @@ for (const [label, input] of [
   console.log(
     `  PDF ${mb(pdf.length)} = ${(pdf.length / jpegBytes).toFixed(4)} x the JPEGs, overhead ${kb(pdf.length - jpegBytes)}` +
       ` (target <= 1.02 x + 50 KB = ${mb(budget)}: ${pdf.length <= budget ? 'met' : 'MISSED'})`,
-  );
-  const preview = await timed(() =>
-    renderFirstPageToPng(
-      pdfjs,
-      pdf,
-      72,
-      async (canvas: { encode(format: 'png'): Promise<Uint8Array> }) => canvas.encode('png'),
-    ),
-  );
-  console.log(
-    `  job preview at 72 dpi (pdf.js legacy build, Node): ${preview.medianMs.toFixed(0)} ms, PNG ${kb(preview.result.length)}`,
   );
 }
