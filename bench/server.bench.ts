@@ -6,6 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { printJobBody } from '../server/src/testing/test-server';
 
 const root = new URL('..', import.meta.url).pathname;
 const MB = 1024 * 1024;
@@ -153,16 +154,10 @@ async function jobSurvivesKill(dataDir: string): Promise<void> {
   const title = `kill test ${Date.now()} [Mobile App]`;
   const phone = '9812345678';
   const first = await startServer(dataDir);
-  const recorded = await postJson(`${first.url}/api/jobs.php`, {
-    user_phone: phone,
-    job_title: title,
-    paper_size: 'A4',
-    paper_orientation: 'portrait',
-    photo_preset: 'Passport',
-    photo_count: 6,
-    cut_lines: 1,
-    source: 'Mobile App',
-  });
+  const recorded = await postJson(
+    `${first.url}/api/jobs.php`,
+    printJobBody({ user_phone: phone, job_title: title }),
+  );
   await first.kill('SIGKILL');
   const second = await startServer(dataDir);
   try {

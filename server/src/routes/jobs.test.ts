@@ -1,21 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeJpeg, makePng, startTestServer, type TestServer } from '../testing/test-server';
+import {
+  makeJpeg,
+  makePng,
+  printJobBody,
+  startTestServer,
+  type TestServer,
+} from '../testing/test-server';
 
 const phone = '9876543210';
-
-function job(overrides: Record<string, unknown> = {}) {
-  return {
-    user_phone: phone,
-    job_title: 'Passport x 6 [Mobile App]',
-    paper_size: 'A4',
-    paper_orientation: 'portrait',
-    photo_preset: 'Passport',
-    photo_count: 6,
-    cut_lines: 1,
-    source: 'Mobile App',
-    ...overrides,
-  };
-}
+const job = (overrides: Record<string, unknown> = {}) =>
+  printJobBody({ user_phone: phone, ...overrides });
 
 async function listJobs(server: TestServer, query: string) {
   const answer = await server.get(`/api/jobs.php?${query}`);

@@ -112,6 +112,21 @@ export async function makePng(widthPx = 120, heightPx = 160): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A print job as the app records it, with `overrides` changed or added. */
+export function printJobBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    user_phone: '9876543210',
+    job_title: 'Passport x 6 [Mobile App]',
+    paper_size: 'A4',
+    paper_orientation: 'portrait',
+    photo_preset: 'Passport',
+    photo_count: 6,
+    cut_lines: 1,
+    source: 'Mobile App',
+    ...overrides,
+  };
+}
+
 export function dataAddress(bytes: Buffer): string {
   return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 }
