@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium, newContext, PHONE } from '../e2e/harness';
+import { freshNumber, launchChromium, newContext, PHONE, signIn } from '../e2e/harness';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
@@ -124,8 +124,7 @@ async function main() {
       await context.addInitScript(instrument, withPdfViewer);
       const page = await context.newPage();
       await page.goto('/');
-      await page.getByLabel('Mobile number').fill(withPdfViewer ? '9500000001' : '9500000002');
-      await page.getByRole('button', { name: 'Continue' }).click();
+      await signIn(page, freshNumber());
       await page.getByTestId('passport-tab').waitFor();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();

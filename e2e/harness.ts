@@ -165,6 +165,24 @@ export function newContext(
   });
 }
 
+/** The splash with its entrance, wait and fade: the login or home screen is up by then. */
+export const SPLASH_AND_FADE_MS = 6000;
+
+let lastNumber = 9_000_000_000;
+/** A number no earlier test has signed in with (each test file has its own empty database). */
+export function freshNumber(): string {
+  lastNumber += 1;
+  return String(lastNumber);
+}
+
+/** Signs `phone` in once the login screen is up, and waits for the home screen. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
+  await page.getByLabel('Mobile number').fill(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('home-screen').waitFor();
+}
+
 /** Saves a still of the page under e2e/out/ (animations finished, so dialogs are not caught mid-fade). */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

@@ -6,9 +6,11 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DESKTOP,
+  freshNumber,
   NARROW_PHONE,
   PHONE,
   saveScreenshot,
+  signIn,
   useE2eSession,
   type Viewport,
 } from './harness';
@@ -37,15 +39,10 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(portraitDir, { recursive: true, force: true }));
 
-let nextNumber = 9_100_000_000;
-
 async function signedInHome(viewport: Viewport): Promise<Page> {
   const page = await session.newPage(viewport);
   await page.goto('/');
-  await page.getByTestId('login-screen').waitFor({ timeout: 8000 });
-  nextNumber += 1;
-  await page.getByLabel('Mobile number').fill(String(nextNumber));
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, freshNumber());
   await page.getByTestId('passport-tab').waitFor();
   return page;
 }

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passportGrid } from '../src/sheet/passport-grid';
 import { rasterise, type Rgb } from '../src/sheet/sheet-pdf-test-kit';
-import { PHONE, useE2eSession } from './harness';
+import { freshNumber, PHONE, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
 const A4_PT = { widthPt: 595.275590551181, heightPt: 841.8897637795275 };
@@ -74,16 +74,13 @@ function capturePrints(withPdfViewer: boolean): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-let nextNumber = 9_600_000_000;
-
 /** Prints a sheet of the camera photo; what went to the print dialog, and the job's preview. */
 async function printCameraSheet(withPdfViewer: boolean) {
   const page: Page = await session.newPage(PHONE);
   await page.addInitScript(capturePrints, withPdfViewer);
-  const phone = String(++nextNumber);
+  const phone = freshNumber();
   await page.goto('/');
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, phone);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();
   await (await chooser).setFiles(cameraPhoto);

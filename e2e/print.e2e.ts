@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { qpdfCheck, rasterise } from '../src/sheet/sheet-pdf-test-kit';
-import { PHONE, saveScreenshot, useE2eSession, type Viewport } from './harness';
+import {
+  freshNumber,
+  PHONE,
+  saveScreenshot,
+  signIn,
+  useE2eSession,
+  type Viewport,
+} from './harness';
 
 const session = useE2eSession();
 
@@ -17,12 +24,6 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const MM_PT = 72 / 25.4;
 const CARD_PT = { width: 85.6 * MM_PT, height: 54 * MM_PT };
 const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
-
-let nextNumber = 9_400_000_000;
-function freshNumber(): string {
-  nextNumber += 1;
-  return String(nextNumber);
-}
 
 interface Printed {
   jobName: string | null;
@@ -75,10 +76,7 @@ async function signedInHome(viewport: Viewport): Promise<{ page: Page; phone: st
   await page.addInitScript(capturePrints);
   const phone = freshNumber();
   await page.goto('/');
-  await page.getByTestId('login-screen').waitFor({ timeout: 8000 });
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('home-screen').waitFor();
+  await signIn(page, phone);
   return { page, phone };
 }
 

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  freshNumber,
   NARROW_PHONE,
   PHONE,
   saveScreenshot,
+  signIn,
+  SPLASH_AND_FADE_MS,
   useE2eSession,
   VIEWPORTS,
   type Viewport,
@@ -11,25 +14,9 @@ import {
 
 const session = useE2eSession();
 
-let nextNumber = 9_000_000_000;
-/** A number no earlier test has signed in with (each test file has its own empty database). */
-function freshNumber(): string {
-  nextNumber += 1;
-  return String(nextNumber);
-}
-
-const SPLASH_AND_FADE_MS = 6000;
-
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('splash-screen').waitFor();
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
-  await page.getByLabel('Mobile number').fill(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('home-screen').waitFor();
 }
 
 function message(page: Page) {

@@ -2,7 +2,15 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, PHONE, saveScreenshot, useE2eSession } from './harness';
+import {
+  DESKTOP,
+  freshNumber,
+  PHONE,
+  saveScreenshot,
+  signIn,
+  SPLASH_AND_FADE_MS,
+  useE2eSession,
+} from './harness';
 
 // The server reads "app-settings.json" in its data folder on every request, so each test sets
 // the update notice and the announcement it needs without a restart.
@@ -14,14 +22,6 @@ function serveAppSettings(value: object): void {
 
 afterEach(() => rmSync(join(session.server.dataDir, 'app-settings.json'), { force: true }));
 
-let nextNumber = 9_100_000_000;
-function freshNumber(): string {
-  nextNumber += 1;
-  return String(nextNumber);
-}
-
-const SPLASH_AND_FADE_MS = 6000;
-
 /** Counts the requests to one endpoint and remembers when its last answer arrived. */
 function watchEndpoint(page: Page, path: string) {
   const watched = { requests: 0, answers: 0 };
@@ -32,13 +32,6 @@ function watchEndpoint(page: Page, path: string) {
     if (new URL(response.url()).pathname === path) watched.answers += 1;
   });
   return watched;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
-  await page.getByLabel('Mobile number').fill(freshNumber());
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('home-screen').waitFor();
 }
 
 const localToday = (page: Page) =>
@@ -62,7 +55,7 @@ describe('update check', () => {
     expect(await page.getByTestId('update-dialog').count()).toBe(0);
 
     serveAppSettings({ update: { latest_version: '1.0.1', latest_build: 2 } });
-    await signIn(page);
+    await signIn(page, freshNumber());
     const dialog = page.getByRole('dialog', { name: 'Update Available!' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Version 1.0.1');
@@ -103,7 +96,7 @@ describe('daily announcement', () => {
     const popupChecks = watchEndpoint(page, '/api/app_popup.php');
     const updateChecks = watchEndpoint(page, '/api/check_update.php');
     await page.goto('/');
-    await signIn(page);
+    await signIn(page, freshNumber());
     const popup = page.getByRole('dialog', { name: 'Festival offer: free lamination' });
     await popup.waitFor();
     await expect.poll(() => popup.getByLabel('Loading video').count()).toBe(0);
@@ -147,7 +140,7 @@ describe('daily announcement', () => {
       void dialog.dismiss();
     });
     await page.goto('/');
-    await signIn(page);
+    await signIn(page, freshNumber());
     const popup = page.getByRole('dialog', { name: 'Announcement & Video' });
     await popup.waitFor();
     await expect.poll(() => popup.getByLabel('Loading video').count()).toBe(0);
