@@ -1,6 +1,14 @@
 /** Opens addresses outside the app: a new browsing context, or the app that handles the link. */
 
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'whatsapp:', 'intent:', 'market:', 'mailto:', 'tel:']);
+const EXTERNAL_SCHEMES = new Set([
+  'http:',
+  'https:',
+  'whatsapp:',
+  'intent:',
+  'market:',
+  'mailto:',
+  'tel:',
+]);
 
 /** Parses `address`; throws a TypeError for one that is not an absolute URL. */
 function parseExternal(address: string): URL {
