@@ -1,25 +1,24 @@
 // The job's preview and the page printed as a picture (browsers without a PDF viewer) are drawn
 // from small copies of the photos made by the browser: they must show the page the PDF holds, a
 // camera photo's EXIF turn included, and the progress layer stays up while the picture is made.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passportGrid } from '../src/sheet/passport-grid';
-import { rasterise, type Rgb } from '../src/sheet/sheet-pdf-test-kit';
+import {
+  colourDistance,
+  quadrantJpeg,
+  QUADRANTS,
+  rasterise,
+  type Rgb,
+} from '../src/sheet/sheet-pdf-test-kit';
 import { freshNumber, PHONE, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
 const A4_PT = { widthPt: 595.275590551181, heightPt: 841.8897637795275 };
-const QUADRANTS: Rgb[] = [
-  [220, 30, 30],
-  [30, 200, 30],
-  [30, 30, 220],
-  [240, 220, 20],
-];
-
 let photoDir = '';
 let cameraPhoto = '';
 
@@ -27,18 +26,7 @@ let cameraPhoto = '';
 beforeAll(async () => {
   photoDir = mkdtempSync(join(tmpdir(), 'quorvi-print-pictures-'));
   cameraPhoto = join(photoDir, 'camera.jpg');
-  const tiles = await Promise.all(
-    QUADRANTS.map(([r, g, b]) =>
-      sharp({ create: { width: 800, height: 600, channels: 3, background: { r, g, b } } })
-        .png()
-        .toBuffer(),
-    ),
-  );
-  await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#fff' } })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * 800, top: (i >> 1) * 600 })))
-    .jpeg({ quality: 95 })
-    .withMetadata({ orientation: 6 })
-    .toFile(cameraPhoto);
+  writeFileSync(cameraPhoto, await quadrantJpeg(6, 1600, 1200));
 });
 afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
 
@@ -131,8 +119,6 @@ function samplePoints(): [number, number][] {
     );
 }
 
-const distance = (a: Rgb, b: Rgb) => Math.max(...a.map((v, i) => Math.abs(v - b[i]!)));
-
 describe('pictures of the printed page', () => {
   it('the preview and the 300 dpi printed picture show the PDF page, turned as the camera says', async () => {
     const desktop = await printCameraSheet(true);
@@ -149,9 +135,9 @@ describe('pictures of the printed page', () => {
     const quadrantsSeen = new Set<number>();
     for (const [x, y] of samplePoints()) {
       const truth = truth300.at(x, y);
-      quadrantsSeen.add(QUADRANTS.findIndex((colour) => distance(colour, truth) < 40));
-      expect(distance(preview.at(x, y), truth72.at(x, y))).toBeLessThan(30);
-      expect(distance(printedPicture.at(x, y), truth300.at(x, y))).toBeLessThan(30);
+      quadrantsSeen.add(QUADRANTS.findIndex((colour) => colourDistance(colour, truth) < 40));
+      expect(colourDistance(preview.at(x, y), truth72.at(x, y))).toBeLessThan(30);
+      expect(colourDistance(printedPicture.at(x, y), truth300.at(x, y))).toBeLessThan(30);
     }
     // Each cell shows all four quadrants, so a picture turned the wrong way would differ.
     expect([...quadrantsSeen].sort()).toEqual([0, 1, 2, 3]);

@@ -12,38 +12,11 @@ import {
   drawnImages,
   passportInput,
   photo,
+  quadrantJpeg,
   rasterise,
   sharpToPng,
   solidJpeg,
-  type Rgb,
 } from './sheet-pdf-test-kit';
-
-const QUADRANTS: Rgb[] = [
-  [220, 30, 30], // top left, as stored
-  [30, 200, 30], // top right
-  [30, 30, 220], // bottom left
-  [240, 220, 20], // bottom right
-];
-
-/** A stored 1200 x 900 picture of four coloured quadrants, tagged with an EXIF orientation. */
-async function quadrantJpeg(orientation: number): Promise<Uint8Array> {
-  const [w, h] = [600, 450];
-  const tiles = await Promise.all(
-    QUADRANTS.map(([r, g, b]) =>
-      sharp({ create: { width: w, height: h, channels: 3, background: { r, g, b } } })
-        .png()
-        .toBuffer(),
-    ),
-  );
-  const jpeg = await sharp({
-    create: { width: 2 * w, height: 2 * h, channels: 3, background: '#fff' },
-  })
-    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * w, top: (i >> 1) * h })))
-    .jpeg({ quality: 95 })
-    .withMetadata({ orientation })
-    .toBuffer();
-  return new Uint8Array(jpeg);
-}
 
 describe('downscaledPictureSize', () => {
   const stampCell = { widthPt: 60, heightPt: 72 };
@@ -105,7 +78,9 @@ describe('sheetPictureBoxes', () => {
 describe('downscaledSheet', () => {
   let pictures: Uint8Array[];
   beforeAll(async () => {
-    pictures = await Promise.all([1, 6, 8, 3].map(quadrantJpeg));
+    pictures = await Promise.all(
+      [1, 6, 8, 3].map((orientation) => quadrantJpeg(orientation, 1200, 900)),
+    );
   });
 
   it('draws the same page from small copies, camera turns included', async () => {

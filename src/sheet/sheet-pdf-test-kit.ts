@@ -21,6 +21,38 @@ export async function solidJpeg(colour: Rgb, width = 60, height = 80): Promise<U
   return new Uint8Array(await image.jpeg({ quality: 95 }).toBuffer());
 }
 
+/** Four colours, one to a quadrant: top left, top right, bottom left, bottom right as stored. */
+export const QUADRANTS: Rgb[] = [
+  [220, 30, 30],
+  [30, 200, 30],
+  [30, 30, 220],
+  [240, 220, 20],
+];
+
+/** A stored picture of the four quadrants, tagged with an EXIF orientation, so any turn shows. */
+export async function quadrantJpeg(
+  orientation: number,
+  widthPx: number,
+  heightPx: number,
+): Promise<Uint8Array> {
+  const [w, h] = [widthPx / 2, heightPx / 2];
+  const tiles = await Promise.all(
+    QUADRANTS.map(([r, g, b]) =>
+      sharp({ create: { width: w, height: h, channels: 3, background: { r, g, b } } })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  const jpeg = await sharp({
+    create: { width: widthPx, height: heightPx, channels: 3, background: '#fff' },
+  })
+    .composite(tiles.map((input, i) => ({ input, left: (i % 2) * w, top: (i >> 1) * h })))
+    .jpeg({ quality: 95 })
+    .withMetadata({ orientation })
+    .toBuffer();
+  return new Uint8Array(jpeg);
+}
+
 export function photo(id: string, bytes: Uint8Array): SheetPhoto {
   return { id, bytes };
 }
