@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageHost } from '../../app/messages';
 import { NavigatorProvider } from '../../app/navigator';
-import { RegistryProvider, type Registry } from '../../app/registry';
+import { renderInApp } from '../../app/app-test-kit';
+import type { Registry } from '../../app/registry';
 import { setDebugLogSink } from '../../platform/debug-log';
 import type { JsonMap } from '../../providers/print-backend';
 import type { ApiService } from '../../services/api-service';
@@ -31,14 +31,11 @@ function setUp(
     settings,
     config: { apiBaseUrl: '', whatsappSupportUrl: '', updateFallbackHost: 'http://127.0.0.1' },
   } as Registry;
-  render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>
-        <NavigatorProvider replace={replace}>
-          <LoginScreen />
-        </NavigatorProvider>
-      </MessageHost>
-    </RegistryProvider>,
+  renderInApp(
+    registry,
+    <NavigatorProvider replace={replace}>
+      <LoginScreen />
+    </NavigatorProvider>,
   );
   return { loginOrRegister, replace, settings };
 }

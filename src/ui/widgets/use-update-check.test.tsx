@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageHost } from '../../app/messages';
-import { RegistryProvider, type Registry } from '../../app/registry';
+import { renderInApp } from '../../app/app-test-kit';
+import type { Registry } from '../../app/registry';
 import { defaultAppConfig } from '../../platform/app-config';
 import type { JsonMap } from '../../providers/print-backend';
 import type { ApiService } from '../../services/api-service';
@@ -25,13 +25,7 @@ function setUp(reply: JsonMap, updateFallbackHost = 'https://api.example.test') 
     api: { checkUpdate } as unknown as ApiService,
     config: { ...defaultAppConfig('https://api.example.test'), updateFallbackHost },
   } as Registry;
-  const view = render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>
-        <Screen />
-      </MessageHost>
-    </RegistryProvider>,
-  );
+  const view = renderInApp(registry, <Screen />);
   return { checkUpdate, view };
 }
 

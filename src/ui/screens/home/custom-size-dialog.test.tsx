@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageHost } from '../../../app/messages';
-import { RegistryProvider, type Registry } from '../../../app/registry';
+import { renderInApp } from '../../../app/app-test-kit';
+import type { Registry } from '../../../app/registry';
 import type { PrintBackend } from '../../../providers/print-backend';
 import { PrintProvider } from '../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
@@ -22,13 +22,7 @@ function setUp() {
       </>
     );
   }
-  render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>
-        <Host />
-      </MessageHost>
-    </RegistryProvider>,
-  );
+  renderInApp(registry, <Host />);
   return { provider, createTemplate };
 }
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MessageHost } from '../../../app/messages';
-import { RegistryProvider, type Registry } from '../../../app/registry';
+import { renderInApp } from '../../../app/app-test-kit';
+import type { Registry } from '../../../app/registry';
 import { PhotoPreset } from '../../../models/photo-preset';
 import { deferred, providerUnderTest } from '../../../providers/print-provider-test-kit';
 import type { PrintProvider } from '../../../providers/print-provider';
@@ -32,13 +32,7 @@ function renderTab(provider: PrintProvider) {
       />
     );
   }
-  render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>
-        <Home />
-      </MessageHost>
-    </RegistryProvider>,
-  );
+  renderInApp(registry, <Home />);
 }
 
 function choosePhotoSize(title: string) {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessageHost } from '../../../app/messages';
-import { RegistryProvider, type Registry } from '../../../app/registry';
+import { renderInApp } from '../../../app/app-test-kit';
+import type { Registry } from '../../../app/registry';
 import type { JsonMap } from '../../../providers/print-backend';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
@@ -21,13 +21,7 @@ function setUp(jobs: JsonMap[]) {
       </>
     );
   }
-  render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>
-        <Host />
-      </MessageHost>
-    </RegistryProvider>,
-  );
+  renderInApp(registry, <Host />);
   return {
     getRecentJobs,
     fetchImage,
