@@ -84,18 +84,23 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
 
   /**
    * Runs one action at a time: the status line shows `startText`, then the text the work ends
-   * with, or `failText` should the work throw after all.
+   * with, or `failText` of what it threw.
    */
-  const runAction = async (startText: string, failText: string, work: () => Promise<string>) => {
+  const runAction = async (
+    startText: string,
+    failText: (error: unknown) => string,
+    work: () => Promise<string>,
+  ) => {
     if (processing.current) return;
     processing.current = true;
     setIsProcessing(true);
     setStatusMessage(startText);
-    let endText = failText;
+    let endText: string;
     try {
       endText = await work();
     } catch (error) {
       debugLog(`Photo editor error: ${errorText(error)}`);
+      endText = failText(error);
     } finally {
       processing.current = false;
     }
@@ -105,8 +110,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   };
 
   const _applyCrop = () =>
-    runAction('Cropping and framing photo...', 'Crop error: unknown failure', async () => {
-      try {
+    runAction(
+      'Cropping and framing photo...',
+      (error) => `Crop error: ${String(error)}`,
+      async () => {
         const source = cropBoundaryKey.current;
         if (!source) throw new CropFailure('Crop boundary not ready');
         const png = await renderCapturePng(source, {
@@ -125,26 +132,31 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         }
         if (shown.current) await provider.updateActivePhotoBytes(png);
         return 'Crop applied successfully!';
-      } catch (error) {
-        return `Crop error: ${String(error)}`;
-      }
-    });
+      },
+    );
 
   const _detectFace = () => {
     if (!photo) return;
-    void runAction('Detecting face framing...', FACE_FALLBACK_TEXT, async () => {
-      const result = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
-      const advice = result['recommendation'];
-      return typeof advice === 'string' && advice !== '' ? advice : FACE_FALLBACK_TEXT;
-    });
+    void runAction(
+      'Detecting face framing...',
+      () => FACE_FALLBACK_TEXT,
+      async () => {
+        const result = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
+        const advice = result['recommendation'];
+        return typeof advice === 'string' && advice !== '' ? advice : FACE_FALLBACK_TEXT;
+      },
+    );
   };
 
   const _applyBackground = () => {
     const label = selectedColorLabel(selectedColor);
-    void runAction(`Processing background (${label})...`, BACKGROUND_FAILED_TEXT, async () =>
-      (await provider.applyStudioBackground(selectedColor))
-        ? `Background changed to ${selectedColorNow.current}!`
-        : BACKGROUND_FAILED_TEXT,
+    void runAction(
+      `Processing background (${label})...`,
+      () => BACKGROUND_FAILED_TEXT,
+      async () =>
+        (await provider.applyStudioBackground(selectedColor))
+          ? `Background changed to ${selectedColorNow.current}!`
+          : BACKGROUND_FAILED_TEXT,
     );
   };
 
