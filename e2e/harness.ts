@@ -10,8 +10,8 @@ import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
 const repositoryRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const distDir = join(repositoryRoot, 'dist');
-export const screenshotDir = join(repositoryRoot, 'e2e', 'out');
+const distDir = join(repositoryRoot, 'dist');
+const screenshotDir = join(repositoryRoot, 'e2e', 'out');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const CHROMIUM_ARGS = [

@@ -12,7 +12,6 @@ type ShowMessage = (text: string, options?: MessageOptions) => void;
 
 export const ERROR_RED = '#D32F2F';
 export const SUCCESS_GREEN = '#2E7D32';
-export const WARNING_AMBER = '#FFA000';
 
 const DEFAULT_DURATION_MS = 4000;
 const MessageContext = createContext<ShowMessage>(() => {});

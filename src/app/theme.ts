@@ -1,6 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 
-export const SCREEN_BACKGROUND = '#0F172A';
+const SCREEN_BACKGROUND = '#0F172A';
 
 // Roboto when the device has it (Android does); nothing is downloaded for it.
 const SYSTEM_FONT_STACK =

@@ -16,7 +16,7 @@ export interface AppConfig {
   updateFallbackHost: string;
 }
 
-export const APP_CONFIG_PATH = '/app-config.json';
+const APP_CONFIG_PATH = '/app-config.json';
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 

@@ -54,7 +54,7 @@ export function cutOff(backend: FakePrintBackend): void {
 }
 
 /** A clock that stands still until the test moves it. */
-export function fakeClock(startMillis = 1_700_000_000_000) {
+function fakeClock(startMillis = 1_700_000_000_000) {
   const clock = { millis: startMillis, nowMicros: () => clock.millis * 1000 + 999 };
   return clock satisfies Clock;
 }

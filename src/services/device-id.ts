@@ -35,7 +35,7 @@ export async function getDeviceId({
 }
 
 /** "dev_" + milliseconds + "_" + 1000 plus the microseconds within the millisecond. */
-export function makeFallbackDeviceId(clock: Clock): string {
+function makeFallbackDeviceId(clock: Clock): string {
   const ms = Math.floor(clock.nowMicros() / 1000);
   const micros = Math.floor(clock.nowMicros()) % 1000;
   return `dev_${ms}_${1000 + micros}`;

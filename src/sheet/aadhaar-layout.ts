@@ -1,10 +1,10 @@
 import { PREVIEW_UNITS_PER_MM, type Box, type Point } from './sheet-units';
 
 /** An ID-1 card side, landscape. */
-export const AADHAAR_CARD_WIDTH_MM = 85.6;
-export const AADHAAR_CARD_HEIGHT_MM = 54;
+const AADHAAR_CARD_WIDTH_MM = 85.6;
+const AADHAAR_CARD_HEIGHT_MM = 54;
 /** Space between the two sides of the card. */
-export const AADHAAR_SIDE_GAP_MM = 14;
+const AADHAAR_SIDE_GAP_MM = 14;
 
 export interface AadhaarSideBoxes {
   front: Box;
@@ -22,7 +22,7 @@ export interface AadhaarSideOffsets {
  * other for anything else ("vertical" is the default). Not clamped: on a page smaller than the block
  * the positions go negative.
  */
-export function aadhaarDefaultSideBoxes(
+function aadhaarDefaultSideBoxes(
   pageWidth: number,
   pageHeight: number,
   unitsPerMm: number,
@@ -42,7 +42,7 @@ export function aadhaarDefaultSideBoxes(
 }
 
 /** Keeps a card side on the page: left in [0, W - card width], top in [0, H - card height]. */
-export function clampAadhaarSide(side: Box, pageWidth: number, pageHeight: number): Box {
+function clampAadhaarSide(side: Box, pageWidth: number, pageHeight: number): Box {
   return {
     ...side,
     x: clampLowFirst(side.x, pageWidth - side.width),

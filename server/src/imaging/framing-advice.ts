@@ -21,7 +21,7 @@ const zoomTolerance = 0.08;
 const moveTolerance = 0.03;
 const rollTolerance = 5;
 
-export const noFaceRecommendation =
+const noFaceRecommendation =
   'No face detected. Use a clear, front-facing photo with the whole face visible, in good light, ' +
   'without sunglasses or anything covering the face.';
 

@@ -16,7 +16,7 @@ interface AiBody {
 }
 
 /** The studio colours the app offers, by the key it sends. */
-export const studioColors: Record<string, string> = {
+const studioColors: Record<string, string> = {
   white: '#FFFFFF',
   light_blue: '#87CEEB',
   dark_blue: '#1E3A8A',

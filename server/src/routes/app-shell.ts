@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import { imageFolderName } from '../storage/image-store';
 
-export function isAppBuilt(appDir: string): boolean {
+function isAppBuilt(appDir: string): boolean {
   return existsSync(join(appDir, 'index.html'));
 }
 

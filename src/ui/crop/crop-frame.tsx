@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export const FRAME_BORDER_UNITS = 2.5;
+const FRAME_BORDER_UNITS = 2.5;
 export const CAPTURE_CORNER_RADIUS_UNITS = 6;
 
 export interface CropFrameProps {

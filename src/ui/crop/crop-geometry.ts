@@ -33,7 +33,7 @@ export interface GestureLimits {
   boundaryMarginUnits: number;
 }
 
-export function composeAffine(first: Affine2d, then: Affine2d): Affine2d {
+function composeAffine(first: Affine2d, then: Affine2d): Affine2d {
   return {
     a: then.a * first.a + then.c * first.b,
     b: then.b * first.a + then.d * first.b,
@@ -61,7 +61,7 @@ export function invertAffine(m: Affine2d): Affine2d {
 }
 
 /** The x/y part of a viewer transform (it never moves anything along z). */
-export function matrixToAffine(m: Matrix4): Affine2d {
+function matrixToAffine(m: Matrix4): Affine2d {
   return { a: m[0], b: m[1], c: m[4], d: m[5], e: m[12], f: m[13] };
 }
 
@@ -70,7 +70,7 @@ function normalisedTurns(quarterTurns: number): number {
 }
 
 /** Image pixels to the pixels of the image turned clockwise, whose top-left stays at the origin. */
-export function quarterTurnAffine(
+function quarterTurnAffine(
   quarterTurns: number,
   widthPx: number,
   heightPx: number,
@@ -91,7 +91,7 @@ export function quarterTurnAffine(
  * The turned image centred in the area, shrunk to fit when larger and never enlarged: what the
  * viewer shows at the identity transform. One image pixel is one layout unit before fitting.
  */
-export function fittedContentAffine(content: CropContent, area: SizeUnits): Affine2d {
+function fittedContentAffine(content: CropContent, area: SizeUnits): Affine2d {
   const sideways = normalisedTurns(content.quarterTurns) % 2 === 1;
   const turnedWidth = sideways ? content.imageHeightPx : content.imageWidthPx;
   const turnedHeight = sideways ? content.imageWidthPx : content.imageHeightPx;

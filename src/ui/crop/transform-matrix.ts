@@ -8,7 +8,7 @@ export function identityMatrix(): Matrix4 {
   return [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 }
 
-export function multiplyMatrices(a: Matrix4, b: Matrix4): Matrix4 {
+function multiplyMatrices(a: Matrix4, b: Matrix4): Matrix4 {
   const out = new Array<number>(16);
   for (let column = 0; column < 4; column++) {
     for (let row = 0; row < 4; row++) {

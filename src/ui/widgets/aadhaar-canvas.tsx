@@ -17,7 +17,7 @@ const GREY_LUMINANCE_MATRIX = [
 ];
 
 /** Both grey filters give the same picture on screen. */
-export function showsGrey(photocopyFilter: string): boolean {
+function showsGrey(photocopyFilter: string): boolean {
   return photocopyFilter === 'photocopy_bw' || photocopyFilter === 'grayscale';
 }
 

@@ -8,7 +8,7 @@ import { PassportGridPreview } from './passport-grid-preview';
 import { useElementSize } from './use-element-size';
 
 /** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
-export function previewHeaderText(provider: PrintProvider): string {
+function previewHeaderText(provider: PrintProvider): string {
   const widthMm = Math.trunc(provider.currentPaperWidthMm);
   const heightMm = Math.trunc(provider.currentPaperHeightMm);
   return (

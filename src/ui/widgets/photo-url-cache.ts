@@ -76,7 +76,7 @@ export class PhotoUrlCache {
   }
 }
 
-export const photoUrlCache = new PhotoUrlCache({
+const photoUrlCache = new PhotoUrlCache({
   create: (blob) => URL.createObjectURL(blob),
   revoke: (url) => URL.revokeObjectURL(url),
 });

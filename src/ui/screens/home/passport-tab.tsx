@@ -60,7 +60,7 @@ export interface PassportTabProps {
 }
 
 /** "A4 (210x297 mm)": upright millimetres, cut to whole numbers, whatever the orientation. */
-export function paperEntryText(paper: { name: string; widthMm: number; heightMm: number }): string {
+function paperEntryText(paper: { name: string; widthMm: number; heightMm: number }): string {
   return `${paper.name} (${Math.trunc(paper.widthMm)}x${Math.trunc(paper.heightMm)} mm)`;
 }
 
@@ -68,7 +68,7 @@ export function paperEntryText(paper: { name: string; widthMm: number; heightMm:
  * The list entry to show as chosen: the selection itself when listed; while a typed custom size is in
  * use, the list's custom entry (the one the user picked to type it); otherwise the first entry.
  */
-export function shownPresetIndex(provider: PrintProvider): number {
+function shownPresetIndex(provider: PrintProvider): number {
   const listed = provider.photoPresets.indexOf(provider.selectedPreset);
   if (listed >= 0) return listed;
   if (provider.isCustomSize) {

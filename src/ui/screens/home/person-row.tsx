@@ -7,7 +7,7 @@ import type { PrintProvider } from '../../../providers/print-provider';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 
 /** "1 photo in line", "4 photos in line". */
-export function copiesText(copies: number): string {
+function copiesText(copies: number): string {
   return `${copies} ${copies === 1 ? 'photo' : 'photos'} in line`;
 }
 

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Modal } from '@mui/material';
 
-export const PRINT_PROGRESS_INDIGO = '#6366F1';
+const PRINT_PROGRESS_INDIGO = '#6366F1';
 
 /**
  * Blocks the whole screen while a print is being prepared; neither a tap outside nor the back
