@@ -61,7 +61,7 @@ export function createWebSettingsStore(storage: () => Storage = () => localStora
   };
 }
 
-/** Settings held in memory only, for tests and for hosts without storage. */
+/** Settings held in memory only, for tests. */
 export function createMemorySettingsStore(
   initial: Partial<Record<SettingsKey, string | number>> = {},
 ): SettingsStore {

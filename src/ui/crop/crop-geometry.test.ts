@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyAffine,
   captureSizePx,
   imageToCaptureAffine,
-  invertAffine,
   limitScaleFactor,
   limitTranslation,
   type CropContent,
   type SizeUnits,
 } from './crop-geometry';
+import { applyAffine, invertAffine } from './crop-geometry-test-kit';
 import {
   identityMatrix,
   scaledAboutOnLeft,

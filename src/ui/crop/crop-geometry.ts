@@ -44,22 +44,6 @@ function composeAffine(first: Affine2d, then: Affine2d): Affine2d {
   };
 }
 
-export function applyAffine(m: Affine2d, x: number, y: number): { x: number; y: number } {
-  return { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f };
-}
-
-export function invertAffine(m: Affine2d): Affine2d {
-  const det = m.a * m.d - m.b * m.c;
-  return {
-    a: m.d / det,
-    b: -m.b / det,
-    c: -m.c / det,
-    d: m.a / det,
-    e: (m.c * m.f - m.d * m.e) / det,
-    f: (m.b * m.e - m.a * m.f) / det,
-  };
-}
-
 /** The x/y part of a viewer transform (it never moves anything along z). */
 function matrixToAffine(m: Matrix4): Affine2d {
   return { a: m[0], b: m[1], c: m[4], d: m[5], e: m[12], f: m[13] };
@@ -70,11 +54,7 @@ function normalisedTurns(quarterTurns: number): number {
 }
 
 /** Image pixels to the pixels of the image turned clockwise, whose top-left stays at the origin. */
-function quarterTurnAffine(
-  quarterTurns: number,
-  widthPx: number,
-  heightPx: number,
-): Affine2d {
+function quarterTurnAffine(quarterTurns: number, widthPx: number, heightPx: number): Affine2d {
   switch (normalisedTurns(quarterTurns)) {
     case 1:
       return { a: 0, b: 1, c: -1, d: 0, e: heightPx, f: 0 };
