@@ -5,7 +5,8 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeCardPhoto } from '../e2e/fixtures/card-photo';
-import { openHomeSignedIn, pickFile } from '../e2e/fixtures/crop-steps';
+import { openHomeSignedIn } from '../e2e/fixtures/crop-steps';
+import { pickFiles } from '../e2e/harness';
 import { launchChromium, newContext, startAppServer } from '../e2e/harness';
 
 const RUNS = 5;
@@ -27,8 +28,7 @@ try {
 
   const timesMs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const opener = page.getByRole('button', { name: run === 0 ? 'Upload Front Image' : 'Change' });
-    await pickFile(page, opener, photoPath);
+    await pickFiles(page, run === 0 ? 'Upload Front Image' : 'Change', photoPath);
     const apply = page.getByRole('dialog').getByRole('button', { name: 'Apply & Save Crop' });
     await apply.waitFor();
     await page.getByTestId('crop-viewer').locator('img[style*="matrix"]').waitFor();

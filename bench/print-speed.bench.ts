@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
-import { freshNumber, launchChromium, newContext, PHONE, signIn } from '../e2e/harness';
+import { freshNumber, launchChromium, newContext, PHONE, pickFiles, signIn } from '../e2e/harness';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
@@ -126,9 +126,7 @@ async function main() {
       await page.goto('/');
       await signIn(page, freshNumber());
       await page.getByTestId('passport-tab').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();
-      await (await chooser).setFiles(photoPaths);
+      await pickFiles(page, 'Add Photos (Gallery)', photoPaths);
       await page.getByTestId('person-row-2').waitFor({ timeout: 60_000 });
       await page
         .getByRole('status')

@@ -14,11 +14,10 @@ import {
   imageBytesOf,
   meanDifference,
   openHomeSignedIn,
-  pickFile,
   shownAffine,
   touchDrag,
 } from './fixtures/crop-steps';
-import { DESKTOP, NARROW_PHONE, PHONE, useE2eSession, type Viewport } from './harness';
+import { DESKTOP, NARROW_PHONE, PHONE, pickFiles, useE2eSession, type Viewport } from './harness';
 
 const session = useE2eSession();
 /** Wide enough (444 units and more) for the largest card frame, 380 units across. */
@@ -91,7 +90,7 @@ describe('Aadhaar tab and card-side crop', () => {
     const front = page.getByRole('img', { name: 'Aadhaar Front' });
 
     // Untouched: the whole photo, fitted, with white bands left and right.
-    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    await pickFiles(page, 'Upload Front Image', cardPath);
     await expect
       .poll(() => cropDialog(page).getByRole('heading').textContent())
       .toBe('Crop Aadhaar Front');
@@ -117,7 +116,7 @@ describe('Aadhaar tab and card-side crop', () => {
     expect(await page.getByText('Front Side Loaded').count()).toBe(1);
 
     // Zoomed in twice and dragged with a finger: the capture shows that region.
-    await pickFile(page, page.getByRole('button', { name: 'Change' }), cardPath);
+    await pickFiles(page, 'Change', cardPath);
     const dialog = cropDialog(page);
     await dialog.getByRole('button', { name: 'Zoom In' }).click();
     await dialog.getByRole('button', { name: 'Zoom In' }).click();
@@ -166,7 +165,7 @@ describe('Aadhaar tab and card-side crop', () => {
     const page = await openAadhaarTab(PHONE);
     const back = page.getByRole('img', { name: 'Aadhaar Back' });
 
-    await pickFile(page, page.getByRole('button', { name: 'Upload Back Image' }), cardPath);
+    await pickFiles(page, 'Upload Back Image', cardPath);
     await expect
       .poll(() => cropDialog(page).getByRole('heading').textContent())
       .toBe('Crop Aadhaar Back');
@@ -191,7 +190,7 @@ describe('Aadhaar tab and card-side crop', () => {
       const field = page.getByRole('combobox', { name });
       expect((await textOverflow(field)).underArrow, name).toBe(false);
     }
-    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    await pickFiles(page, 'Upload Front Image', cardPath);
     const dialog = cropDialog(page);
     const frame = await dialog.getByTestId('crop-frame').boundingBox();
     // The content column of 296 units bounds the frame; the height keeps the card's proportions.
@@ -212,7 +211,7 @@ describe('Aadhaar tab and card-side crop', () => {
     const page = await openAadhaarTab(PHONE);
     const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
     writeFileSync(notAPicture, 'plain text, not an image');
-    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), notAPicture);
+    await pickFiles(page, 'Upload Front Image', notAPicture);
     rmSync(notAPicture);
     const apply = cropDialog(page).getByRole('button', { name: 'Apply & Save Crop' });
     await apply.click();
@@ -226,7 +225,7 @@ describe('Aadhaar tab and card-side crop', () => {
 
   it('zooms with the mouse wheel and pans with a mouse drag on a desktop', async () => {
     const page = await openAadhaarTab(DESKTOP);
-    await pickFile(page, page.getByRole('button', { name: 'Upload Front Image' }), cardPath);
+    await pickFiles(page, 'Upload Front Image', cardPath);
     const viewer = cropDialog(page).getByTestId('crop-viewer');
     await viewer.locator('img[style*="matrix"]').waitFor();
     const start = await shownAffine(viewer);

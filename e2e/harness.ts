@@ -165,6 +165,9 @@ export function newContext(
   });
 }
 
+/** A real portrait (from Debian's matplotlib data) for the crop, the editor and the sheet. */
+export const PORTRAIT_PATH = '/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg';
+
 /** The splash with its entrance, wait and fade: the login or home screen is up by then. */
 export const SPLASH_AND_FADE_MS = 6000;
 
@@ -181,6 +184,17 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('home-screen').waitFor();
+}
+
+/** Taps the button that opens the image picker and hands the picker the files. */
+export async function pickFiles(
+  page: Page,
+  buttonName: string,
+  files: string | string[],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: buttonName }).click();
+  await (await chooser).setFiles(files);
 }
 
 /** Saves a still of the page under e2e/out/ (animations finished, so dialogs are not caught mid-fade). */

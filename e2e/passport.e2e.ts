@@ -9,6 +9,8 @@ import {
   freshNumber,
   NARROW_PHONE,
   PHONE,
+  pickFiles,
+  PORTRAIT_PATH,
   saveScreenshot,
   signIn,
   useE2eSession,
@@ -16,14 +18,13 @@ import {
 } from './harness';
 
 const session = useE2eSession();
-const GRACE_HOPPER = '/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg';
 let portraitDir = '';
 let portraits: string[] = [];
 
 /** Three different people, as far as the sheet can tell: the real portrait and two variants of it. */
 beforeAll(async () => {
   portraitDir = mkdtempSync(join(tmpdir(), 'quorvi-portraits-'));
-  const original = sharp(GRACE_HOPPER);
+  const original = sharp(PORTRAIT_PATH);
   const variants = [
     original.clone(),
     original.clone().flop().modulate({ hue: 120, saturation: 1.4 }),
@@ -48,9 +49,7 @@ async function signedInHome(viewport: Viewport): Promise<Page> {
 }
 
 async function addPortraits(page: Page, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();
-  await (await chooser).setFiles(files);
+  await pickFiles(page, 'Add Photos (Gallery)', files);
   await page.getByTestId(`person-row-${files.length - 1}`).waitFor();
   await expect
     .poll(() => page.getByRole('status').filter({ hasText: 'Adding photo' }).count())

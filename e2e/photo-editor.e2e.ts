@@ -9,21 +9,19 @@ import {
   imageBytesOf,
   meanDifference,
   openHomeSignedIn,
-  pickFile,
   placeOnWhite,
   shownAffine,
   touchPinch,
 } from './fixtures/crop-steps';
-import { PHONE, useE2eSession } from './harness';
+import { PHONE, pickFiles, PORTRAIT_PATH, useE2eSession } from './harness';
 
 const session = useE2eSession();
-const PORTRAIT_PATH = '/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg';
 const FACE = { left: 190, top: 160, width: 150, height: 160 };
 const SAME_PICTURE = 3;
 
 async function openEditorWithPortrait(page: Page) {
   await openHomeSignedIn(page);
-  await pickFile(page, page.getByRole('button', { name: 'Add Photos (Gallery)' }), PORTRAIT_PATH);
+  await pickFiles(page, 'Add Photos (Gallery)', PORTRAIT_PATH);
   await page.getByTestId('person-row-0').waitFor();
   await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
   const dialog = page.getByRole('dialog');

@@ -15,7 +15,7 @@ import {
   rasterise,
   type Rgb,
 } from '../src/sheet/sheet-pdf-test-kit';
-import { freshNumber, PHONE, signIn, useE2eSession } from './harness';
+import { freshNumber, PHONE, pickFiles, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
 const A4_PT = { widthPt: 595.275590551181, heightPt: 841.8897637795275 };
@@ -69,9 +69,7 @@ async function printCameraSheet(withPdfViewer: boolean) {
   const phone = freshNumber();
   await page.goto('/');
   await signIn(page, phone);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add Photos (Gallery)' }).click();
-  await (await chooser).setFiles(cameraPhoto);
+  await pickFiles(page, 'Add Photos (Gallery)', cameraPhoto);
   await page.getByTestId('person-row-0').waitFor();
   await page.getByRole('button', { name: 'Fill Sheet' }).click();
   await page.getByRole('button', { name: 'Print', exact: true }).click();

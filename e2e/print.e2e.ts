@@ -1,6 +1,5 @@
 // Printing for real in Chromium: the composed PDF reaches the print bridge, the job is recorded
 // with its preview, the history lists it and a reprint hands over a page of the recorded size.
-import { execFileSync } from 'node:child_process';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -9,6 +8,8 @@ import { qpdfCheck, rasterise } from '../src/sheet/sheet-pdf-test-kit';
 import {
   freshNumber,
   PHONE,
+  pickFiles,
+  PORTRAIT_PATH,
   saveScreenshot,
   signIn,
   useE2eSession,
@@ -17,9 +18,6 @@ import {
 
 const session = useE2eSession();
 
-const PORTRAIT = execFileSync('dpkg', ['-L', 'python-matplotlib-data'], { encoding: 'utf8' })
-  .split('\n')
-  .find((path) => path.endsWith('/grace_hopper.jpg'))!;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const MM_PT = 72 / 25.4;
 const CARD_PT = { width: 85.6 * MM_PT, height: 54 * MM_PT };
@@ -78,12 +76,6 @@ async function signedInHome(viewport: Viewport): Promise<{ page: Page; phone: st
   await page.goto('/');
   await signIn(page, phone);
   return { page, phone };
-}
-
-async function pickFile(page: Page, buttonName: string, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: buttonName }).click();
-  await (await chooser).setFiles(path);
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -191,7 +183,7 @@ describe('printing', () => {
     const { page, phone } = await signedInHome(PHONE);
     await choose(page, 'Paper size', '4x6 Photo (4R) (101x152 mm)');
     await page.getByRole('button', { name: 'Landscape' }).click();
-    await pickFile(page, 'Add Photos (Gallery)', PORTRAIT);
+    await pickFiles(page, 'Add Photos (Gallery)', PORTRAIT_PATH);
     await page.getByTestId('person-row-0').waitFor();
 
     await page.getByRole('button', { name: 'Print', exact: true }).click();
@@ -263,7 +255,7 @@ describe('printing', () => {
     const { page, phone } = await signedInHome(PHONE);
     await page.getByRole('tab', { name: 'Aadhaar' }).click();
     for (const side of ['Front', 'Back']) {
-      await pickFile(page, `Upload ${side} Image`, PORTRAIT);
+      await pickFiles(page, `Upload ${side} Image`, PORTRAIT_PATH);
       const crop = page.getByRole('dialog');
       await crop.getByRole('button', { name: 'Apply & Save Crop' }).click();
       await crop.waitFor({ state: 'detached' });
@@ -304,7 +296,7 @@ describe('printing', () => {
       }
     }
     expect(inked).toBeGreaterThan(20);
-    const portrait = await sharp(PORTRAIT).resize(8, 8).raw().toBuffer();
+    const portrait = await sharp(PORTRAIT_PATH).resize(8, 8).raw().toBuffer();
     const colourful = [...Array(64).keys()].some(
       (i) =>
         Math.max(portrait[3 * i]!, portrait[3 * i + 1]!, portrait[3 * i + 2]!) -
