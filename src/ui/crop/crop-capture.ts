@@ -8,7 +8,7 @@ export interface CaptureSource {
   heightPx: number;
 }
 
-export interface CaptureSpec {
+export interface CaptureSettings {
   area: SizeUnits;
   pxPerUnit: number;
   cornerRadiusUnits: number;
@@ -31,9 +31,9 @@ export class CropFailure extends Error {
  */
 export async function renderCapturePng(
   source: CaptureSource,
-  spec: CaptureSpec,
+  settings: CaptureSettings,
 ): Promise<Uint8Array | null> {
-  const { width, height } = captureSizePx(spec.area, spec.pxPerUnit);
+  const { width, height } = captureSizePx(settings.area, settings.pxPerUnit);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -41,7 +41,7 @@ export async function renderCapturePng(
   if (!context) throw new Error('No 2D drawing context for the capture');
 
   context.beginPath();
-  context.roundRect(0, 0, width, height, spec.cornerRadiusUnits * spec.pxPerUnit);
+  context.roundRect(0, 0, width, height, settings.cornerRadiusUnits * settings.pxPerUnit);
   context.clip();
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, width, height);
@@ -49,9 +49,9 @@ export async function renderCapturePng(
   const content = {
     imageWidthPx: source.widthPx,
     imageHeightPx: source.heightPx,
-    quarterTurns: spec.quarterTurns,
+    quarterTurns: settings.quarterTurns,
   };
-  const m = imageToCaptureAffine(content, spec.area, spec.transform, spec.pxPerUnit);
+  const m = imageToCaptureAffine(content, settings.area, settings.transform, settings.pxPerUnit);
   context.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   context.imageSmoothingQuality = 'high';
   context.drawImage(source.image, 0, 0, source.widthPx, source.heightPx);
