@@ -1,11 +1,48 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 // The core (models, providers, sheet) stays free of React, the DOM and the outer layers,
 // so it runs and is tested in plain Node.
 const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
+const core = ['src/models', 'src/providers', 'src/sheet'];
+const coreFiles = core.map((folder) => `${folder}/**`);
+const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'server/test/**'];
+
+// Imports run downwards only: app -> ui -> printing -> services/platform -> core.
+const layerZones = [
+  ...core.map((target) => ({
+    target,
+    from: ['src/app', 'src/ui', 'src/printing', 'src/services', 'src/platform'],
+    message: 'The core imports nothing outside the core.',
+  })),
+  ...['src/services', 'src/platform'].map((target) => ({
+    target,
+    from: ['src/app', 'src/ui', 'src/printing'],
+    message: 'Services and platform facilities sit below printing and the UI.',
+  })),
+  { target: 'src/printing', from: ['src/app', 'src/ui'], message: 'Printing sits below the UI.' },
+  { target: 'src/ui', from: 'src/app', message: 'The UI never imports the composition root.' },
+];
+const testingZones = [
+  { target: 'src', from: 'src/testing', message: 'Production code never imports test kits.' },
+  {
+    target: 'server/src',
+    from: 'server/test',
+    message: 'Production code never imports test kits.',
+  },
+];
+const reactImports = {
+  group: ['react', 'react-dom', 'react/*', '@mui/*'],
+  message: 'The core is plain TypeScript.',
+};
+const nodeImports = {
+  group: ['node:*', 'sharp'],
+  message: 'The app runs in the browser: no Node modules and no sharp.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'server/models/', 'public/sw.js'] },
@@ -13,13 +50,24 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...testingZones] }],
     },
   },
   {
+    files: testFiles,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/models/**', 'src/providers/**', 'src/sheet/**'],
+    ignores: coreFiles,
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -28,25 +76,21 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/providers/**', 'src/sheet/**'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...coreFiles, ...testFiles],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeImports] }] },
+  },
+  {
+    files: coreFiles,
     languageOptions: { globals: {} },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/ui/**', '**/services/**', '**/platform/**', '**/app/**'],
-              message: 'The core must not import the UI, services or platform layers.',
-            },
-            {
-              group: ['react', 'react-dom', 'react/*', '@mui/*'],
-              message: 'The core is plain TypeScript.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [reactImports] }],
       'no-restricted-globals': ['error', ...browserOnlyGlobals, 'fetch', 'localStorage'],
     },
+  },
+  {
+    files: coreFiles,
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [reactImports, nodeImports] }] },
   },
 );

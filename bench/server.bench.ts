@@ -6,7 +6,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { printJobBody } from '../server/src/testing/test-server';
+import { printJobBody } from '../server/test/test-server';
 
 const root = new URL('..', import.meta.url).pathname;
 const MB = 1024 * 1024;

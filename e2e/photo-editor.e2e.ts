@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { applyAffine } from '../src/ui/crop/crop-geometry-test-kit';
+import { applyAffine } from '../src/testing/crop-geometry-test-kit';
 import {
   centreOf,
   decodeRgba,

@@ -14,7 +14,7 @@ import {
   QUADRANTS,
   rasterise,
   type Rgb,
-} from '../src/sheet/sheet-pdf-test-kit';
+} from '../src/testing/sheet-pdf-test-kit';
 import { freshNumber, PHONE, pickFiles, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();

@@ -4,7 +4,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { qpdfCheck, rasterise } from '../src/sheet/sheet-pdf-test-kit';
+import { qpdfCheck, rasterise } from '../src/testing/sheet-pdf-test-kit';
 import {
   freshNumber,
   PHONE,

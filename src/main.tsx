@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp } from './app/orvane-app';
-import type { Registry } from './app/registry';
+import type { Registry } from './ui/shell/registry';
 import { loadAppConfig } from './platform/app-config';
 import { debugLog, errorText } from './platform/debug-log';
 import { PrintProvider } from './providers/print-provider';

@@ -3,7 +3,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { RegistryProvider, type Registry } from '../../src/app/registry';
+import { RegistryProvider, type Registry } from '../../src/ui/shell/registry';
 import { darkTheme } from '../../src/app/theme';
 import type { PrintBackend } from '../../src/providers/print-backend';
 import { PrintProvider } from '../../src/providers/print-provider';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService, type PrintJobRecord } from '../../src/services/api-service';
 import { appSettingsFileName } from './announcements/announcement-settings';
 import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
-import { makePng, startTestServer, type TestServer } from './testing/test-server';
+import { makePng, startTestServer, type TestServer } from '../test/test-server';
 
 const phone = '9876543210';
 const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from './db/database';
-import { dataAddress, makeJpeg, startTestServer, type TestServer } from './testing/test-server';
+import { dataAddress, makeJpeg, startTestServer, type TestServer } from '../test/test-server';
 
 describe('answers to malformed requests', () => {
   let server: TestServer;

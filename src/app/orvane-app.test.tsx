@@ -5,7 +5,7 @@ import { defaultAppConfig } from '../platform/app-config';
 import type { ApiService } from '../services/api-service';
 import { createMemorySettingsStore } from '../services/settings';
 import { OrvaneApp } from './orvane-app';
-import type { Registry } from './registry';
+import type { Registry } from '../ui/shell/registry';
 
 vi.mock('./screen-loaders', () => ({ loadHomeScreen: () => new Promise(() => {}) }));
 

@@ -3,13 +3,17 @@ import { keyframes, ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { SplashScreen } from '../ui/screens/splash-screen';
-import { MessageHost } from './messages';
-import { NavigatorProvider, useScreenState, type ScreenName } from './navigator';
-import { RegistryProvider, type Registry } from './registry';
+import { MessageHost } from '../ui/shell/messages';
+import { NavigatorProvider, useScreenState, type ScreenName } from '../ui/shell/navigator';
+import { RegistryProvider, type Registry } from '../ui/shell/registry';
 import { loadHomeScreen } from './screen-loaders';
 import { darkTheme } from './theme';
 
 const HomeScreen = lazy(loadHomeScreen);
+
+function preloadScreen(name: ScreenName) {
+  if (name === 'home') void loadHomeScreen();
+}
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -32,7 +36,7 @@ export function OrvaneApp({ registry }: { registry: Registry }) {
       <CssBaseline />
       <RegistryProvider registry={registry}>
         <MessageHost>
-          <NavigatorProvider replace={replaceScreen}>
+          <NavigatorProvider replace={replaceScreen} preload={preloadScreen}>
             <Box sx={{ position: 'relative' }}>
               {shown.below && (
                 // The replaced screen stays put, out of reach, while the new one fades in over it.

@@ -10,7 +10,7 @@ import {
   sharpToPng,
   solidJpeg,
   type Rgb,
-} from '../sheet/sheet-pdf-test-kit';
+} from '../testing/sheet-pdf-test-kit';
 import { renderFirstPageToPng } from './pdf-rasterizer';
 
 // Under Node pdf.js draws on @napi-rs/canvas, which encodes itself.

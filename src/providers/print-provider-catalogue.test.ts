@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import type { JsonMap } from './print-backend';
-import { cutOff, deferred, providerUnderTest } from './print-provider-test-kit';
+import { cutOff, deferred, providerUnderTest } from '../testing/print-provider-test-kit';
 
 const titles = (presets: readonly PhotoPreset[]) => presets.map((preset) => preset.displayTitle);
 

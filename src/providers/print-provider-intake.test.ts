@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { paperTemplates } from '../models/paper-template';
 import { defaultPhotoPresets } from '../models/photo-preset';
 import type { JsonMap } from './print-backend';
-import { cutOff, deferred, providerUnderTest } from './print-provider-test-kit';
+import { cutOff, deferred, providerUnderTest } from '../testing/print-provider-test-kit';
 
 const image = (...bytes: number[]) => new Uint8Array(bytes);
 const cellIds = (slots: Map<number, { id: string }>) =>

@@ -3,7 +3,7 @@ import { paperTemplates } from '../models/paper-template';
 import { PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import type { PrintProvider } from './print-provider';
-import { providerUnderTest } from './print-provider-test-kit';
+import { providerUnderTest } from '../testing/print-provider-test-kit';
 
 const a4 = paperTemplates[0];
 const a5 = paperTemplates[1];

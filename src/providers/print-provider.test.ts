@@ -4,7 +4,7 @@ import { PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import { ChangeNotifier } from './change-notifier';
 import type { PrintProvider } from './print-provider';
-import { providerUnderTest } from './print-provider-test-kit';
+import { providerUnderTest } from '../testing/print-provider-test-kit';
 
 const photo = (id: string, copies = 1) => new PhotoItem(id, new Uint8Array([1]), undefined, copies);
 

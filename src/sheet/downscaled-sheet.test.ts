@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { downscaledPictureSize, downscaledSheet, sheetPictureBoxes } from './downscaled-sheet';
-import { sharpDownscaler } from './downscaled-sheet-test-kit';
+import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
 import { sheetPageSizePt } from './page-size';
 import { passportGrid } from './passport-grid';
 import type { AadhaarSheetInput, PassportSheetInput } from './sheet-input';
@@ -16,7 +16,7 @@ import {
   rasterise,
   sharpToPng,
   solidJpeg,
-} from './sheet-pdf-test-kit';
+} from '../testing/sheet-pdf-test-kit';
 
 describe('downscaledPictureSize', () => {
   const stampCell = { widthPt: 60, heightPt: 72 };

@@ -16,7 +16,7 @@ import {
   sharpToPng,
   solidJpeg,
   type Rgb,
-} from './sheet-pdf-test-kit';
+} from '../testing/sheet-pdf-test-kit';
 import type { SheetPhoto } from './sheet-input';
 
 const options = { convertToPng: sharpToPng, date: FIXED_DATE, title: 'Quorvi_A4' };

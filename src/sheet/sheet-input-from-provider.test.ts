@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { PhotoItem } from '../models/photo-item';
-import { fakePrintBackend } from '../providers/print-provider-test-kit';
+import { fakePrintBackend } from '../testing/print-provider-test-kit';
 import { PrintProvider } from '../providers/print-provider';
 import { sheetInputFromProvider } from './sheet-input-from-provider';
 

@@ -13,7 +13,7 @@ import {
   sharpToPng,
   solidJpeg,
   type Rgb,
-} from './sheet-pdf-test-kit';
+} from '../testing/sheet-pdf-test-kit';
 import { POINTS_PER_MM } from './sheet-units';
 
 const options = { convertToPng: sharpToPng, date: FIXED_DATE };

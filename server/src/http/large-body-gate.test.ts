@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataAddress, makeJpeg, startTestServer, type TestServer } from '../testing/test-server';
+import { dataAddress, makeJpeg, startTestServer, type TestServer } from '../../test/test-server';
 
 describe('reading photo-sized bodies a few at a time', () => {
   let server: TestServer;

@@ -8,7 +8,7 @@ import {
   makePng,
   startTestServer,
   type TestServer,
-} from '../testing/test-server';
+} from '../../test/test-server';
 
 /** Answers at once and remembers what it was given, for the tests of everything around the imaging. */
 function standInPool() {

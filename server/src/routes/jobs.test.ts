@@ -5,7 +5,7 @@ import {
   printJobBody,
   startTestServer,
   type TestServer,
-} from '../testing/test-server';
+} from '../../test/test-server';
 
 const phone = '9876543210';
 const job = (overrides: Record<string, unknown> = {}) =>

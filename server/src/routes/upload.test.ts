@@ -5,7 +5,7 @@ import {
   makePng,
   startTestServer,
   type TestServer,
-} from '../testing/test-server';
+} from '../../test/test-server';
 
 describe('image upload', () => {
   let server: TestServer;

@@ -7,7 +7,7 @@ import {
   type CropContent,
   type SizeUnits,
 } from './crop-geometry';
-import { applyAffine, invertAffine } from './crop-geometry-test-kit';
+import { applyAffine, invertAffine } from '../../testing/crop-geometry-test-kit';
 import {
   identityMatrix,
   scaledAboutOnLeft,

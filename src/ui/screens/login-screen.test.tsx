@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../app/app-test-kit';
-import { NavigatorProvider } from '../../app/navigator';
-import type { Registry } from '../../app/registry';
+import { renderInApp } from '../../testing/app-test-kit';
+import { NavigatorProvider } from '../shell/navigator';
+import type { Registry } from '../shell/registry';
 import { setDebugLogSink } from '../../platform/debug-log';
 import type { JsonMap } from '../../providers/print-backend';
 import type { ApiService } from '../../services/api-service';
@@ -13,9 +13,6 @@ import {
   type SettingsStore,
 } from '../../services/settings';
 import { LoginScreen } from './login-screen';
-
-// The screen starts loading the home screen; left to run, that import outlives the test file.
-vi.mock('../../app/screen-loaders', () => ({ loadHomeScreen: vi.fn() }));
 
 afterEach(() => {
   cleanup();

@@ -14,11 +14,10 @@ import {
 } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
 import logoUrl from '../../assets/logo.png';
-import { useShowMessage } from '../../app/messages';
-import { useReplaceScreen } from '../../app/navigator';
-import { useRegistry } from '../../app/registry';
-import { loadHomeScreen } from '../../app/screen-loaders';
-import { useStillShown } from '../../app/use-still-shown';
+import { useShowMessage } from '../shell/messages';
+import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
+import { useRegistry } from '../shell/registry';
+import { useStillShown } from '../shell/use-still-shown';
 import { debugLog, errorText } from '../../platform/debug-log';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
@@ -54,6 +53,7 @@ export function LoginScreen() {
   const { api, settings } = useRegistry();
   const showMessage = useShowMessage();
   const replaceScreen = useReplaceScreen();
+  const preloadScreen = usePreloadScreen();
   const stillShown = useStillShown();
   const [phoneText, setPhoneText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -62,8 +62,8 @@ export function LoginScreen() {
   const updateDialog = useUpdateCheck();
 
   useEffect(() => {
-    void loadHomeScreen();
-  }, []);
+    preloadScreen('home');
+  }, [preloadScreen]);
 
   const changePhoneText = (typed: string) => {
     const next = phoneFieldText(typed);

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider } from '../../app/navigator';
-import { RegistryProvider, type Registry } from '../../app/registry';
+import { NavigatorProvider } from '../shell/navigator';
+import { RegistryProvider, type Registry } from '../shell/registry';
 import { createMemorySettingsStore } from '../../services/settings';
 import { SplashScreen } from './splash-screen';
-
-vi.mock('../../app/screen-loaders', () => ({ loadHomeScreen: vi.fn() }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

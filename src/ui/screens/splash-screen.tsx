@@ -2,9 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect } from 'react';
 import logoUrl from '../../assets/logo.png';
-import { useReplaceScreen } from '../../app/navigator';
-import { useRegistry } from '../../app/registry';
-import { loadHomeScreen } from '../../app/screen-loaders';
+import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
+import { useRegistry } from '../shell/registry';
 import { debugLog, errorText } from '../../platform/debug-log';
 import { SettingsKeys } from '../../services/settings';
 
@@ -22,6 +21,7 @@ const fadeInSx = { animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both` };
 export function SplashScreen() {
   const { settings } = useRegistry();
   const replaceScreen = useReplaceScreen();
+  const preloadScreen = usePreloadScreen();
 
   useEffect(() => {
     let shown = true;
@@ -33,7 +33,7 @@ export function SplashScreen() {
       } catch (error) {
         debugLog(`Settings read error: ${errorText(error)}`);
       }
-      if (signedIn) void loadHomeScreen();
+      if (signedIn) preloadScreen('home');
       await new Promise((resolve) => setTimeout(resolve, WAIT_AFTER_READ_MS));
       if (!shown) return;
       replaceScreen(signedIn ? 'home' : 'login', { fadeMs: NEXT_SCREEN_FADE_MS });
@@ -42,7 +42,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [settings, replaceScreen]);
+  }, [settings, replaceScreen, preloadScreen]);
 
   return (
     <Box

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ERROR_RED, useShowMessage } from '../../app/messages';
+import { ERROR_RED, useShowMessage } from '../shell/messages';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
 import { PanZoomViewer } from '../crop/pan-zoom-viewer';
@@ -25,7 +25,7 @@ import { AadhaarCropGuidePainter } from './aadhaar-crop-guide-painter';
 import { AADHAAR_DIALOG_LAYOUT, aadhaarFrameSize } from './aadhaar-crop-frame';
 import { stopTouchBubbling } from './stop-touch-bubbling';
 import { usePhotoUrl } from './photo-url-cache';
-import { useScreenWidth } from './use-screen-width';
+import { useScreenWidth } from '../shell/use-screen-width';
 
 const CAPTURE_PX_PER_UNIT = 3.5;
 const CARD_LIMITS = { minScale: 0.1, maxScale: 15, boundaryMarginUnits: 2500 };

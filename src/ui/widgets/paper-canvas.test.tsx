@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RegistryProvider, type Registry } from '../../app/registry';
+import { RegistryProvider, type Registry } from '../shell/registry';
 import { paperTemplates } from '../../models/paper-template';
-import { providerUnderTest } from '../../providers/print-provider-test-kit';
+import { providerUnderTest } from '../../testing/print-provider-test-kit';
 import type { PrintProvider } from '../../providers/print-provider';
 import { PaperCanvas } from './paper-canvas';
 

@@ -1,11 +1,11 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Typography } from '@mui/material';
-import { usePrintProvider } from '../../app/registry';
+import { usePrintProvider } from '../shell/registry';
 import type { PrintProvider } from '../../providers/print-provider';
 import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { AadhaarCanvas } from './aadhaar-canvas';
 import { PassportGridPreview } from './passport-grid-preview';
-import { useElementSize } from './use-element-size';
+import { useElementSize } from '../shell/use-element-size';
 
 /** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
 function previewHeaderText(provider: PrintProvider): string {

@@ -5,7 +5,7 @@ import PinchIcon from '@mui/icons-material/Pinch';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Dialog, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { usePrintProvider, useRegistry } from '../../app/registry';
+import { usePrintProvider, useRegistry } from '../shell/registry';
 import { debugLog, errorText } from '../../platform/debug-log';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import type { CropView } from '../crop/crop-view';

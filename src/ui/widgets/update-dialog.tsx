@@ -3,11 +3,11 @@ import LockIcon from '@mui/icons-material/Lock';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Dialog, Typography } from '@mui/material';
-import { ERROR_RED, useShowMessage } from '../../app/messages';
+import { ERROR_RED, useShowMessage } from '../shell/messages';
 import { errorText } from '../../platform/debug-log';
 import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import type { UpdateOffer } from '../../services/update-checker';
-import { useBackGuard } from './use-back-guard';
+import { useBackGuard } from '../shell/use-back-guard';
 
 const NOTES_GREEN = '#10B981';
 const LOCK_AMBER = '#F59E0B';

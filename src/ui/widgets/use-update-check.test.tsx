@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../app/app-test-kit';
-import type { Registry } from '../../app/registry';
+import { renderInApp } from '../../testing/app-test-kit';
+import type { Registry } from '../shell/registry';
 import { defaultAppConfig } from '../../platform/app-config';
 import type { JsonMap } from '../../providers/print-backend';
 import type { ApiService } from '../../services/api-service';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useRegistry } from '../../app/registry';
-import { useAfterFirstFrame } from '../../app/use-after-first-frame';
-import { useStillShown } from '../../app/use-still-shown';
+import { useRegistry } from '../shell/registry';
+import { useAfterFirstFrame } from '../shell/use-after-first-frame';
+import { useStillShown } from '../shell/use-still-shown';
 import {
   fallbackDownloadUrl,
   UpdateChecker,

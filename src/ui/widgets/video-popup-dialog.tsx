@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { debugLog, errorText } from '../../platform/debug-log';
 import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import type { JsonMap } from '../../providers/print-backend';
-import { useBackGuard } from './use-back-guard';
+import { useBackGuard } from '../shell/use-back-guard';
 import { popupContent, type PopupFrame } from './video-popup-content';
 
 const YOUTUBE_RED = '#DC2626';

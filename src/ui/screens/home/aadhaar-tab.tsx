@@ -15,9 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useShowMessage } from '../../../app/messages';
-import { usePrintProvider } from '../../../app/registry';
-import { useStillShown } from '../../../app/use-still-shown';
+import { useShowMessage } from '../../shell/messages';
+import { usePrintProvider } from '../../shell/registry';
+import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
 import { pickImages } from '../../../platform/image-picker';
 import type { PrintProvider } from '../../../providers/print-provider';

@@ -10,10 +10,10 @@ import {
   TextField,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../app/messages';
-import { usePrintProviderOnce } from '../../../app/registry';
+import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
+import { usePrintProviderOnce } from '../../shell/registry';
 import { debugLog } from '../../../platform/debug-log';
-import { useOpeningCount } from '../../widgets/use-opening-count';
+import { useOpeningCount } from '../../shell/use-opening-count';
 import { decimalWithFraction, parseDecimal } from './decimal-text';
 
 export interface CustomSizeDialogProps {

@@ -16,9 +16,9 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import logoUrl from '../../../assets/logo.png';
-import { usePrintProviderOnce, useRegistry } from '../../../app/registry';
-import { useAfterFirstFrame } from '../../../app/use-after-first-frame';
-import { useStillShown } from '../../../app/use-still-shown';
+import { usePrintProviderOnce, useRegistry } from '../../shell/registry';
+import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
+import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
 import { SettingsKeys } from '../../../services/settings';
 import { PaperCanvas } from '../../widgets/paper-canvas';
@@ -26,7 +26,7 @@ import { useUpdateCheck } from '../../widgets/use-update-check';
 import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
 import { PassportTab } from './passport-tab';
-import { usePrintFlow } from './print-flow';
+import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../../app/app-test-kit';
-import type { Registry } from '../../../app/registry';
+import { renderInApp } from '../../../testing/app-test-kit';
+import type { Registry } from '../../shell/registry';
 import { PhotoPreset } from '../../../models/photo-preset';
-import { deferred, providerUnderTest } from '../../../providers/print-provider-test-kit';
+import { deferred, providerUnderTest } from '../../../testing/print-provider-test-kit';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { PassportTab } from './passport-tab';
 

@@ -18,9 +18,9 @@ import {
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { ERROR_RED, useShowMessage } from '../../../app/messages';
-import { usePrintProvider } from '../../../app/registry';
-import { useStillShown } from '../../../app/use-still-shown';
+import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { usePrintProvider } from '../../shell/registry';
+import { useStillShown } from '../../shell/use-still-shown';
 import { paperTemplates } from '../../../models/paper-template';
 import type { PhotoPreset } from '../../../models/photo-preset';
 import { sizeText } from '../../../models/size-text';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../../app/app-test-kit';
-import type { Registry } from '../../../app/registry';
+import { renderInApp } from '../../../testing/app-test-kit';
+import type { Registry } from '../../shell/registry';
 import type { JsonMap } from '../../../providers/print-backend';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 

@@ -13,14 +13,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ERROR_RED, useShowMessage } from '../../../app/messages';
-import { useRegistry } from '../../../app/registry';
-import { useStillShown } from '../../../app/use-still-shown';
-import { useOpeningCount } from '../../widgets/use-opening-count';
-import { loadPrinting, useProgressControl } from './print-flow';
+import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { useRegistry } from '../../shell/registry';
+import { useStillShown } from '../../shell/use-still-shown';
+import { useOpeningCount } from '../../shell/use-opening-count';
+import { loadPrinting } from '../../../printing/printing-loader';
+import { useProgressControl } from './use-progress-control';
 import { PrintProgressLayer } from './print-progress-layer';
-import { readRecentJob, recentJobDetails, type RecentJobRow } from './recent-job-row';
-import { reprintJob } from './reprint-job';
+import {
+  readRecentJob,
+  recentJobDetails,
+  type RecentJobRow,
+} from '../../../services/recent-job-row';
+import { reprintJob } from '../../../printing/reprint-job';
 
 const MOBILE_BLUE = '#38BDF8';
 const WEB_GREEN = '#10B981';

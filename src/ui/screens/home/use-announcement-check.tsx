@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { useRegistry } from '../../../app/registry';
-import { useAfterFirstFrame } from '../../../app/use-after-first-frame';
-import { useStillShown } from '../../../app/use-still-shown';
+import { useRegistry } from '../../shell/registry';
+import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
+import { useStillShown } from '../../shell/use-still-shown';
 import { systemClock, type Clock, type JsonMap } from '../../../providers/print-backend';
 import { VideoPopupDialog } from '../../widgets/video-popup-dialog';
-import { checkAndShowVideoPopup } from './announcement-check';
+import { checkAndShowVideoPopup } from '../../../services/announcement-check';
 
 /**
  * Runs the daily announcement check once the home screen has drawn its first frame. Returns the

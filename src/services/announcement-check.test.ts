@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../../platform/debug-log';
-import type { JsonMap } from '../../../providers/print-backend';
-import {
-  createMemorySettingsStore,
-  SettingsKeys,
-  type SettingsStore,
-} from '../../../services/settings';
+import { setDebugLogSink } from '../platform/debug-log';
+import type { JsonMap } from '../providers/print-backend';
+import { createMemorySettingsStore, SettingsKeys, type SettingsStore } from './settings';
 import { checkAndShowVideoPopup, localDateText } from './announcement-check';
 
 const announcement: JsonMap = {

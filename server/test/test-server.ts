@@ -5,10 +5,10 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { buildServer, type BuildOptions } from '../app';
-import { databaseFileName } from '../db/database';
-import { readSettings } from '../settings';
-import { imageFolderName } from '../storage/image-store';
+import { buildServer, type BuildOptions } from '../src/app';
+import { databaseFileName } from '../src/db/database';
+import { readSettings } from '../src/settings';
+import { imageFolderName } from '../src/storage/image-store';
 
 export interface TestServer {
   url: string;

@@ -1,4 +1,4 @@
-import type { PrintJobRecord } from '../../../services/api-service';
+import type { PrintJobRecord } from '../services/api-service';
 
 /** What a printed sheet reports about itself; the job state fits as it is. */
 export interface PrintedSheet {

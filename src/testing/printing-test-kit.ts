@@ -1,9 +1,10 @@
 // The real PDF writer with sharp as the image decoder, and a print service that keeps what it gets.
 import { vi } from 'vitest';
-import type { PrintOptions } from '../../../platform/print-bridge';
-import { composeReprintPdf, composeSheetPdf } from '../../../sheet/sheet-pdf';
-import { sharpToPng } from '../../../sheet/sheet-pdf-test-kit';
-import type { Printing, ProgressControl } from './print-flow';
+import type { PrintOptions } from '../platform/print-bridge';
+import { composeReprintPdf, composeSheetPdf } from '../sheet/sheet-pdf';
+import { sharpToPng } from './sheet-pdf-test-kit';
+import type { ProgressControl } from '../printing/print-flow';
+import type { Printing } from '../printing/printing-loader';
 
 export interface PrintedJob {
   pdf: Uint8Array;

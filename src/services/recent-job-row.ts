@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../providers/print-backend';
+import type { JsonMap } from '../providers/print-backend';
 
 /** One recorded job as the history list shows and reprints it, every field defaulted. */
 export interface RecentJobRow {

@@ -1,7 +1,7 @@
-import { debugLog, errorText } from '../../../platform/debug-log';
-import type { Clock, JsonMap } from '../../../providers/print-backend';
-import { jsonText } from '../../../services/json-text';
-import { SettingsKeys, type SettingsStore } from '../../../services/settings';
+import { debugLog, errorText } from '../platform/debug-log';
+import type { Clock, JsonMap } from '../providers/print-backend';
+import { jsonText } from './json-text';
+import { SettingsKeys, type SettingsStore } from './settings';
 
 /** What the daily announcement check needs from the home screen. */
 export interface AnnouncementCheckContext {

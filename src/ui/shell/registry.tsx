@@ -1,8 +1,8 @@
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { PrintProvider } from '../providers/print-provider';
-import type { ApiService } from '../services/api-service';
-import type { SettingsStore } from '../services/settings';
-import type { AppConfig } from '../platform/app-config';
+import type { PrintProvider } from '../../providers/print-provider';
+import type { ApiService } from '../../services/api-service';
+import type { SettingsStore } from '../../services/settings';
+import type { AppConfig } from '../../platform/app-config';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export type ScreenName = 'splash' | 'login' | 'home';
 
@@ -13,8 +21,16 @@ export interface ShownScreen {
 }
 
 type ReplaceScreen = (name: ScreenName, options?: { fadeMs?: number }) => void;
+/** Starts loading a screen's code ahead of showing it; never rejects. */
+type PreloadScreen = (name: ScreenName) => void;
 
-const NavigatorContext = createContext<ReplaceScreen | null>(null);
+interface Navigator {
+  replace: ReplaceScreen;
+  preload: PreloadScreen;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const preloadNothing: PreloadScreen = () => {};
 
 /**
  * Screens replace each other and never stack: the page keeps exactly the one history entry
@@ -55,17 +71,29 @@ export function useScreenState(first: ScreenName): [ShownScreen, ReplaceScreen] 
 
 export function NavigatorProvider({
   replace,
+  preload = preloadNothing,
   children,
 }: {
   replace: ReplaceScreen;
+  preload?: PreloadScreen;
   children: ReactNode;
 }) {
-  return <NavigatorContext.Provider value={replace}>{children}</NavigatorContext.Provider>;
+  const navigator = useMemo(() => ({ replace, preload }), [replace, preload]);
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('Navigator hook outside NavigatorProvider');
+  return navigator;
 }
 
 /** The one way a screen moves on: replacing itself. */
 export function useReplaceScreen(): ReplaceScreen {
-  const replace = useContext(NavigatorContext);
-  if (!replace) throw new Error('useReplaceScreen outside NavigatorProvider');
-  return replace;
+  return useNavigator().replace;
+}
+
+/** Lets a screen load the code of the screen it will likely show next. */
+export function usePreloadScreen(): PreloadScreen {
+  return useNavigator().preload;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import type { ImageToPngConverter, PassportSheetInput, SheetPhoto } from './sheet-input';
+import type { ImageToPngConverter, PassportSheetInput, SheetPhoto } from '../sheet/sheet-input';
 
 export type Rgb = [number, number, number];
 

@@ -1,8 +1,8 @@
 // A picture downscaler for tests under Node: sharp decodes and turns the picture upright by its
 // EXIF orientation, as browsers do, and writes the copy without metadata, as canvases do.
 import sharp from 'sharp';
-import type { PictureDownscaler } from './downscaled-sheet';
-import { sniffImageFormat } from './image-format';
+import type { PictureDownscaler } from '../sheet/downscaled-sheet';
+import { sniffImageFormat } from '../sheet/image-format';
 
 export const sharpDownscaler: PictureDownscaler = async (bytes, sizeFor) => {
   const upright = await sharp(bytes).rotate().toBuffer({ resolveWithObject: true });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { pageBackGuard } from '../../services/back-guard';
+import { pageBackGuard } from './back-guard';
 
 /**
  * While `active`, the browser's back action belongs to the calling dialog: with `onBack` it is

@@ -1,14 +1,14 @@
 import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../../platform/debug-log';
-import { providerUnderTest } from '../../../providers/print-provider-test-kit';
-import type { PrintJobRecord } from '../../../services/api-service';
-import { createMemorySettingsStore } from '../../../services/settings';
-import { sharpDownscaler } from '../../../sheet/downscaled-sheet-test-kit';
-import { solidJpeg } from '../../../sheet/sheet-pdf-test-kit';
-import type { PrintOptions } from '../../../platform/print-bridge';
+import { setDebugLogSink } from '../platform/debug-log';
+import { providerUnderTest } from '../testing/print-provider-test-kit';
+import type { PrintJobRecord } from '../services/api-service';
+import { createMemorySettingsStore } from '../services/settings';
+import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
+import { solidJpeg } from '../testing/sheet-pdf-test-kit';
+import type { PrintOptions } from '../platform/print-bridge';
 import { runPrintFlow } from './print-flow';
-import { printingUnderTest } from './printing-test-kit';
+import { printingUnderTest } from '../testing/printing-test-kit';
 
 /** Width x height of every image the PDF holds. */
 async function embeddedImageSizes(pdf: Uint8Array): Promise<string[]> {

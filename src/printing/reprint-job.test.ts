@@ -1,8 +1,8 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { readRecentJob } from './recent-job-row';
-import { printingUnderTest } from './printing-test-kit';
+import { readRecentJob } from '../services/recent-job-row';
+import { printingUnderTest } from '../testing/printing-test-kit';
 import { reprintJob } from './reprint-job';
 
 const MM_PT = 72 / 25.4;

@@ -1,7 +1,8 @@
-import { errorText } from '../../../platform/debug-log';
-import { reprintPageSizePt } from '../../../sheet/page-size';
-import type { Printing, ProgressControl } from './print-flow';
-import { reprintJobName, type RecentJobRow } from './recent-job-row';
+import { errorText } from '../platform/debug-log';
+import { reprintPageSizePt } from '../sheet/page-size';
+import type { ProgressControl } from './print-flow';
+import type { Printing } from './printing-loader';
+import { reprintJobName, type RecentJobRow } from '../services/recent-job-row';
 
 export interface ReprintEnv {
   /** Whether the job's row is still on screen. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { Clock, JsonMap, PrintBackend } from './print-backend';
-import { PrintProvider } from './print-provider';
+import type { Clock, JsonMap, PrintBackend } from '../providers/print-backend';
+import { PrintProvider } from '../providers/print-provider';
 
 /** A promise the test settles by hand, to hold a backend call while other operations run. */
 export function deferred<T>() {

@@ -1,0 +1,96 @@
+import { debugLog, errorText } from '../platform/debug-log';
+import type { PrintProvider } from '../providers/print-provider';
+import { bytesToBase64, type PrintJobRecord } from '../services/api-service';
+import { SettingsKeys, type SettingsStore } from '../services/settings';
+import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
+import { sheetPageSizePt } from '../sheet/page-size';
+import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
+import { printJobName, printJobRecord } from './print-job-record';
+import type { Printing } from './printing-loader';
+
+const PREVIEW_DPI = 72;
+// Small copies of the photos are made once, for raster printing's 300 dpi (one photo pixel per
+// dot); the 72 dpi preview is drawn from the same copies, with four pixels to each of its own.
+const PAGE_PICTURE_DPI = 300;
+
+/** The modal progress layer as a handler drives it: it closes only while it is open. */
+export interface ProgressControl {
+  open(): void;
+  close(): void;
+  isOpen(): boolean;
+}
+
+export interface PrintFlowEnv {
+  stillShown(): boolean;
+  progress: ProgressControl;
+  /** The home screen's signed-in number; filled from the settings here when still empty. */
+  userPhone: { current: string };
+  settings: Pick<SettingsStore, 'getString'>;
+  recordPrintJob(record: PrintJobRecord): Promise<unknown>;
+  loadPrinting(): Promise<Printing>;
+  /** Makes the small copies of the photos that pictures of the page are drawn from. */
+  downscalePicture: PictureDownscaler;
+  showError(text: string): void;
+}
+
+/**
+ * Composes the current sheet, records it with its preview picture, then hands it to the print
+ * service. The job is recorded before the print dialog opens, whether or not the user prints.
+ */
+export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): Promise<void> {
+  if (!env.stillShown() || env.progress.isOpen()) return;
+  env.progress.open();
+  try {
+    // Read once: the layer keeps the sheet from changing until the job is recorded.
+    const sheet = {
+      isAadhaarMode: provider.isAadhaarMode,
+      isLandscape: provider.isLandscape,
+      showCutLines: provider.showCutLines,
+      selectedPaper: provider.selectedPaper,
+      selectedPreset: provider.selectedPreset,
+      photos: [...provider.photos],
+    };
+    const input = sheetInputFromProvider(provider);
+    const jobName = printJobName(sheet.selectedPaper.name);
+    const printing = await env.loadPrinting();
+    const pdf = await printing.composeSheetPdf(input, jobName);
+    // Pictures of the page come from the same composer, fed small copies of the photos: the PDF
+    // renderer takes seconds to decode each camera photo.
+    let smallPdf: Promise<Uint8Array> | null = null;
+    const pagePicture = async (dpi: number) => {
+      smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
+        printing.composeSheetPdf(small, jobName),
+      );
+      return printing.rasterizeFirstPage(await smallPdf, dpi);
+    };
+    const previewBase64 = await previewPicture(() => pagePicture(PREVIEW_DPI));
+    if (env.userPhone.current === '') {
+      env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
+    }
+    await env.recordPrintJob(printJobRecord(sheet, env.userPhone.current, previewBase64));
+    const closeProgress = () => {
+      if (env.stillShown()) env.progress.close();
+    };
+    // The layer stays up while the print service still prepares the page (a printed picture of
+    // it where the browser has no PDF viewer), and goes just before its dialog opens.
+    await printing.printPdf(pdf, jobName, sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape), {
+      renderPage: pagePicture,
+      beforeDialog: closeProgress,
+    });
+    closeProgress();
+  } catch (error) {
+    if (!env.stillShown()) return;
+    env.progress.close();
+    env.showError(`Print Error: ${errorText(error)}`);
+  }
+}
+
+/** The job history's picture of the sheet; a failure only leaves it out of the record. */
+async function previewPicture(render: () => Promise<Uint8Array>): Promise<string | null> {
+  try {
+    return bytesToBase64(await render());
+  } catch (error) {
+    debugLog(`Print preview error: ${errorText(error)}`);
+    return null;
+  }
+}

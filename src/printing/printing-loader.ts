@@ -1,0 +1,40 @@
+import type { PrintOptions } from '../platform/print-bridge';
+import type { PageSizePt } from '../sheet/page-size';
+import type { SheetInput } from '../sheet/sheet-input';
+
+/** The heavy parts of printing (PDF writer, PDF renderer, print bridge), loaded on first print. */
+export interface Printing {
+  composeSheetPdf(input: SheetInput, jobName: string): Promise<Uint8Array>;
+  composeReprintPdf(
+    imageBytes: Uint8Array,
+    paperText: string,
+    orientationText: string,
+    jobName: string,
+  ): Promise<Uint8Array>;
+  /** Page 1 as PNG bytes at `dpi`. */
+  rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Uint8Array>;
+  /** Resolves when the print service hands control back, printed or cancelled. */
+  printPdf(
+    pdf: Uint8Array,
+    jobName: string,
+    pageSize: PageSizePt,
+    options?: PrintOptions,
+  ): Promise<void>;
+}
+
+export async function loadPrinting(): Promise<Printing> {
+  const [sheetPdf, rasterizer, bridge, converter] = await Promise.all([
+    import('../sheet/sheet-pdf'),
+    import('../platform/pdf-rasterizer'),
+    import('../platform/print-bridge'),
+    import('../platform/image-converter'),
+  ]);
+  const convertToPng = converter.convertImageToPng;
+  return {
+    composeSheetPdf: (input, title) => sheetPdf.composeSheetPdf(input, { convertToPng, title }),
+    composeReprintPdf: (imageBytes, paperText, orientationText, title) =>
+      sheetPdf.composeReprintPdf(imageBytes, paperText, orientationText, { convertToPng, title }),
+    rasterizeFirstPage: rasterizer.rasterizeFirstPage,
+    printPdf: bridge.printPdf,
+  };
+}
