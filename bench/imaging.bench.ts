@@ -1,14 +1,21 @@
-// Background replacement through the imaging pool: time per image (warm) for a 1000 px and a
+// Background replacement through the imaging pool: time per image (warm) for a 1-megapixel and a
 // 12-megapixel portrait, one at a time and 8 at once, and the process's peak resident memory.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createImagingPool, defaultWorkerCount } from '../server/src/imaging/imaging-pool';
+import { reportFigure } from './figures';
 
 const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
 
 function percentile(sortedMs: number[], fraction: number): number {
   return sortedMs[Math.min(sortedMs.length - 1, Math.ceil(fraction * sortedMs.length) - 1)];
 }
+
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 
 function summary(timesMs: number[]): string {
   const sorted = [...timesMs].sort((a, b) => a - b);
@@ -25,14 +32,18 @@ const workers = defaultWorkerCount();
 const pool = createImagingPool({ workers });
 const inputs = [
   {
-    name: '1000 px',
-    bytes: await sharp(portrait).resize({ height: 1000 }).jpeg({ quality: 90 }).toBuffer(),
+    name: '1 MP',
+    megapixels: (924 * 1083) / 1e6,
+    bytes: await sharp(portrait).resize(924, 1083).jpeg({ quality: 90 }).toBuffer(),
     serialRuns: 12,
+    heldToGoal: true,
   },
   {
     name: '12 MP',
+    megapixels: (3200 * 3750) / 1e6,
     bytes: await sharp(portrait).resize(3200).jpeg({ quality: 90 }).toBuffer(),
     serialRuns: 6,
+    heldToGoal: false,
   },
 ];
 
@@ -46,7 +57,7 @@ try {
     for (let i = 0; i < 8; i++) face.push(await timed(() => pool.smartCrop(bytes)));
     console.log(`smart crop, ${name}, serial: ${summary(face)}`);
   }
-  for (const { name, bytes, serialRuns } of inputs) {
+  for (const { name, megapixels, bytes, serialRuns, heldToGoal } of inputs) {
     await replace(bytes);
     const serial = [];
     for (let i = 0; i < serialRuns; i++) serial.push(await timed(() => replace(bytes)));
@@ -60,6 +71,16 @@ try {
     console.log(
       `background, ${name}, 8 at once: ${summary(concurrent)}; all 8 done in ${wallMs.toFixed(0)} ms`,
     );
+    if (heldToGoal) {
+      const serialPerMp = median(serial) / megapixels;
+      const concurrentPerMp = median(concurrent) / megapixels;
+      reportFigure('backgroundSerial', serialPerMp, 'median');
+      reportFigure(
+        'backgroundConcurrent',
+        concurrentPerMp / serialPerMp,
+        `${concurrentPerMp.toFixed(0)} ms per MP, ${workers} workers`,
+      );
+    }
   }
 } finally {
   await pool.close();

@@ -13,6 +13,7 @@ import { freshNumber, launchChromium, newContext, PHONE, pickFiles, signIn } fro
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
+import { reportFigure } from './figures';
 
 const RUNS = 5;
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -156,6 +157,8 @@ async function main() {
         `  progress layer up from the tap: ${ms(pick('layer'))} (first print ${ms(first.layer)})`,
       );
       console.log(`  (medians of ${RUNS} prints after the first)`);
+      reportFigure(withPdfViewer ? 'printDesktopWarm' : 'printRasterWarm', pick('print'));
+      reportFigure(withPdfViewer ? 'printDesktopFirst' : 'printRasterFirst', first.print);
       await context.close();
     }
   } finally {
