@@ -1,7 +1,7 @@
 // Installs what is missing and rebuilds the app when its sources are newer than the build,
 // so `npm start` and `npm test` work on a fresh clone.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -30,6 +30,48 @@ export function ensureDependencies() {
   run(process.env.CI ? 'npm ci' : 'npm install');
 }
 
+function isDebianPackageInstalled(name) {
+  try {
+    const status = execSync(`dpkg-query -W -f='\${Status}' ${name}`, { stdio: 'pipe' });
+    return status.toString().includes('install ok installed');
+  } catch {
+    return false;
+  }
+}
+
+function hasCommand(name) {
+  try {
+    execSync(`command -v ${name}`, { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Debian packages of scripts/apt-packages.txt: installed when missing and this runs as root
+ * with apt-get, else the run stops with the one command that installs them.
+ */
+export function ensureSystemPackages() {
+  if (!hasCommand('dpkg-query')) return; // not Debian: the tests say what they miss themselves
+  const listed = readFileSync(join(root, 'scripts', 'apt-packages.txt'), 'utf8')
+    .split('\n')
+    .map((line) => line.replace(/#.*/, '').trim())
+    .filter((line) => line !== '');
+  const missing = listed.filter((name) => !isDebianPackageInstalled(name));
+  if (missing.length === 0) return;
+  const install = `apt-get install -y ${missing.join(' ')}`;
+  if (process.getuid?.() !== 0 || !hasCommand('apt-get')) {
+    console.error(`The tests need these system packages: ${missing.join(', ')}.`);
+    console.error(`Install them with:\n  sudo apt-get update && sudo ${install}`);
+    process.exit(1);
+  }
+  console.log(`Installing the system packages the tests use: ${missing.join(', ')}`);
+  const quiet = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execSync('apt-get update -qq', { cwd: root, stdio: 'inherit', env: quiet });
+  execSync(install, { cwd: root, stdio: 'inherit', env: quiet });
+}
+
 export function buildAppIfStale() {
   const built = mtime(join(root, 'dist', 'index.html'));
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
@@ -40,5 +82,6 @@ export function buildAppIfStale() {
 
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   ensureDependencies();
+  if (process.argv.includes('--system')) ensureSystemPackages();
   if (process.argv.includes('--build')) buildAppIfStale();
 }
