@@ -1,10 +1,8 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFileName } from './db/database';
 import { dataAddress, makeJpeg, startTestServer, type TestServer } from '../test/test-server';
 
 describe('answers to malformed requests', () => {
@@ -109,12 +107,9 @@ describe('answers to malformed requests', () => {
       photo_preset: sqlText,
       source: sqlText,
     });
-    const db = new BetterSqlite3(join(server.dataDir, databaseFileName), { readonly: true });
-    expect(db.prepare('select device_id, platform from user_devices').get()).toEqual({
-      device_id: sqlText,
-      platform: sqlText,
-    });
-    db.close();
+    expect(
+      await server.db.selectFrom('user_devices').select(['device_id', 'platform']).execute(),
+    ).toEqual([{ device_id: sqlText, platform: sqlText }]);
     expect(await server.stored()).toMatchObject({ users: 1, templates: 1, jobs: 1 });
   });
 

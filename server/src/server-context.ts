@@ -28,7 +28,7 @@ export async function openServerContext(
   givenImaging: ImagingPool | undefined,
 ): Promise<ServerContext> {
   await mkdir(settings.dataDir, { recursive: true });
-  const db: Kysely<Database> = await openDatabase(settings.dataDir);
+  const db: Kysely<Database> = await openDatabase(settings);
   const images = await ImageStore.open(db, settings.dataDir);
   // A pool we started is ours to close; a given one belongs to the caller.
   let ownImaging: ImagingPool | undefined;

@@ -9,6 +9,7 @@ describe('server settings', () => {
       port: 8080,
       host: '0.0.0.0',
       dataDir: resolve('data'),
+      databaseUrl: null,
       publicUrl: null,
       trustProxy: false,
       bodyLimitBytes: 25 * 1024 * 1024,
@@ -29,6 +30,9 @@ describe('server settings', () => {
     expect(settings.publicUrl).toBe('https://photos.example/quorvi');
     expect(settings.corsOrigins).toEqual(['http://a.example', 'http://b.example']);
     expect(settings.port).toBe(0);
+    expect(readSettings({ QUORVI_DATABASE_URL: 'postgres://shop@db/quorvi' }).databaseUrl).toBe(
+      'postgres://shop@db/quorvi',
+    );
     expect(readSettings({ QUORVI_CORS_ORIGINS: '*' }).corsOrigins).toBe('*');
   });
 
@@ -41,6 +45,7 @@ describe('server settings', () => {
     ['QUORVI_LATEST_BUILD', 'two'],
     ['QUORVI_POPUP_ENABLED', 'yes'],
     ['QUORVI_LOG_LEVEL', 'loud'],
+    ['QUORVI_DATABASE_URL', 'mysql://shop@db/quorvi'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -18,6 +18,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL connection address; null: the SQLite file in the data folder. */
+  databaseUrl: string | null;
   /** Folder of the built app served at "/"; absent folder: the API runs alone. */
   appDir: string;
   /** Absolute base of image addresses, without a trailing slash; null: taken from each request. */
@@ -71,6 +73,10 @@ export function readSettings(env: Env): ServerSettings {
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/i.test(publicUrl)) {
     throw new Error(`QUORVI_PUBLIC_URL must be an absolute http(s) address, not "${publicUrl}"`);
   }
+  const databaseUrl = read('QUORVI_DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/\S+$/i.test(databaseUrl)) {
+    throw new Error('QUORVI_DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
   const corsText = read('QUORVI_CORS_ORIGINS');
   const timeZone = read('QUORVI_TIME_ZONE') ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
   try {
@@ -88,6 +94,7 @@ export function readSettings(env: Env): ServerSettings {
     port: integer('PORT', 8080, 0, 65535),
     host: read('HOST') ?? '0.0.0.0',
     dataDir: resolve(read('QUORVI_DATA_DIR') ?? './data'),
+    databaseUrl: databaseUrl ?? null,
     appDir: resolve(read('QUORVI_APP_DIR') ?? resolve(repositoryRoot, 'dist')),
     publicUrl: publicUrl === undefined ? null : publicUrl.replace(/\/+$/, ''),
     trustProxy: read('QUORVI_TRUST_PROXY') === 'true',

@@ -1,18 +1,23 @@
-// A real server for tests: its own temporary data folder and SQLite file, listening on a free loopback
-// port, spoken to over HTTP with fetch.
-import BetterSqlite3 from 'better-sqlite3';
+// A real server for tests: its own temporary data folder and database (the SQLite file in that folder, or
+// a fresh PostgreSQL database when the tests run on PostgreSQL), listening on a free loopback port,
+// spoken to over HTTP with fetch.
+import type { Kysely } from 'kysely';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildServer, type BuildOptions } from '../src/app';
-import { databaseFileName } from '../src/db/database';
+import { connectDatabase } from '../src/db/database';
+import type { Database } from '../src/db/schema';
 import { readSettings } from '../src/settings';
 import { imageFolderName } from '../src/storage/image-store';
+import { createTestDatabase } from './test-database';
 
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** The server's database, read beside the running server. */
+  db: Kysely<Database>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   /** Rows per table and files in the image folder, read beside the running server. */
@@ -41,8 +46,10 @@ export async function startTestServer(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-server-'));
+  const database = await createTestDatabase();
   const settings = readSettings({
     QUORVI_DATA_DIR: dataDir,
+    ...(database.url ? { QUORVI_DATABASE_URL: database.url } : {}),
     QUORVI_APP_DIR: join(dataDir, 'no-app'),
     QUORVI_LOG_LEVEL: 'silent',
     QUORVI_TIME_ZONE: 'UTC',
@@ -50,6 +57,7 @@ export async function startTestServer(
   });
   const app = buildServer(settings, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const db = connectDatabase(settings);
 
   async function answer(response: Response): Promise<Answer> {
     const text = await response.text();
@@ -65,6 +73,7 @@ export async function startTestServer(
   return {
     url,
     dataDir,
+    db,
     async post(path, body, headers = {}) {
       const response = await fetch(url + path, {
         method: 'POST',
@@ -77,23 +86,25 @@ export async function startTestServer(
       return answer(await fetch(url + path, { headers }));
     },
     async stored() {
-      const db = new BetterSqlite3(join(dataDir, databaseFileName), { readonly: true });
-      try {
-        const count = (table: string) =>
-          (db.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
-        return {
-          users: count('users'),
-          templates: count('templates'),
-          jobs: count('jobs'),
-          images: count('images'),
-          files: (await readdir(join(dataDir, imageFolderName))).length,
-        };
-      } finally {
-        db.close();
-      }
+      const count = async (table: keyof Database) =>
+        (
+          await db
+            .selectFrom(table)
+            .select((row) => row.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n;
+      return {
+        users: await count('users'),
+        templates: await count('templates'),
+        jobs: await count('jobs'),
+        images: await count('images'),
+        files: (await readdir(join(dataDir, imageFolderName))).length,
+      };
     },
     async close() {
       await app.close();
+      await db.destroy();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,23 +1,42 @@
-// Schema changes in the order they were made. Never edit a migration that has shipped: add a new one.
-import { type Kysely, type Migration, type MigrationProvider } from 'kysely';
+// Schema changes in the order they were made, written once for SQLite and PostgreSQL. Never edit a
+// migration that has shipped: add a new one.
+//
+// Portable column types: ids through `idColumn`; milliseconds since the epoch as 'bigint' (an
+// integer in SQLite; 'integer' is 32 bits in PostgreSQL); millimetres as 'double precision' (a 64-bit real
+// in both; PostgreSQL's 'double precision' is 32 bits).
+import type { ColumnDefinitionBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
 
-const migrations: Record<string, Migration> = {
-  '0001_initial': {
+export type SqlFlavour = 'sqlite' | 'postgres';
+
+type Migrations = Record<string, (flavour: SqlFlavour) => Migration>;
+
+/** The row id: SQLite's rowid alias, or an identity column in PostgreSQL. */
+function idColumn(flavour: SqlFlavour) {
+  return (column: ColumnDefinitionBuilder) =>
+    flavour === 'postgres'
+      ? column.primaryKey().generatedByDefaultAsIdentity()
+      : column.primaryKey().autoIncrement();
+}
+
+const migrations: Migrations = {
+  // Before PostgreSQL this read 'integer' and 'double precision', which SQLite stores exactly as 'bigint' and
+  // 'double precision': files migrated with either are the same database.
+  '0001_initial': (flavour) => ({
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(flavour))
         .addColumn('phone', 'text', (column) => column.notNull().unique())
-        .addColumn('created_at', 'integer', (column) => column.notNull())
-        .addColumn('last_sign_in_at', 'integer', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .addColumn('last_sign_in_at', 'bigint', (column) => column.notNull())
         .execute();
       await db.schema
         .createTable('user_devices')
         .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id'))
         .addColumn('device_id', 'text', (column) => column.notNull())
         .addColumn('platform', 'text', (column) => column.notNull())
-        .addColumn('first_seen_at', 'integer', (column) => column.notNull())
-        .addColumn('last_seen_at', 'integer', (column) => column.notNull())
+        .addColumn('first_seen_at', 'bigint', (column) => column.notNull())
+        .addColumn('last_seen_at', 'bigint', (column) => column.notNull())
         .addPrimaryKeyConstraint('user_devices_pk', ['user_id', 'device_id'])
         .execute();
       await db.schema
@@ -25,22 +44,22 @@ const migrations: Record<string, Migration> = {
         .addColumn('file_name', 'text', (column) => column.primaryKey())
         .addColumn('kind', 'text', (column) => column.notNull())
         .addColumn('byte_size', 'integer', (column) => column.notNull())
-        .addColumn('created_at', 'integer', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
         .execute();
       await db.schema
         .createTable('templates')
-        .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(flavour))
         .addColumn('category', 'text', (column) => column.notNull())
         .addColumn('name', 'text', (column) => column.notNull())
-        .addColumn('width_mm', 'real', (column) => column.notNull())
-        .addColumn('height_mm', 'real', (column) => column.notNull())
+        .addColumn('width_mm', 'double precision', (column) => column.notNull())
+        .addColumn('height_mm', 'double precision', (column) => column.notNull())
         .addColumn('description', 'text', (column) => column.notNull())
-        .addColumn('created_at', 'integer', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
         .addUniqueConstraint('templates_same_size', ['category', 'name', 'width_mm', 'height_mm'])
         .execute();
       await db.schema
         .createTable('jobs')
-        .addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', idColumn(flavour))
         .addColumn('user_phone', 'text', (column) => column.notNull())
         .addColumn('job_title', 'text', (column) => column.notNull())
         .addColumn('paper_size', 'text', (column) => column.notNull())
@@ -50,7 +69,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('cut_lines', 'integer', (column) => column.notNull())
         .addColumn('source', 'text', (column) => column.notNull())
         .addColumn('preview_file_name', 'text', (column) => column.references('images.file_name'))
-        .addColumn('created_at', 'integer', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
         .execute();
       await db.schema
         .createIndex('jobs_by_phone_newest')
@@ -58,9 +77,12 @@ const migrations: Record<string, Migration> = {
         .columns(['user_phone', 'created_at desc', 'id desc'])
         .execute();
     },
-  },
+  }),
 };
 
-export const migrationProvider: MigrationProvider = {
-  getMigrations: async () => migrations,
-};
+export function migrationProvider(flavour: SqlFlavour): MigrationProvider {
+  return {
+    getMigrations: async () =>
+      Object.fromEntries(Object.entries(migrations).map(([name, make]) => [name, make(flavour)])),
+  };
+}

@@ -1,7 +1,4 @@
-import BetterSqlite3 from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseFileName } from '../db/database';
 import { startTestServer, type TestServer } from '../../test/test-server';
 
 describe('sign-in', () => {
@@ -27,11 +24,11 @@ describe('sign-in', () => {
     expect(second.json).toMatchObject({ success: true, is_new: false });
     expect((second.json?.user as { id: number }).id).toBe((first.json?.user as { id: number }).id);
 
-    const db = new BetterSqlite3(join(server.dataDir, databaseFileName), { readonly: true });
-    const devices = db
-      .prepare('select device_id, platform from user_devices order by device_id')
-      .all();
-    db.close();
+    const devices = await server.db
+      .selectFrom('user_devices')
+      .select(['device_id', 'platform'])
+      .orderBy('device_id')
+      .execute();
     expect(devices).toEqual([
       { device_id: 'dev_1700000000000_1234', platform: 'android' },
       { device_id: 'other-phone', platform: 'android' },

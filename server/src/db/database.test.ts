@@ -1,0 +1,87 @@
+// The portable schema: what PostgreSQL would otherwise change (32-bit integers and reals, bigint as text)
+// reads back exactly as SQLite gives it. Runs on both databases.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestDatabase, type TestDatabase } from '../../test/test-database';
+import { ImageStore } from '../storage/image-store';
+import { openDatabase, type DatabaseLocation } from './database';
+import { JobsRepository } from './jobs-repository';
+import { TemplatesRepository } from './templates-repository';
+import { UsersRepository } from './users-repository';
+
+describe('the database schema', () => {
+  let database: TestDatabase;
+  let location: DatabaseLocation;
+  beforeAll(async () => {
+    database = await createTestDatabase();
+    location = {
+      databaseUrl: database.url,
+      dataDir: await mkdtemp(join(tmpdir(), 'quorvi-db-')),
+    };
+  });
+  afterAll(async () => {
+    await database.drop();
+    await rm(location.dataDir, { recursive: true, force: true });
+  });
+
+  it('reads millisecond times, sizes and ids back as the numbers written', async () => {
+    const db = await openDatabase(location);
+    try {
+      // Past 2^31 ms (an integer column's end), and a size with more digits than a 4-byte real keeps.
+      const now = () => 1_766_000_000_123;
+      const templates = new TemplatesRepository(db, now);
+      const templateId = await templates.create({
+        category: 'photo',
+        name: 'Card',
+        widthMm: 85.6,
+        heightMm: 53.9812345678,
+        description: '',
+      });
+      const user = await new UsersRepository(db, now).signIn({
+        phone: '9876543210',
+        deviceId: 'dev',
+        platform: 'android',
+      });
+      const jobs = new JobsRepository(db, await ImageStore.open(db, location.dataDir), now);
+      const jobId = await jobs.record(
+        {
+          userPhone: '9876543210',
+          jobTitle: 'Card',
+          paperSize: 'A4',
+          paperOrientation: 'portrait',
+          photoPreset: 'Card',
+          photoCount: 2,
+          cutLines: 1,
+          source: 'Mobile App',
+        },
+        null,
+      );
+
+      expect(await templates.listAll()).toEqual([
+        expect.objectContaining({
+          id: templateId,
+          width_mm: 85.6,
+          height_mm: 53.9812345678,
+          created_at: now(),
+        }),
+      ]);
+      expect(user).toMatchObject({ id: expect.any(Number), createdAt: now(), isNew: true });
+      expect(await jobs.listRecent('9876543210', 1)).toEqual([
+        expect.objectContaining({ id: jobId, photo_count: 2, cut_lines: 1, created_at: now() }),
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  it('opens an up-to-date database again without migrating twice', async () => {
+    const db = await openDatabase(location);
+    try {
+      expect(await db.selectFrom('templates').select('name').execute()).toEqual([{ name: 'Card' }]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
