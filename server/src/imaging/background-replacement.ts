@@ -1,10 +1,23 @@
 import sharp from 'sharp';
 import { compositeOnColour } from './composite';
 import { parseColourHex } from './colour-hex';
-import { decodeImage, downscale, greyOf, workingSide } from './decode-image';
+import { decodeImage, downscale, greyOf } from './decode-image';
 import { guidedCoefficients } from './guided-filter';
 import type { LoadedModels } from './models';
 import { personMask } from './person-mask';
+
+// The mask and its edge model are fitted at half the photo's size (the edges are then evaluated at full
+// size with the full photo as guide), never below what keeps a small photo's hair apart nor above
+// what a worker's time and memory allow.
+const smallestWorkingSide = 512;
+const largestWorkingSide = 1024;
+
+export function backgroundWorkingSide(longSide: number): number {
+  return Math.min(
+    longSide,
+    Math.max(smallestWorkingSide, Math.min(largestWorkingSide, Math.round(longSide / 2))),
+  );
+}
 
 export async function replaceBackground(
   models: LoadedModels,
@@ -13,7 +26,7 @@ export async function replaceBackground(
 ): Promise<Buffer> {
   const colour = parseColourHex(colourHex);
   const full = await decodeImage(bytes);
-  const work = await downscale(full, workingSide);
+  const work = await downscale(full, backgroundWorkingSide(Math.max(full.width, full.height)));
   const workGrey = greyOf(work);
   const mask = personMask(models.selfie, work);
   const longSide = Math.max(work.width, work.height);
@@ -34,6 +47,6 @@ export async function replaceBackground(
     colour,
   );
   return sharp(full.rgb, { raw: { width: full.width, height: full.height, channels: 3 } })
-    .png({ compressionLevel: 6 })
+    .png({ compressionLevel: 3 })
     .toBuffer();
 }

@@ -1,4 +1,4 @@
-import { boxMean } from './box-filter';
+import { boxMeans } from './box-filter';
 import type { RgbImage } from './decode-image';
 import { smoothstep, type GuidedCoefficients } from './guided-filter';
 
@@ -28,18 +28,17 @@ function localBackground(work: RgbImage, alpha: Float32Array, radius: number): F
   const overall = [0, 0, 0];
   let overallWeight = 0;
   for (let i = 0; i < count; i++) {
-    const w = alpha[i] < 0.1 ? 1 : 0;
-    weight[i] = w;
+    if (alpha[i] >= 0.1) continue;
+    weight[i] = 1;
     for (let c = 0; c < 3; c++) {
-      sums[c][i] = w * work.rgb[i * 3 + c];
+      sums[c][i] = work.rgb[i * 3 + c];
       overall[c] += sums[c][i];
     }
-    overallWeight += w;
+    overallWeight++;
   }
   const fallback = overall.map((total) => (overallWeight > 0 ? total / overallWeight : 255));
-  const meanWeight = boxMean(weight, work.width, work.height, radius);
-  return sums.map((channel, c) => {
-    const mean = boxMean(channel, work.width, work.height, radius);
+  const [meanWeight, ...means] = boxMeans([weight, ...sums], work.width, work.height, radius);
+  return means.map((mean, c) => {
     for (let i = 0; i < count; i++) {
       mean[i] = meanWeight[i] > 1e-3 ? mean[i] / meanWeight[i] : fallback[c];
     }
@@ -76,6 +75,21 @@ function samplingAxis(fullSize: number, workSize: number) {
   return { low, high, fraction };
 }
 
+/** The value at fractions (fx, fy) between four neighbouring samples. */
+function bilinear(
+  values: Float32Array,
+  i00: number,
+  i01: number,
+  i10: number,
+  i11: number,
+  fx: number,
+  fy: number,
+): number {
+  const top = values[i00] + (values[i01] - values[i00]) * fx;
+  const bottom = values[i10] + (values[i11] - values[i10]) * fx;
+  return top + (bottom - top) * fy;
+}
+
 const clampByte = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value);
 
 const solidBackground = 0;
@@ -96,12 +110,8 @@ function classifyCells(coefficients: GuidedCoefficients): Uint8Array {
       const right = Math.min(width - 1, x + 1);
       let lowest = Infinity;
       let highest = -Infinity;
-      for (const i of [
-        y * width + x,
-        y * width + right,
-        below * width + x,
-        below * width + right,
-      ]) {
+      for (let corner = 0; corner < 4; corner++) {
+        const i = (corner < 2 ? y : below) * width + (corner % 2 === 0 ? x : right);
         lowest = Math.min(lowest, b[i], a[i] + b[i]);
         highest = Math.max(highest, b[i], a[i] + b[i]);
       }
@@ -129,7 +139,6 @@ export function compositeOnColour(
   const cells = classifyCells(coefficients);
   const columns = samplingAxis(full.width, work.width);
   const rows = samplingAxis(full.height, work.height);
-  const sample = new Float32Array(fieldCount);
   const { rgb } = full;
   // Full-size columns come in runs that share one working cell: whole runs are kept or painted.
   const runStarts: number[] = [];
@@ -165,13 +174,13 @@ export function compositeOnColour(
         const o01 = (rowLow + columns.high[x]) * fieldCount;
         const o10 = (rowHigh + columns.low[x]) * fieldCount;
         const o11 = (rowHigh + columns.high[x]) * fieldCount;
-        for (let f = 0; f < fieldCount; f++) {
-          const top = fields[o00 + f] + (fields[o01 + f] - fields[o00 + f]) * fx;
-          const bottom = fields[o10 + f] + (fields[o11 + f] - fields[o10 + f]) * fx;
-          sample[f] = top + (bottom - top) * fy;
-        }
         const grey = (0.299 * rgb[p] + 0.587 * rgb[p + 1] + 0.114 * rgb[p + 2]) / 255;
-        const alpha = smoothstep(alphaLow, alphaHigh, sample[0] * grey + sample[1]);
+        const alpha = smoothstep(
+          alphaLow,
+          alphaHigh,
+          bilinear(fields, o00, o01, o10, o11, fx, fy) * grey +
+            bilinear(fields, o00 + 1, o01 + 1, o10 + 1, o11 + 1, fx, fy),
+        );
         if (alpha >= 0.999) continue;
         if (alpha <= 0.001) {
           rgb[p] = colour[0];
@@ -181,7 +190,11 @@ export function compositeOnColour(
         }
         const rest = 1 - alpha;
         for (let c = 0; c < 3; c++) {
-          const foreground = clampByte((rgb[p + c] - rest * sample[2 + c]) / alpha);
+          const foreground = clampByte(
+            (rgb[p + c] -
+              rest * bilinear(fields, o00 + 2 + c, o01 + 2 + c, o10 + 2 + c, o11 + 2 + c, fx, fy)) /
+              alpha,
+          );
           rgb[p + c] = Math.round(alpha * foreground + rest * colour[c]);
         }
       }

@@ -1,4 +1,4 @@
-import { boxMean } from './box-filter';
+import { boxMeans } from './box-filter';
 
 /** Per-pixel linear model alpha = a * grey + b, smoothed; evaluated later at any resolution. */
 export interface GuidedCoefficients {
@@ -27,10 +27,12 @@ export function guidedCoefficients(
     greyMask[i] = grey[i] * mask[i];
     greySquared[i] = grey[i] * grey[i];
   }
-  const meanGrey = boxMean(grey, width, height, radius);
-  const meanMask = boxMean(mask, width, height, radius);
-  const meanGreyMask = boxMean(greyMask, width, height, radius);
-  const meanGreySquared = boxMean(greySquared, width, height, radius);
+  const [meanGrey, meanMask, meanGreyMask, meanGreySquared] = boxMeans(
+    [grey, mask, greyMask, greySquared],
+    width,
+    height,
+    radius,
+  );
   const a = greyMask;
   const b = greySquared;
   for (let i = 0; i < count; i++) {
@@ -39,12 +41,8 @@ export function guidedCoefficients(
     a[i] = covariance / (variance + epsilon);
     b[i] = meanMask[i] - a[i] * meanGrey[i];
   }
-  return {
-    a: boxMean(a, width, height, radius),
-    b: boxMean(b, width, height, radius),
-    width,
-    height,
-  };
+  const [meanA, meanB] = boxMeans([a, b], width, height, radius);
+  return { a: meanA, b: meanB, width, height };
 }
 
 export function smoothstep(edge0: number, edge1: number, value: number): number {
