@@ -40,6 +40,7 @@ function sheet(
     kind: 'passport',
     paper: paperTemplates.find((paper) => paper.name === paperName)!,
     isLandscape: false,
+    photoSize: { widthMm: 20, heightMm: 25 }, // Stamp Size
     columns,
     rows,
     photos,

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { passportGrid } from '../src/sheet/passport-grid';
+import { POINTS_PER_MM } from '../src/sheet/sheet-units';
 import {
   colourDistance,
   quadrantJpeg,
@@ -104,7 +105,8 @@ async function pngSampler(png: Buffer) {
 
 /** Middle points of each quadrant of the first cells, where a wrong turn shows another colour. */
 function samplePoints(): [number, number][] {
-  const grid = passportGrid(A4_PT.widthPt, A4_PT.heightPt, 5, 6);
+  const passport = { widthMm: 35, heightMm: 45 };
+  const grid = passportGrid(A4_PT.widthPt, A4_PT.heightPt, POINTS_PER_MM, passport, 5, 6);
   return grid.cells
     .slice(0, 6)
     .flatMap((cell) =>

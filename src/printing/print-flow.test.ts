@@ -93,11 +93,11 @@ describe('runPrintFlow', () => {
     expect(Buffer.from(printedPdf).indexOf(Buffer.from(camera))).toBeGreaterThan(0);
     expect(await embeddedImageSizes(printedPdf)).toEqual(['3000x4000', '60x80']);
 
-    // A4 5 x 6 cells of 110.0 x 127.4 pt: the camera photo is drawn from a copy whose width
-    // covers one cell at 300 dpi (458.4 px); the small photo needs no copy.
+    // A4 cells of 35 x 45 mm: the camera photo is drawn from a copy whose width covers one cell
+    // at 300 dpi (413.4 px); the small photo needs no copy.
     expect(rasterize.mock.calls.map(([, dpi]) => dpi)).toEqual([72]);
     const smallPdf = rasterize.mock.calls[0]![0];
-    expect(await embeddedImageSizes(smallPdf)).toEqual(['459x612', '60x80']);
+    expect(await embeddedImageSizes(smallPdf)).toEqual(['414x552', '60x80']);
 
     // Raster printing draws its page from the same copies, decoded no second time.
     const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;

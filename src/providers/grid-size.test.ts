@@ -19,7 +19,8 @@ const expected: [PhotoPreset, string[]][] = [
   // 4x6 upright: ((101.6 - 8) + 1.8) / 31.8 lands just below 3 in binary floating point.
   [defaultPhotoPresets[3], ['6x6/9x4', '4x4/6x3', '3x3/4x2', '2x3/4x2', '3x4/5x2', '6x6/8x4']],
   [defaultPhotoPresets[4], ['2x5/3x3', '1x3/2x2', '1x2/1x1', '1x2/1x1', '1x3/1x2', '2x4/3x3']],
-  [namedPassport, ['6x6/8x4', '3x4/5x3', '2x3/3x2', '2x3/3x2', '3x3/4x2', '5x5/7x4']],
+  // The A4 special counts stand only where they fit at true size: 6 rows upright, 4 across.
+  [namedPassport, ['5x6/7x4', '3x4/5x3', '2x3/3x2', '2x3/3x2', '3x3/4x2', '5x5/7x4']],
 ];
 
 const cases = expected.flatMap(([preset, grids]) =>
@@ -52,9 +53,21 @@ describe('passport grid', () => {
     ['a typed custom size named like a passport', namedPassport, true, '5x6'],
     [
       'a name holding only "45": fixed rows, computed columns',
-      new PhotoPreset({ name: 'Visa 45', widthMm: 50, heightMm: 60, description: '' }),
+      new PhotoPreset({ name: 'Visa 45', widthMm: 50, heightMm: 30, description: '' }),
       false,
       '3x6',
+    ],
+    [
+      'a name holding "45" whose 6 fixed rows would not fit',
+      new PhotoPreset({ name: 'Visa 45', widthMm: 50, heightMm: 60, description: '' }),
+      false,
+      '3x4',
+    ],
+    [
+      'a name holding "35" whose 6 fixed columns fit, fewer than would',
+      new PhotoPreset({ name: 'Stamp 35', widthMm: 20, heightMm: 25, description: '' }),
+      false,
+      '6x10',
     ],
     [
       'a size larger than the paper',

@@ -22,14 +22,15 @@ const cells = (provider: PrintProvider) =>
   [...provider.slots].map(([cell, item]) => `${cell}=${item.id}`);
 
 /** A job state on a sheet of the given cells, holding the given photos laid out row by row. */
-function sheet(capacity: 4 | 30 | 32, ...photos: PhotoItem[]) {
+function sheet(capacity: 4 | 28 | 30, ...photos: PhotoItem[]) {
   const kit = providerUnderTest();
   const { provider } = kit;
   if (capacity === 4) {
     provider.setPaper(a5);
     provider.setPhotoPreset(idCard);
     provider.setOrientation(true);
-  } else if (capacity === 32) {
+  } else if (capacity === 28) {
+    // The named 35 x 45 size across A4: 7 x 4 at true size (8 columns would not fit).
     provider.setPhotoPreset(namedPassport);
     provider.setOrientation(true);
   }
@@ -52,7 +53,7 @@ describe('laying out and filling the sheet', () => {
 
   it.each([
     [30, 3, [10, 10, 10]],
-    [32, 3, [11, 11, 10]],
+    [28, 3, [10, 9, 9]],
     [4, 3, [2, 1, 1]],
   ] as const)('shares %i cells among %i photos as %j', (capacity, count, copies) => {
     const photos = Array.from({ length: count }, (_, index) => photo(`p${index}`));
@@ -75,9 +76,9 @@ describe('laying out and filling the sheet', () => {
   });
 
   it('sets the blank sheet count to the capacity when no photo is loaded', () => {
-    const { provider, notified } = sheet(32);
+    const { provider, notified } = sheet(28);
     provider.fillEntireSheet();
-    expect([provider.blankSheetCopies, provider.totalCopies, notified.count]).toEqual([32, 32, 1]);
+    expect([provider.blankSheetCopies, provider.totalCopies, notified.count]).toEqual([28, 28, 1]);
   });
 
   it('keeps copies that do not fit but places none of them', () => {

@@ -2,8 +2,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { downscaledPictureSize, downscaledSheet, sheetPictureBoxes } from './downscaled-sheet';
 import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
-import { sheetPageSizePt } from './page-size';
-import { passportGrid } from './passport-grid';
+import { passportSheetGridPt } from './passport-sheet-grid';
 import type { AadhaarSheetInput, PassportSheetInput } from './sheet-input';
 import { composeSheetPdf } from './sheet-pdf';
 import {
@@ -48,9 +47,8 @@ describe('sheetPictureBoxes', () => {
     ]);
     // Two records of the same bytes are one picture, as the composer embeds them.
     const input = passportInput([photo('1', red), photo('2', blue), photo('3', red)]);
-    const slots = new Map(input.slots).set(36, photo('4', green));
-    const page = sheetPageSizePt(A4, false);
-    const cell = passportGrid(page.widthPt, page.heightPt, 6, 6).cells[0]!;
+    const slots = new Map(input.slots).set(30, photo('4', green));
+    const cell = passportSheetGridPt(input).cells[0]!;
     const boxes = sheetPictureBoxes({ ...input, slots });
     expect([...boxes.keys()]).toEqual([red, blue]);
     expect(boxes.get(red)).toEqual({ widthPt: cell.width, heightPt: cell.height });
@@ -85,7 +83,7 @@ describe('downscaledSheet', () => {
 
   it('draws the same page from small copies, camera turns included', async () => {
     const people = pictures.map((bytes, i) => photo(String(i + 1), bytes));
-    const cells = Array.from({ length: 36 }, (_, cell) => people[cell % people.length]!);
+    const cells = Array.from({ length: 30 }, (_, cell) => people[cell % people.length]!);
     const input = passportInput(cells);
     const small = await downscaledSheet(input, 144, sharpDownscaler);
     if (small.kind !== 'passport') throw new Error('not a passport sheet');
@@ -105,7 +103,7 @@ describe('downscaledSheet', () => {
     ]);
     const embedded = drawnImages(await composeSheetPdf(small, options)).map((i) => i.objectId);
     expect(new Set(embedded).size).toBe(4);
-    const grid = passportGrid(595.275590551181, 841.8897637795275, 6, 6);
+    const grid = passportSheetGridPt(input);
     for (const cell of grid.cells.slice(0, 8)) {
       for (const [fx, fy] of [
         [0.3, 0.3],

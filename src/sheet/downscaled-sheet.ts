@@ -1,6 +1,6 @@
 import { aadhaarPrintSideBoxes } from './aadhaar-layout';
 import { sheetPageSizePt } from './page-size';
-import { passportGrid } from './passport-grid';
+import { passportSheetGridPt } from './passport-sheet-grid';
 import type { SheetInput, SheetPhoto } from './sheet-input';
 import { POINTS_PER_MM } from './sheet-units';
 
@@ -37,8 +37,8 @@ export function sheetPictureBoxes(input: SheetInput): Map<Uint8Array, SizePt> {
       heightPt: Math.max(heightPt, known?.heightPt ?? 0),
     });
   };
-  const page = sheetPageSizePt(input.paper, input.isLandscape);
   if (input.kind === 'aadhaar') {
+    const page = sheetPageSizePt(input.paper, input.isLandscape);
     const sides = aadhaarPrintSideBoxes(page.widthPt, page.heightPt, POINTS_PER_MM, input.layout, {
       front: input.frontOffset,
       back: input.backOffset,
@@ -47,8 +47,7 @@ export function sheetPictureBoxes(input: SheetInput): Map<Uint8Array, SizePt> {
     if (input.backBytes) add(input.backBytes, sides.back.width, sides.back.height);
     return boxes;
   }
-  const grid = passportGrid(page.widthPt, page.heightPt, input.columns, input.rows);
-  for (const cell of grid.cells) {
+  for (const cell of passportSheetGridPt(input).cells) {
     const photo = input.slots.get(cell.index);
     if (photo) add(photo.bytes, cell.width, cell.height);
   }

@@ -1,6 +1,6 @@
 import { PDFDocument, PrintScaling } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { passportGrid } from './passport-grid';
+import { passportSheetGridPt } from './passport-sheet-grid';
 import { paperTemplates } from '../models/paper-template';
 import { sheetPageSizePt } from './page-size';
 import { composeSheetPdf } from './sheet-pdf';
@@ -22,7 +22,7 @@ import type { SheetPhoto } from './sheet-input';
 const options = { convertToPng: sharpToPng, date: FIXED_DATE, title: 'Quorvi_A4' };
 const RED: Rgb = [210, 30, 40];
 const WHITE: Rgb = [255, 255, 255];
-const A4_GRID = passportGrid(595.275590551181, 841.8897637795275, 6, 6);
+const A4_GRID = passportSheetGridPt(passportInput([]));
 
 function centre(cell: number) {
   const box = A4_GRID.cells[cell]!;
@@ -61,10 +61,10 @@ describe('passport sheet PDF', () => {
     expect(doc.catalog.getViewerPreferences()?.getPrintScaling()).toBe(PrintScaling.None);
   });
 
-  it('embeds a photo shown in all 36 cells once, as its own JPEG bytes', async () => {
-    const pdf = await composeSheetPdf(passportInput(Array(36).fill(red)), options);
+  it('embeds a photo shown in all 30 cells once, as its own JPEG bytes', async () => {
+    const pdf = await composeSheetPdf(passportInput(Array(30).fill(red)), options);
     const images = drawnImages(pdf);
-    expect(images).toHaveLength(36);
+    expect(images).toHaveLength(30);
     expect(new Set(images.map((i) => i.objectId)).size).toBe(1);
     expect(images[0]!.encoding).toBe('jpeg');
     expect(Buffer.from(pdf).indexOf(Buffer.from(red.bytes))).toBeGreaterThan(0);
@@ -77,7 +77,7 @@ describe('passport sheet PDF', () => {
     const page = await rasterise(pdf, 288);
     for (const cell of [0, 1, 2])
       expect(colourDistance(page.at(...centre(cell)), RED)).toBeLessThan(12);
-    for (const cell of [3, 6, 35]) expect(page.at(...centre(cell))).toEqual(WHITE);
+    for (const cell of [3, 6, 29]) expect(page.at(...centre(cell))).toEqual(WHITE);
 
     const cell = A4_GRID.cells[1]!;
     const midY = cell.y + cell.height / 2;
@@ -107,7 +107,7 @@ describe('passport sheet PDF', () => {
   it('prints a blank sheet as a numbered grid without borders or cut frames', async () => {
     const pdf = await composeSheetPdf(passportInput([]), options);
     expect(pdfText(pdf).split(/\s+/).filter(Boolean)).toEqual(
-      Array.from({ length: 36 }, (_, i) => String(i + 1)),
+      Array.from({ length: 30 }, (_, i) => String(i + 1)),
     );
     const page = await rasterise(pdf, 288);
     const cell = A4_GRID.cells[7]!;
@@ -117,10 +117,17 @@ describe('passport sheet PDF', () => {
     expect(page.at(cell.x - 1.5, cell.y + cell.height / 3)).toEqual(WHITE);
   });
 
+  it('refuses a photo larger than the page rather than print it cut', async () => {
+    const input = passportInput([red], { photoSize: { widthMm: 220, heightMm: 100 } });
+    await expect(composeSheetPdf({ ...input, columns: 1, rows: 1 }, options)).rejects.toThrow(
+      'A 220 × 100 mm photo does not fit on A4 (210 × 297 mm).',
+    );
+  });
+
   it('leaves out entries for cells the grid no longer has', async () => {
     const slots = new Map([
       [0, red],
-      [36, red],
+      [30, red],
       [99, red],
     ]);
     const pdf = await composeSheetPdf(passportInput([], { photos: [red], slots }), options);

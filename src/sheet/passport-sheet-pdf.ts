@@ -1,6 +1,7 @@
 import { StandardFonts, type PDFDocument, type PDFFont } from '@cantoo/pdf-lib';
-import { passportGrid } from './passport-grid';
+import { passportSheetGridPt } from './passport-sheet-grid';
 import { sheetPageSizePt } from './page-size';
+import { photoTooLargeText } from './print-size-text';
 import { SheetImages } from './pdf-sheet-images';
 import {
   BLACK,
@@ -26,7 +27,10 @@ export async function addPassportSheetPage(
 ): Promise<void> {
   const size = sheetPageSizePt(input.paper, input.isLandscape);
   const page = new PdfSheetPage(addSheetPage(doc, size));
-  const grid = passportGrid(size.widthPt, size.heightPt, input.columns, input.rows);
+  const grid = passportSheetGridPt(input);
+  if (!grid.photoFitsPage) {
+    throw new Error(photoTooLargeText(input.photoSize, input.paper, input.isLandscape));
+  }
 
   const images = new SheetImages(doc, convertToPng);
   let placeholderFont: PDFFont | null = null;

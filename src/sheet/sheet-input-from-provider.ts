@@ -27,6 +27,10 @@ export function sheetInputFromProvider(provider: PrintProvider): SheetInput {
     kind: 'passport',
     paper,
     isLandscape,
+    photoSize: {
+      widthMm: provider.selectedPreset.widthMm,
+      heightMm: provider.selectedPreset.heightMm,
+    },
     columns: provider.maxColumns,
     rows: provider.maxRows,
     photos: [...provider.photos],

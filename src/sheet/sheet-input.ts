@@ -1,4 +1,5 @@
 import type { SheetPaper } from './page-size';
+import type { PhotoSizeMm } from './passport-grid';
 import type { Point } from './sheet-units';
 
 /** A person's photo as the sheet needs it; the job state's photo records fit as they are. */
@@ -12,6 +13,8 @@ export interface PassportSheetInput {
   kind: 'passport';
   paper: SheetPaper;
   isLandscape: boolean;
+  /** Every cell prints at exactly this size. */
+  photoSize: PhotoSizeMm;
   columns: number;
   rows: number;
   /** The job's photos in list order; none at all prints the numbered blank grid. */

@@ -1,7 +1,7 @@
 import sharp, { type Sharp } from 'sharp';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { jpegExifOrientation } from './exif-orientation';
-import { passportGrid } from './passport-grid';
+import { passportSheetGridPt } from './passport-sheet-grid';
 import { composeReprintPdf, composeSheetPdf } from './sheet-pdf';
 import {
   colourDistance,
@@ -14,7 +14,6 @@ import {
   solidJpeg,
   type Rgb,
 } from '../testing/sheet-pdf-test-kit';
-import { POINTS_PER_MM } from './sheet-units';
 
 const options = { convertToPng: sharpToPng, date: FIXED_DATE };
 
@@ -82,21 +81,20 @@ describe('pictures on the printed page', () => {
       const turned = await sharp(jpeg).rotate().raw().toBuffer({ resolveWithObject: true });
       expect([turned.info.width, turned.info.height]).toEqual([100, 60]);
 
-      // A 1 x 1 grid on a paper whose cell has the upright picture's 5 : 3 shape.
+      // A 1 x 1 grid whose cell has the upright picture's 5 : 3 shape.
       const paper = { name: 'Card', widthMm: 100, heightMm: 61.6 };
       const sheet = photo('1', jpeg);
-      const pdf = await composeSheetPdf(
-        passportInput([sheet], {
-          paper,
-          columns: 1,
-          rows: 1,
-          showBorder: false,
-          showCutLines: false,
-        }),
-        options,
-      );
+      const input = passportInput([sheet], {
+        paper,
+        photoSize: { widthMm: 50, heightMm: 30 },
+        columns: 1,
+        rows: 1,
+        showBorder: false,
+        showCutLines: false,
+      });
+      const pdf = await composeSheetPdf(input, options);
       expect(Buffer.from(pdf).indexOf(Buffer.from(jpeg))).toBeGreaterThan(0);
-      const cell = passportGrid(100 * POINTS_PER_MM, 61.6 * POINTS_PER_MM, 1, 1).cells[0]!;
+      const cell = passportSheetGridPt(input).cells[0]!;
       const page = await rasterise(pdf, 144);
       const at = (u: number, v: number) =>
         page.at(cell.x + u * cell.width, cell.y + v * cell.height);
@@ -122,7 +120,7 @@ describe('pictures on the printed page', () => {
     const images = drawnImages(pdf);
     expect(images).toHaveLength(3);
     expect(new Set(images.map((i) => i.objectId)).size).toBe(1);
-    const cell = passportGrid(595.275590551181, 841.8897637795275, 6, 6).cells[2]!;
+    const cell = passportSheetGridPt(passportInput([])).cells[2]!;
     const page = await rasterise(pdf);
     expect(
       colourDistance(page.at(cell.x + cell.width / 4, cell.y + 5), QUADRANTS.topLeft),

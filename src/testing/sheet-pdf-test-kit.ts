@@ -57,7 +57,7 @@ export function photo(id: string, bytes: Uint8Array): SheetPhoto {
   return { id, bytes };
 }
 
-/** A passport sheet on A4 with the photos filling cells in list order, one cell per entry. */
+/** A 35 x 45 mm passport sheet on A4 (5 x 6) with the photos filling cells in list order, one cell per entry. */
 export function passportInput(
   cellPhotos: SheetPhoto[],
   overrides: Partial<PassportSheetInput> = {},
@@ -66,7 +66,8 @@ export function passportInput(
     kind: 'passport',
     paper: A4,
     isLandscape: false,
-    columns: 6,
+    photoSize: { widthMm: 35, heightMm: 45 },
+    columns: 5,
     rows: 6,
     photos: [...new Set(cellPhotos)],
     slots: new Map(cellPhotos.map((p, cell) => [cell, p])),
@@ -129,14 +130,19 @@ export interface Raster {
   at(xPt: number, yPt: number): Rgb;
 }
 
-/** Page 1 rendered by poppler at the given resolution. */
-export async function rasterise(pdf: Uint8Array, dpi = 72): Promise<Raster> {
-  const png = withTempDir((dir) => {
+/** Page 1 as a PNG rendered by poppler at the given resolution. */
+export function pdftoppmPng(pdf: Uint8Array, dpi: number): Uint8Array {
+  return withTempDir((dir) => {
     const file = join(dir, 'sheet.pdf');
     writeFileSync(file, pdf);
     execFileSync('pdftoppm', ['-r', String(dpi), '-png', '-singlefile', file, join(dir, 'page')]);
-    return readFileSync(join(dir, 'page.png'));
+    return new Uint8Array(readFileSync(join(dir, 'page.png')));
   });
+}
+
+/** Page 1 rendered by poppler at the given resolution. */
+export async function rasterise(pdf: Uint8Array, dpi = 72): Promise<Raster> {
+  const png = pdftoppmPng(pdf, dpi);
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const pxPerPt = dpi / 72;
   return {

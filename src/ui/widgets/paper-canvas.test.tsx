@@ -46,13 +46,19 @@ describe('PaperCanvas, passport sheet', () => {
     const sheet = screen.getByTestId('sheet');
     expect([sheet.dataset.columns, sheet.dataset.rows]).toEqual(['5', '6']);
     expect(screen.getAllByTestId(/^cell-/)).toHaveLength(30);
-    // A4 upright is 756 units wide: margin 15.12, column gap 6.804.
+    // True size at 3.6 units per mm: 35 x 45 mm cells, 1.8 / 2 mm gaps, the block centred on
+    // the 210 x 297 mm page (13.9 mm left and right, 8.5 mm above and below).
     const first = cell(0).style;
-    expect(parseFloat(first.left)).toBeCloseTo(15.12, 6);
-    expect(parseFloat(first.width)).toBeCloseTo((756 - 2 * 15.12 - 4 * 6.804) / 5, 6);
-    expect(parseFloat(cell(6).style.left)).toBeCloseTo(
-      15.12 + (parseFloat(first.width) + 6.804),
-      6,
+    expect([first.left, first.top, first.width, first.height].map(parseFloat)).toEqual([
+      expect.closeTo(13.9 * 3.6, 6),
+      expect.closeTo(8.5 * 3.6, 6),
+      126,
+      162,
+    ]);
+    expect(parseFloat(cell(6).style.left)).toBeCloseTo((13.9 + 35 + 1.8) * 3.6, 6);
+    expect(parseFloat(cell(6).style.top)).toBeCloseTo((8.5 + 45 + 2) * 3.6, 6);
+    expect(screen.getByTestId('print-size-line').textContent).toBe(
+      'Each photo prints 35 × 45 mm · 30 on A4',
     );
     expect([0, 1, 2, 3].map((i) => cell(i).dataset.photoId ?? null)).toEqual([
       provider.photos[0].id,
@@ -60,6 +66,23 @@ describe('PaperCanvas, passport sheet', () => {
       provider.photos[0].id,
       null,
     ]);
+  });
+
+  it('says so instead of drawing a photo larger than the page', async () => {
+    const provider = await providerWithPhotos(1);
+    act(() => provider.setPaper(paperTemplates[2]));
+    act(() => provider.setCustomSize(120, 100));
+    renderCanvas(provider);
+    expect(screen.queryAllByTestId(/^cell-/)).toHaveLength(0);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'A 120 × 100 mm photo does not fit on A6 (105 × 148 mm). ' +
+        'Choose a smaller photo size or a larger paper.',
+    );
+    act(() => provider.setOrientation(true));
+    expect(screen.getAllByTestId(/^cell-/)).toHaveLength(1);
+    expect(screen.getByTestId('print-size-line').textContent).toBe(
+      'Each photo prints 120 × 100 mm · 1 on A6',
+    );
   });
 
   it('outlines the selected person, then the thin border, then a hairline', async () => {

@@ -2,6 +2,8 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Typography } from '@mui/material';
 import { usePrintProvider } from '../shell/registry';
 import type { PrintProvider } from '../../providers/print-provider';
+import { photoFits } from '../../sheet/passport-grid';
+import { photoTooLargeText, printSizeText } from '../../sheet/print-size-text';
 import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { AadhaarCanvas } from './aadhaar-canvas';
 import { PassportGridPreview } from './passport-grid-preview';
@@ -14,6 +16,28 @@ function previewHeaderText(provider: PrintProvider): string {
   return (
     `${provider.selectedPaper.name} (${widthMm}×${heightMm}mm) • Photo: ` +
     provider.selectedPreset.displayTitle
+  );
+}
+
+/** Under a passport sheet: the size its photos print at, or why they cannot print. */
+function PrintSizeLine({ provider }: { provider: PrintProvider }) {
+  const preset = provider.selectedPreset;
+  const fits = photoFits(preset, provider.currentPaperWidthMm, provider.currentPaperHeightMm);
+  return (
+    <Typography
+      data-testid="print-size-line"
+      role={fits ? undefined : 'alert'}
+      sx={{
+        fontSize: 12,
+        textAlign: 'center',
+        color: fits ? '#94A3B8' : '#FBBF24',
+        fontWeight: fits ? 500 : 700,
+      }}
+    >
+      {fits
+        ? printSizeText(preset, provider.maxColumns * provider.maxRows, provider.selectedPaper.name)
+        : photoTooLargeText(preset, provider.selectedPaper, provider.isLandscape)}
+    </Typography>
   );
 }
 
@@ -119,6 +143,7 @@ export function PaperCanvas() {
           </div>
         </div>
       </div>
+      {!provider.isAadhaarMode && <PrintSizeLine provider={provider} />}
     </Box>
   );
 }

@@ -28,6 +28,7 @@ import { createPortal } from 'react-dom';
 import type { PhotoItem } from '../../models/photo-item';
 import type { PrintProvider } from '../../providers/print-provider';
 import { passportGrid, type GridCell } from '../../sheet/passport-grid';
+import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { DashedBorderPainter } from './dashed-border-painter';
 import { neighbourCellCoordinates } from './grid-keyboard';
 import { usePhotoUrl } from './photo-url-cache';
@@ -107,9 +108,18 @@ export function PassportGridPreview({
 }: PassportGridPreviewProps) {
   const columns = provider.maxColumns;
   const rows = provider.maxRows;
+  const { widthMm, heightMm } = provider.selectedPreset;
   const grid = useMemo(
-    () => passportGrid(sheetWidth, sheetHeight, columns, rows),
-    [sheetWidth, sheetHeight, columns, rows],
+    () =>
+      passportGrid(
+        sheetWidth,
+        sheetHeight,
+        PREVIEW_UNITS_PER_MM,
+        { widthMm, heightMm },
+        columns,
+        rows,
+      ),
+    [sheetWidth, sheetHeight, widthMm, heightMm, columns, rows],
   );
   const [draggedCell, setDraggedCell] = useState<number | null>(null);
   const sensors = useSensors(
@@ -154,24 +164,26 @@ export function PassportGridPreview({
       onDragCancel={onDragCancel}
       accessibility={{ announcements, screenReaderInstructions }}
     >
-      {grid.cells.map((cell) => {
-        const photo = provider.slots.get(cell.index);
-        return photo ? (
-          <PhotoSlot
-            key={cell.index}
-            cell={cell}
-            photo={photo}
-            bytes={photo.bytes}
-            personNumber={personNumbers.get(photo.id) ?? 0}
-            isActive={photo.id === activeId}
-            showBorder={provider.showBorder}
-            showCutLines={provider.showCutLines}
-            onTap={onTapPhoto}
-          />
-        ) : (
-          <EmptySlot key={cell.index} cell={cell} onTap={onTapEmpty} />
-        );
-      })}
+      {/* A photo larger than the page is not drawn: the caption under the sheet says why. */}
+      {grid.photoFitsPage &&
+        grid.cells.map((cell) => {
+          const photo = provider.slots.get(cell.index);
+          return photo ? (
+            <PhotoSlot
+              key={cell.index}
+              cell={cell}
+              photo={photo}
+              bytes={photo.bytes}
+              personNumber={personNumbers.get(photo.id) ?? 0}
+              isActive={photo.id === activeId}
+              showBorder={provider.showBorder}
+              showCutLines={provider.showCutLines}
+              onTap={onTapPhoto}
+            />
+          ) : (
+            <EmptySlot key={cell.index} cell={cell} onTap={onTapEmpty} />
+          );
+        })}
       {createPortal(
         <DragOverlay dropAnimation={null} zIndex={1500}>
           {draggedPhoto ? <FloatingCopy bytes={draggedPhoto.bytes} scale={scale} /> : null}

@@ -1,0 +1,80 @@
+// Measuring a printed sheet as a customer would with a ruler: where the ink of a photo starts and
+// ends on a rasterised page, to a fraction of a pixel from the edge pixels' partial cover.
+import sharp from 'sharp';
+import type { Box } from '../sheet/sheet-units';
+
+const MM_PER_INCH = 25.4;
+const POINTS_PER_INCH = 72;
+
+export interface PagePixels {
+  widthPx: number;
+  heightPx: number;
+  /** Pixels per inch of the picture. */
+  dpi: number;
+  /** RGB, row by row. */
+  data: Uint8Array;
+}
+
+export async function pagePixels(png: Uint8Array, dpi: number): Promise<PagePixels> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { widthPx: info.width, heightPx: info.height, dpi, data: new Uint8Array(data) };
+}
+
+export interface EdgesMm {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The edges of a solid-coloured photo drawn near `expectedPt` (points from the page's top-left
+ * corner), in millimetres: along the line through its middle, each way, from 1.5 mm outside it.
+ * `ink` is the photo's colour; white paper counts as none of it.
+ */
+export function measuredEdgesMm(
+  page: PagePixels,
+  expectedPt: Box,
+  ink: [number, number, number],
+): EdgesMm {
+  const pxPerPt = page.dpi / POINTS_PER_INCH;
+  const reachPx = (1.5 / MM_PER_INCH) * page.dpi;
+  const inkOf = (x: number, y: number) => {
+    const i = (y * page.widthPx + x) * 3;
+    const sum = page.data[i]! + page.data[i + 1]! + page.data[i + 2]!;
+    return Math.min(1, Math.max(0, (765 - sum) / (765 - ink[0] - ink[1] - ink[2])));
+  };
+  const span = (from: number, to: number, at: (i: number) => number): [number, number] => {
+    const start = Math.max(0, Math.floor(from));
+    const cover = Array.from({ length: Math.ceil(to) - start }, (_, i) => at(start + i));
+    const first = cover.findIndex((c) => c > 0.05);
+    const last = cover.findLastIndex((c) => c > 0.05);
+    if (first < 0) throw new Error(`No photo near ${JSON.stringify(expectedPt)}`);
+    return [start + first + 1 - cover[first]!, start + last + cover[last]!];
+  };
+  const midX = Math.floor((expectedPt.x + expectedPt.width / 2) * pxPerPt);
+  const midY = Math.floor((expectedPt.y + expectedPt.height / 2) * pxPerPt);
+  const [left, right] = span(
+    expectedPt.x * pxPerPt - reachPx,
+    Math.min(page.widthPx, (expectedPt.x + expectedPt.width) * pxPerPt + reachPx),
+    (x) => inkOf(x, midY),
+  );
+  const [top, bottom] = span(
+    expectedPt.y * pxPerPt - reachPx,
+    Math.min(page.heightPx, (expectedPt.y + expectedPt.height) * pxPerPt + reachPx),
+    (y) => inkOf(midX, y),
+  );
+  const mm = (px: number) => (px / page.dpi) * MM_PER_INCH;
+  return { left: mm(left), right: mm(right), top: mm(top), bottom: mm(bottom) };
+}
+
+/** The box's edges in millimetres, as `measuredEdgesMm` gives them. */
+export function boxEdgesMm(boxPt: Box): EdgesMm {
+  const mm = (pt: number) => (pt / POINTS_PER_INCH) * MM_PER_INCH;
+  return {
+    left: mm(boxPt.x),
+    right: mm(boxPt.x + boxPt.width),
+    top: mm(boxPt.y),
+    bottom: mm(boxPt.y + boxPt.height),
+  };
+}
