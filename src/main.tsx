@@ -10,6 +10,8 @@ import { ApiService } from './services/api-service';
 import { getDeviceId } from './services/device-id';
 import { createWebSettingsStore } from './services/settings';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
+import { webFileSharing } from './platform/file-sharing/web';
+import { webJpegEncoder } from './platform/jpeg-encoder/web';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -30,6 +32,8 @@ async function main(): Promise<void> {
     api,
     settings,
     config,
+    jpegEncoder: webJpegEncoder,
+    fileSharing: webFileSharing,
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

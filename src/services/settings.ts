@@ -8,6 +8,8 @@ export const SettingsKeys = {
   deviceUuid: 'quorvi_device_uuid',
   /** Text: local date "YYYY-MM-DD" on which the announcement was last closed. */
   popupDismissedDate: 'quorvi_popup_dismissed_date',
+  /** Text: JSON list of the last five online-form photo targets used, newest first. */
+  formPhotoTargets: 'quorvi_form_photo_targets',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

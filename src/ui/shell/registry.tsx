@@ -3,6 +3,8 @@ import type { PrintProvider } from '../../providers/print-provider';
 import type { ApiService } from '../../services/api-service';
 import type { SettingsStore } from '../../services/settings';
 import type { AppConfig } from '../../platform/app-config';
+import type { FileSharing } from '../../platform/file-sharing/index-types';
+import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {
@@ -11,6 +13,8 @@ export interface Registry {
   api: ApiService;
   settings: SettingsStore;
   config: AppConfig;
+  jpegEncoder: JpegEncoder;
+  fileSharing: FileSharing;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

@@ -1,6 +1,7 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
+import FileUploadOutlinedIcon from '@mui/icons-material/FileUploadOutlined';
 import PinchIcon from '@mui/icons-material/Pinch';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Dialog, IconButton, Stack, Typography } from '@mui/material';
@@ -13,6 +14,7 @@ import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/c
 import { PanZoomViewer } from '../crop/pan-zoom-viewer';
 import { useCropView } from '../crop/use-crop-view';
 import { AiStudioSection } from './ai-studio-section';
+import { FormPhotoDialog } from './form-photo-dialog';
 import { PassportGuidesPainter } from './passport-guides-painter';
 import { usePhotoUrl } from './photo-url-cache';
 import { stopTouchBubbling } from './stop-touch-bubbling';
@@ -68,6 +70,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const [isProcessing, setIsProcessing] = useState(false);
   const [statusMessage, setStatusMessage] = useState('');
   const [selectedColor, setSelectedColor] = useState('white');
+  const [formPhotoOpen, setFormPhotoOpen] = useState(false);
   // Read when a background request ends: a chip tapped meanwhile names the key in the message.
   const selectedColorNow = useRef(selectedColor);
   selectedColorNow.current = selectedColor;
@@ -215,6 +218,22 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       >
         Apply Crop
       </Button>
+
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={!photo || isProcessing}
+        onClick={() => setFormPhotoOpen(true)}
+        startIcon={<FileUploadOutlinedIcon />}
+        sx={{ color: '#E2E8F0', borderColor: '#475569', fontWeight: 600, minHeight: 44 }}
+      >
+        Save for online form
+      </Button>
+      <FormPhotoDialog
+        open={formPhotoOpen}
+        photoBytes={photo?.bytes}
+        onClose={() => setFormPhotoOpen(false)}
+      />
 
       <AiStudioSection
         selectedColor={selectedColor}

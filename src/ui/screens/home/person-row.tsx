@@ -1,9 +1,12 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { useState } from 'react';
 import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
+import { FormPhotoDialog } from '../../widgets/form-photo-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 
 /** "1 photo in line", "4 photos in line". */
@@ -12,6 +15,7 @@ function copiesText(copies: number): string {
 }
 
 const iconButton = { width: 44, height: 44 };
+const FORM_PHOTO_ITEM = 'Save for online form';
 
 /** One person on the sheet: thumbnail, copy count with its buttons, and removal. */
 export function PersonRow({
@@ -25,6 +29,12 @@ export function PersonRow({
 }) {
   const isActive = index === provider.activePhotoIndex;
   const thumbnailUrl = usePhotoUrl(photo.bytes);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [formPhotoOpen, setFormPhotoOpen] = useState(false);
+  const openFromMenu = (open: (shown: boolean) => void) => {
+    setMenuAnchor(null);
+    open(true);
+  };
   return (
     <Box
       data-testid={`person-row-${index}`}
@@ -91,6 +101,24 @@ export function PersonRow({
       >
         <AddCircleOutlineIcon />
       </IconButton>
+      <IconButton
+        aria-label={`More for Person ${index + 1}`}
+        aria-haspopup="menu"
+        onClick={(event) => setMenuAnchor(event.currentTarget)}
+        sx={{ ...iconButton, color: '#94A3B8' }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => openFromMenu(setFormPhotoOpen)} sx={{ minHeight: 44 }}>
+          {FORM_PHOTO_ITEM}
+        </MenuItem>
+      </Menu>
+      <FormPhotoDialog
+        open={formPhotoOpen}
+        photoBytes={photo.bytes}
+        onClose={() => setFormPhotoOpen(false)}
+      />
       <IconButton
         aria-label={`Remove Person ${index + 1}`}
         onClick={() => provider.removePhoto(index)}
