@@ -207,18 +207,18 @@ describe('Aadhaar tab and card-side crop', () => {
     );
   });
 
-  it('reports a picture it cannot show, and a cancelled crop still loads the pick', async () => {
+  it('refuses a file that is no picture before any crop, and a cancelled crop still loads the pick', async () => {
     const page = await openAadhaarTab(PHONE);
     const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
     writeFileSync(notAPicture, 'plain text, not an image');
     await pickFiles(page, 'Upload Front Image', notAPicture);
     rmSync(notAPicture);
-    const apply = cropDialog(page).getByRole('button', { name: 'Apply & Save Crop' });
-    await apply.click();
     await expect
       .poll(() => page.getByTestId('message').textContent())
-      .toBe('Crop failed: Exception: Crop boundary not ready');
-    expect(await apply.isEnabled()).toBe(true);
+      .toBe('This file is not a picture. Choose a photo (JPEG, PNG or HEIC).');
+    expect(await cropDialog(page).count()).toBe(0);
+
+    await pickFiles(page, 'Upload Front Image', cardPath);
     await cropDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Front Side Loaded').waitFor();
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { qpdfCheck, rasterise } from '../src/testing/sheet-pdf-test-kit';
+import { capturePrints, printed } from './fixtures/print-capture';
 import {
   freshNumber,
   PHONE,
@@ -22,52 +23,6 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 const MM_PT = 72 / 25.4;
 const CARD_PT = { width: 85.6 * MM_PT, height: 54 * MM_PT };
 const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
-
-interface Printed {
-  jobName: string | null;
-  pdf: Buffer;
-}
-
-/**
- * Headless Chromium cannot print a PDF frame (it crashes the page), so `print` is replaced in
- * every frame: the stub keeps the job name and the bytes of the document it was asked to print.
- */
-function capturePrints(): void {
-  const top = window.top as Window & { quorviPrints?: Promise<unknown>[] };
-  top.quorviPrints ??= [];
-  window.print = () => {
-    const frame = window.frameElement as HTMLElement | null;
-    const rasterPage = document.querySelector<HTMLElement>('[data-testid="quorvi-print-page"]');
-    const jobName = frame?.dataset.jobName ?? rasterPage?.dataset.jobName ?? null;
-    const source = frame ? location.href : (rasterPage?.querySelector('img')?.src ?? '');
-    top.quorviPrints!.push(
-      fetch(source)
-        .then((response) => response.arrayBuffer())
-        .then((buffer) => {
-          const bytes = new Uint8Array(buffer);
-          let text = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) {
-            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          }
-          return { jobName, base64: btoa(text) };
-        }),
-    );
-  };
-}
-
-async function printed(page: Page, count: number): Promise<Printed> {
-  await expect
-    .poll(
-      () => page.evaluate(() => (window as { quorviPrints?: unknown[] }).quorviPrints?.length),
-      { timeout: 20_000 },
-    )
-    .toBe(count);
-  const last = await page.evaluate(async () => {
-    const prints = (window as unknown as { quorviPrints: Promise<unknown>[] }).quorviPrints;
-    return (await prints.at(-1)) as { jobName: string | null; base64: string };
-  });
-  return { jobName: last.jobName, pdf: Buffer.from(last.base64, 'base64') };
-}
 
 async function signedInHome(viewport: Viewport): Promise<{ page: Page; phone: string }> {
   const page = await session.newPage(viewport);

@@ -20,7 +20,7 @@ describe('pickImages', () => {
     const picked = pickImages({ source: 'gallery', multiple: true });
     const input = chooserInput();
     expect(input.multiple).toBe(true);
-    expect(input.accept).toBe('image/*');
+    expect(input.accept).toBe('image/*,.heic,.heif');
     expect(input.hasAttribute('capture')).toBe(false);
     choose(input, [
       new File([new Uint8Array([1, 2])], 'b.jpg'),

@@ -5,17 +5,27 @@ export interface PickImagesOptions {
   source: ImageSource;
   /** Several images at once; only meaningful for the gallery. */
   multiple: boolean;
+  /** Offer PDF documents too (the official e-Aadhaar is one). */
+  withPdf?: boolean;
 }
+
+// Not every system counts HEIC photos as images, so name them.
+const PICTURE_TYPES = 'image/*,.heic,.heif';
+const PDF_TYPES = 'application/pdf,.pdf';
 
 /**
  * Opens the system's image chooser and resolves with the encoded bytes of each picked image, in the
  * order the chooser returned them; [] when the user cancels. Call it straight from a user gesture
  * (a click handler, before any await), or the browser refuses to open the chooser.
  */
-export function pickImages({ source, multiple }: PickImagesOptions): Promise<Uint8Array[]> {
+export function pickImages({
+  source,
+  multiple,
+  withPdf = false,
+}: PickImagesOptions): Promise<Uint8Array[]> {
   const input = document.createElement('input');
   input.type = 'file';
-  input.accept = 'image/*';
+  input.accept = withPdf ? `${PICTURE_TYPES},${PDF_TYPES}` : PICTURE_TYPES;
   input.multiple = multiple && source === 'gallery';
   if (source === 'camera') input.setAttribute('capture', 'environment');
   input.hidden = true;

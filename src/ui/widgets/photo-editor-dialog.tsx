@@ -248,6 +248,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           data-testid="editor-status"
           aria-live="polite"
           sx={{
+            // Pinned to the dialog's lower edge, so it is read without scrolling to it.
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 1,
             border: '1px solid #6366F1',
             bgcolor: '#0F172A',
             borderRadius: '8px',

@@ -7,6 +7,7 @@ import {
   Button,
   FormControlLabel,
   IconButton,
+  LinearProgress,
   MenuItem,
   Stack,
   Switch,
@@ -15,12 +16,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useShowMessage } from '../../shell/messages';
+import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintProvider } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog, errorText } from '../../../platform/debug-log';
 import { pickImages } from '../../../platform/image-picker';
 import type { PrintProvider } from '../../../providers/print-provider';
+import { readPickedFile } from '../../../services/picked-file';
 import { AadhaarCropDialog } from '../../widgets/aadhaar-crop-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { inputDecoration } from './input-decoration';
@@ -63,6 +65,7 @@ export function AadhaarTab() {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
+  const [converting, setConverting] = useState<CardSide | null>(null);
   const pending = useRef<CropRequest | null>(null);
 
   // A tab page that goes away mid-crop still lets its waiting handler finish (with no result).
@@ -90,8 +93,19 @@ export function AadhaarTab() {
       debugLog(`Image pick error: ${errorText(error)}`);
       return;
     }
-    const bytes = picked[0];
-    if (!bytes || bytes.length === 0 || !stillShown()) return;
+    const pickedBytes = picked[0];
+    if (!pickedBytes || pickedBytes.length === 0 || !stillShown()) return;
+    const file = await readPickedFile(pickedBytes, {
+      acceptPdf: false,
+      onConverting: () => setConverting(side),
+    });
+    if (!stillShown()) return;
+    setConverting(null);
+    if (file.kind !== 'picture') {
+      if (file.kind === 'refused') showMessage(file.reason, { color: ERROR_RED });
+      return;
+    }
+    const bytes = file.bytes;
     const cropped = await openCropDialog(bytes, `Crop Aadhaar ${SIDE_WORD[side]}`);
     if (!stillShown()) return;
     // Cancelling the crop of a fresh pick still loads the picture as picked.
@@ -128,6 +142,7 @@ export function AadhaarTab() {
               side === 'front' ? provider.removeAadhaarFront() : provider.removeAadhaarBack()
             }
           />
+          {converting === side && <ConversionProgress />}
         </Box>
       ))}
 
@@ -174,6 +189,17 @@ export function AadhaarTab() {
         />
       )}
     </Stack>
+  );
+}
+
+function ConversionProgress() {
+  return (
+    <Box role="status" aria-live="polite" sx={{ mt: 1 }}>
+      <LinearProgress sx={{ borderRadius: 2 }} />
+      <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
+        Converting HEIC photo…
+      </Typography>
+    </Box>
   );
 }
 

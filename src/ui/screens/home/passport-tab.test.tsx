@@ -11,6 +11,8 @@ import { PassportTab } from './passport-tab';
 
 const picker = vi.hoisted(() => ({ pickImages: vi.fn<() => Promise<Uint8Array[]>>() }));
 vi.mock('../../../platform/image-picker', () => picker);
+// jsdom decodes no pictures; the test photos stand for ones the browser shows.
+vi.mock('../../../platform/picture-check', () => ({ canShowPicture: async () => true }));
 
 beforeAll(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test/1');

@@ -26,6 +26,7 @@ import type { PhotoPreset } from '../../../models/photo-preset';
 import { sizeText } from '../../../models/size-text';
 import { debugLog, errorText } from '../../../platform/debug-log';
 import { pickImages, type ImageSource } from '../../../platform/image-picker';
+import { readPickedFile } from '../../../services/picked-file';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
 import { parseDecimal } from './decimal-text';
@@ -90,6 +91,8 @@ function applyTypedSize(provider: PrintProvider, widthText: string, heightText: 
 interface Intake {
   done: number;
   total: number;
+  /** The photo in hand is a HEIC being turned into a JPEG. */
+  converting?: boolean;
 }
 
 /**
@@ -104,17 +107,25 @@ function usePhotoIntake(provider: PrintProvider) {
   const counts = useRef<Intake>({ done: 0, total: 0 });
   const queue = useRef<Promise<void>>(Promise.resolve());
 
-  const showProgress = () => {
+  const showProgress = (converting = false) => {
     const { done, total } = counts.current;
     if (done >= total) counts.current = { done: 0, total: 0 };
-    if (stillShown()) setIntake(done < total ? { done, total } : null);
+    if (stillShown()) setIntake(done < total ? { done, total, converting } : null);
   };
 
   const uploadAll = async (picked: Uint8Array[]) => {
     let failed = 0;
     for (const bytes of picked) {
       try {
-        if (!(await provider.addPhotoFromBytes(bytes))) failed += 1;
+        const file = await readPickedFile(bytes, {
+          acceptPdf: false,
+          onConverting: () => showProgress(true),
+        });
+        if (file.kind !== 'picture') {
+          if (file.kind === 'refused' && stillShown()) {
+            showMessage(file.reason, { color: ERROR_RED });
+          }
+        } else if (!(await provider.addPhotoFromBytes(file.bytes))) failed += 1;
       } catch (error) {
         failed += 1;
         debugLog(`Photo intake error: ${errorText(error)}`);
@@ -322,7 +333,7 @@ export function PassportTab({
         <Box role="status" aria-live="polite">
           <LinearProgress sx={{ borderRadius: 2 }} />
           <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
-            Adding photo {intake.done + 1} of {intake.total}…
+            {`${intake.converting ? 'Converting HEIC photo' : 'Adding photo'} ${intake.done + 1} of ${intake.total}…`}
           </Typography>
         </Box>
       )}
