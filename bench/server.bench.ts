@@ -74,10 +74,11 @@ async function startServer(dataDir: string): Promise<RunningServer> {
 async function postJson(
   url: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const response = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -154,14 +155,19 @@ async function jobSurvivesKill(dataDir: string): Promise<void> {
   const title = `kill test ${Date.now()} [Mobile App]`;
   const phone = '9812345678';
   const first = await startServer(dataDir);
+  const signedIn = await postJson(`${first.url}/api/user_auth.php`, { phone });
+  const session = { authorization: `Bearer ${signedIn.json.session_token as string}` };
   const recorded = await postJson(
     `${first.url}/api/jobs.php`,
     printJobBody({ user_phone: phone, job_title: title }),
+    session,
   );
   await first.kill('SIGKILL');
   const second = await startServer(dataDir);
   try {
-    const response = await fetch(`${second.url}/api/jobs.php?limit=30&user_phone=${phone}`);
+    const response = await fetch(`${second.url}/api/jobs.php?limit=30&user_phone=${phone}`, {
+      headers: session,
+    });
     const { jobs } = (await response.json()) as { jobs: { job_title: string }[] };
     const listed = jobs.some((job) => job.job_title === title);
     console.log(

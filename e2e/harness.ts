@@ -84,6 +84,8 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     // Many sign-ins from one loopback address in a few seconds are the tests, not an attack.
     QUORVI_SIGN_IN_RATE_LIMIT: '0',
     QUORVI_UPLOAD_RATE_LIMIT: '0',
+    QUORVI_JOB_LIST_RATE_LIMIT: '0',
+    QUORVI_TEMPLATE_RATE_LIMIT: '0',
     ...env,
     HOST: '127.0.0.1',
     PORT: '0',
@@ -184,6 +186,28 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByTestId('home-screen').waitFor();
+}
+
+/** The number's recorded jobs as the server lists them, newest first, asked with a session of its own. */
+export async function recordedJobs(
+  serverUrl: string,
+  phone: string,
+  limit = 30,
+): Promise<Record<string, unknown>[]> {
+  const signedIn = (await (
+    await fetch(`${serverUrl}/api/user_auth.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
+  ).json()) as { session_token: string };
+  const response = await fetch(
+    `${serverUrl}/api/jobs.php?limit=${limit}&user_phone=${encodeURIComponent(phone)}`,
+    { headers: { authorization: `Bearer ${signedIn.session_token}` } },
+  );
+  const answer = (await response.json()) as { success: boolean; jobs: Record<string, unknown>[] };
+  if (answer.success !== true) throw new Error(`Job list refused: ${JSON.stringify(answer)}`);
+  return answer.jobs;
 }
 
 /** Taps the button that opens the image picker and hands the picker the files. */

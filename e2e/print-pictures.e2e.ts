@@ -16,7 +16,7 @@ import {
   rasterise,
   type Rgb,
 } from '../src/testing/sheet-pdf-test-kit';
-import { freshNumber, PHONE, pickFiles, signIn, useE2eSession } from './harness';
+import { freshNumber, PHONE, pickFiles, recordedJobs, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
 const A4_PT = { widthPt: 595.275590551181, heightPt: 841.8897637795275 };
@@ -83,10 +83,8 @@ async function printCameraSheet(withPdfViewer: boolean) {
     () => (window as { quorviLayerUp?: boolean }).quorviLayerUp ?? null,
   );
   await page.getByTestId('print-progress').waitFor({ state: 'detached' });
-  const answer = (await (
-    await fetch(`${session.server.url}/api/jobs.php?limit=1&user_phone=${phone}`)
-  ).json()) as { jobs: { full_url: string }[] };
-  const preview = Buffer.from(await (await fetch(answer.jobs[0]!.full_url)).arrayBuffer());
+  const [job] = await recordedJobs(session.server.url, phone, 1);
+  const preview = Buffer.from(await (await fetch(job!.full_url as string)).arrayBuffer());
   return { printed, layerUp, preview };
 }
 

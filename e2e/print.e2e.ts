@@ -12,6 +12,7 @@ import {
   pickFiles,
   PORTRAIT_PATH,
   saveScreenshot,
+  recordedJobs,
   signIn,
   useE2eSession,
   type Viewport,
@@ -43,13 +44,8 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('option', { name: option }).click();
 }
 
-async function recordedJobs(phone: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(
-    `${session.server.url}/api/jobs.php?limit=30&user_phone=${encodeURIComponent(phone)}`,
-  );
-  const answer = (await response.json()) as { success: boolean; jobs: Record<string, unknown>[] };
-  expect(answer.success).toBe(true);
-  return answer.jobs;
+function jobsOf(phone: string): Promise<Record<string, unknown>[]> {
+  return recordedJobs(session.server.url, phone);
 }
 
 interface Box {
@@ -156,7 +152,7 @@ describe('printing', () => {
     expect(r + g + b).toBeLessThan(3 * 250);
     await page.getByTestId('print-progress').waitFor({ state: 'detached' });
 
-    const [job] = await recordedJobs(phone);
+    const [job] = await jobsOf(phone);
     expect(job).toMatchObject({
       job_title: 'Passport (1 Photos) [Mobile App]',
       paper_size: '4x6 Photo (4R)',
@@ -260,7 +256,7 @@ describe('printing', () => {
     );
     expect(colourful).toBe(true);
 
-    const [job] = await recordedJobs(phone);
+    const [job] = await jobsOf(phone);
     expect(job).toMatchObject({
       job_title: 'Aadhaar Card Xerox [Mobile App]',
       paper_size: 'A4',

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const api = new ApiService({
     apiBaseUrl: config.apiBaseUrl,
     getDeviceId: () => getDeviceId({ channel, settings }),
+    settings,
   });
   let printProvider: PrintProvider | null = null;
   const registry: Registry = {

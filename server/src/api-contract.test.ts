@@ -6,6 +6,11 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiService, type PrintJobRecord } from '../../src/services/api-service';
+import {
+  createMemorySettingsStore,
+  SettingsKeys,
+  type SettingsStore,
+} from '../../src/services/settings';
 import { appSettingsFileName } from './announcements/announcement-settings';
 import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
 import { makePng, startTestServer, type TestServer } from '../test/test-server';
@@ -37,12 +42,16 @@ describe('the app client against the server', () => {
   let pool: ImagingPool;
   let server: TestServer;
   let api: ApiService;
+  let settings: SettingsStore;
   beforeAll(async () => {
     pool = createImagingPool({ workers: 1 });
     server = await startTestServer({}, { imaging: pool });
+    // Signed in as the login screen leaves it; the session itself comes from the quiet sign-in.
+    settings = createMemorySettingsStore({ [SettingsKeys.userPhone]: phone });
     api = new ApiService({
       apiBaseUrl: `${server.url}/`,
       getDeviceId: async () => 'dev_1718000000000_1234',
+      settings,
     });
   });
   afterAll(async () => {
@@ -163,6 +172,7 @@ describe('the app client against the server', () => {
   it('records a sheet of a custom size whose name was too long to store as a template', async () => {
     const name = 'Embassy form photo '.repeat(20).trim();
     expect(await api.createTemplate(name, 35, 45, '')).toMatchObject({ success: false });
+    await settings.setString(SettingsKeys.userPhone, '9444444444');
     const job = printJob({
       userPhone: '9444444444',
       photoPreset: name,
@@ -170,6 +180,7 @@ describe('the app client against the server', () => {
     });
     expect(await api.recordPrintJob(job)).toMatchObject({ success: true });
     expect(await api.getRecentJobs('9444444444')).toMatchObject([{ photo_preset: name }]);
+    await settings.setString(SettingsKeys.userPhone, phone);
   });
 
   it('records a job without a known number and never lists it', async () => {

@@ -73,33 +73,38 @@ describe('answers to malformed requests', () => {
 
   it('stores SQL-looking text in every text field as plain text', async () => {
     const sqlText = "x'); DROP TABLE users; --";
-    await server.post('/api/user_auth.php', {
+    const signedIn = await server.post('/api/user_auth.php', {
       phone: '9876543210',
       device_id: sqlText,
       platform: sqlText,
     });
+    const session = { authorization: `Bearer ${signedIn.json?.session_token as string}` };
     await server.post('/api/templates.php', {
       name: sqlText,
       width_mm: 35,
       height_mm: 45,
       description: sqlText,
     });
-    await server.post('/api/jobs.php', {
-      user_phone: '9876543210',
-      job_title: sqlText,
-      paper_size: sqlText,
-      paper_orientation: 'portrait',
-      photo_preset: sqlText,
-      photo_count: 1,
-      cut_lines: 0,
-      source: sqlText,
-    });
+    await server.post(
+      '/api/jobs.php',
+      {
+        user_phone: '9876543210',
+        job_title: sqlText,
+        paper_size: sqlText,
+        paper_orientation: 'portrait',
+        photo_preset: sqlText,
+        photo_count: 1,
+        cut_lines: 0,
+        source: sqlText,
+      },
+      session,
+    );
 
     const templates = (await server.get('/api/templates.php')).json?.grouped as {
       photo: Record<string, unknown>[];
     };
     expect(templates.photo[0]).toMatchObject({ name: sqlText, description: sqlText });
-    const jobs = (await server.get('/api/jobs.php?limit=30&user_phone=9876543210')).json
+    const jobs = (await server.get('/api/jobs.php?limit=30&user_phone=9876543210', session)).json
       ?.jobs as object[];
     expect(jobs[0]).toMatchObject({
       job_title: sqlText,

@@ -23,11 +23,15 @@ import type { ServerSettings } from './settings';
 export interface BuildOptions {
   /** An imaging pool owned by the caller; without one the server starts its own on first use. */
   imaging?: ImagingPool;
+  /** The clock of stored times and expiry; tests move it. */
+  now?: () => number;
+  /** Where the log goes; standard output when not given. */
+  logStream?: { write(line: string): void };
 }
 
 export function buildServer(settings: ServerSettings, options: BuildOptions = {}) {
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, stream: options.logStream },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     // Text fields must arrive as text: no silent turning of 123 into "123".
@@ -52,7 +56,11 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
   });
   app.register(fastifyStatic, appStaticOptions(settings.appDir));
   app.register(async (api) => {
-    const context = await openServerContext(settings, options.imaging);
+    const context = await openServerContext(settings, {
+      imaging: options.imaging,
+      now: options.now ?? Date.now,
+      log: app.log,
+    });
     api.addHook('onClose', () => context.close());
     for (const routes of [
       authRoutes,

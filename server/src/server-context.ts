@@ -1,15 +1,19 @@
 // What the routes share: the settings, the repositories over the data folder, and the imaging pool.
 import { mkdir } from 'node:fs/promises';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { openDatabase } from './db/database';
 import { JobsRepository } from './db/jobs-repository';
+import { OneTimeCodesRepository } from './db/one-time-codes-repository';
 import type { Database } from './db/schema';
+import { SessionsRepository } from './db/sessions-repository';
 import { TemplatesRepository } from './db/templates-repository';
 import { UsersRepository } from './db/users-repository';
 import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
 import type { ImageLimits } from './storage/image-probe';
 import { ImageStore } from './storage/image-store';
 import type { ServerSettings } from './settings';
+import { createCodeSender, type CodeSender } from './sign-in/code-sender';
 
 export interface ServerContext {
   settings: ServerSettings;
@@ -17,27 +21,41 @@ export interface ServerContext {
   users: UsersRepository;
   templates: TemplatesRepository;
   jobs: JobsRepository;
+  sessions: SessionsRepository;
+  codes: OneTimeCodesRepository;
+  codeSender: CodeSender;
   images: ImageStore;
   /** The imaging pool, started on first use when none was given. Throws when it cannot start. */
   imaging(): ImagingPool;
   close(): Promise<void>;
 }
 
+export interface ContextOptions {
+  /** An imaging pool owned by the caller. */
+  imaging?: ImagingPool;
+  /** The clock of every stored time; tests move it. */
+  now: () => number;
+  log: FastifyBaseLogger;
+}
+
 export async function openServerContext(
   settings: ServerSettings,
-  givenImaging: ImagingPool | undefined,
+  { imaging: givenImaging, now, log }: ContextOptions,
 ): Promise<ServerContext> {
   await mkdir(settings.dataDir, { recursive: true });
   const db: Kysely<Database> = await openDatabase(settings);
-  const images = await ImageStore.open(db, settings.dataDir);
+  const images = await ImageStore.open(db, settings.dataDir, now);
   // A pool we started is ours to close; a given one belongs to the caller.
   let ownImaging: ImagingPool | undefined;
   return {
     settings,
     imageLimits: { maxBytes: settings.maxImageBytes, maxPixels: settings.maxImagePixels },
-    users: new UsersRepository(db),
-    templates: new TemplatesRepository(db),
-    jobs: new JobsRepository(db, images),
+    users: new UsersRepository(db, now),
+    templates: new TemplatesRepository(db, now),
+    jobs: new JobsRepository(db, images, now),
+    sessions: new SessionsRepository(db, now),
+    codes: new OneTimeCodesRepository(db, settings.signIn.codesPerNumberPerHour, now),
+    codeSender: createCodeSender(settings.signIn.codeSender, log),
     images,
     imaging() {
       if (givenImaging) return givenImaging;

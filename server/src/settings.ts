@@ -6,12 +6,18 @@ import {
   readAnnouncementEnv,
   type AnnouncementSettings,
 } from './announcements/announcement-settings';
+import { envReader, type Env } from './env-reader';
+import { readSignInEnv, type SignInSettings } from './sign-in/sign-in-settings';
 
 export interface RateLimitSettings {
   /** Sign-in requests per minute from one address; 0 turns the limit off. */
   signInPerMinute: number;
   /** Image-carrying requests (uploads, AI, job records) per minute from one address; 0 turns it off. */
   uploadPerMinute: number;
+  /** Job history requests per minute from one address; 0 turns the limit off. */
+  jobListPerMinute: number;
+  /** Templates stored per minute from one address; 0 turns the limit off. */
+  templateCreationPerMinute: number;
 }
 
 export interface ServerSettings {
@@ -32,6 +38,8 @@ export interface ServerSettings {
   maxConcurrentLargeBodies: number;
   maxImageBytes: number;
   maxImagePixels: number;
+  /** Templates the server keeps at most; further ones are refused. */
+  maxTemplates: number;
   rateLimits: RateLimitSettings;
   /** Worker threads of the imaging pool; undefined: the pool decides. */
   imagingWorkers: number | undefined;
@@ -40,9 +48,8 @@ export interface ServerSettings {
   logLevel: string;
   /** Update and announcement values from the environment; a file in the data folder overrides them. */
   announcements: AnnouncementSettings;
+  signIn: SignInSettings;
 }
-
-type Env = Record<string, string | undefined>;
 
 const repositoryRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const MiB = 1024 * 1024;
@@ -55,19 +62,8 @@ const defaultCorsOrigins = [
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export function readSettings(env: Env): ServerSettings {
-  const read = (name: string): string | undefined => {
-    const value = env[name]?.trim();
-    return value ? value : undefined;
-  };
-  const integer = (name: string, fallback: number, min: number, max: number): number => {
-    const text = read(name);
-    if (text === undefined) return fallback;
-    const value = Number(text);
-    if (!/^-?\d+$/.test(text) || value < min || value > max) {
-      throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
-    }
-    return value;
-  };
+  const reader = envReader(env);
+  const { text: read, integer } = reader;
 
   const publicUrl = read('QUORVI_PUBLIC_URL');
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+(\/\S*)?$/i.test(publicUrl)) {
@@ -111,14 +107,18 @@ export function readSettings(env: Env): ServerSettings {
     maxConcurrentLargeBodies: integer('QUORVI_MAX_CONCURRENT_UPLOADS', 8, 1, 10_000),
     maxImageBytes: integer('QUORVI_MAX_IMAGE_BYTES', 18 * MiB, 1024, 1024 * MiB),
     maxImagePixels: integer('QUORVI_MAX_IMAGE_PIXELS', 50_000_000, 1, 1_000_000_000),
+    maxTemplates: integer('QUORVI_MAX_TEMPLATES', 500, 0, 1_000_000),
     rateLimits: {
       signInPerMinute: integer('QUORVI_SIGN_IN_RATE_LIMIT', 60, 0, 1_000_000_000),
       uploadPerMinute: integer('QUORVI_UPLOAD_RATE_LIMIT', 600, 0, 1_000_000_000),
+      jobListPerMinute: integer('QUORVI_JOB_LIST_RATE_LIMIT', 30, 0, 1_000_000_000),
+      templateCreationPerMinute: integer('QUORVI_TEMPLATE_RATE_LIMIT', 10, 0, 1_000_000_000),
     },
     imagingWorkers:
       workersText === undefined ? undefined : integer('QUORVI_IMAGING_WORKERS', 1, 1, 64),
     timeZone,
     logLevel,
     announcements: readAnnouncementEnv(env),
+    signIn: readSignInEnv(reader),
   };
 }

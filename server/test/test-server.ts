@@ -20,6 +20,8 @@ export interface TestServer {
   db: Kysely<Database>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  /** Signs the number in and returns the header that speaks for it. */
+  signIn(phone: string): Promise<{ authorization: string }>;
   /** Rows per table and files in the image folder, read beside the running server. */
   stored(): Promise<StoredCounts>;
   close(): Promise<void>;
@@ -70,7 +72,7 @@ export async function startTestServer(
     return { status: response.status, headers: response.headers, json, text };
   }
 
-  return {
+  const server: TestServer = {
     url,
     dataDir,
     db,
@@ -84,6 +86,12 @@ export async function startTestServer(
     },
     async get(path, headers = {}) {
       return answer(await fetch(url + path, { headers }));
+    },
+    async signIn(phone) {
+      const signedIn = await server.post('/api/user_auth.php', { phone, device_id: 'test-device' });
+      const token = signedIn.json?.session_token;
+      if (typeof token !== 'string') throw new Error(`Sign-in gave no session: ${signedIn.text}`);
+      return { authorization: `Bearer ${token}` };
     },
     async stored() {
       const count = async (table: keyof Database) =>
@@ -108,6 +116,7 @@ export async function startTestServer(
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 /** A small noisy photo: enough entropy-coded data that cutting it short is noticed. */

@@ -8,8 +8,11 @@ export interface HttpResponse {
 
 /** The one network facility the app uses. Both calls reject when the request itself fails. */
 export interface HttpClient {
-  /** A GET that sends no header fields of its own. */
-  get(url: string, options?: { timeoutMs?: number }): Promise<HttpResponse>;
+  /** A GET that sends no header fields beyond `headers`. */
+  get(
+    url: string,
+    options?: { timeoutMs?: number; headers?: Record<string, string> },
+  ): Promise<HttpResponse>;
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse>;
 }
 
@@ -31,7 +34,8 @@ export function createFetchHttpClient(
     return { status: response.status, headers, bodyBytes };
   }
   return {
-    get: (url, options = {}) => send(url, { method: 'GET' }, options.timeoutMs),
+    get: (url, options = {}) =>
+      send(url, { method: 'GET', headers: options.headers }, options.timeoutMs),
     post: (url, headers, body) => send(url, { method: 'POST', headers, body }),
   };
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../providers/print-backend';
 import { ApiService, type PrintJobRecord } from './api-service';
+import { createMemorySettingsStore, SettingsKeys } from './settings';
 
 interface Received {
   method: string;
@@ -399,5 +400,55 @@ describe('images by address', () => {
   it('rejects when the request itself fails', async () => {
     handler = dropConnection;
     await expect(api().fetchImage(`${baseUrl}/files/x.png`)).rejects.toThrow();
+  });
+});
+
+describe('the session of the signed-in number', () => {
+  const authorization = (request: Received) => {
+    const at = request.rawHeaders.findIndex((name) => /^authorization$/i.test(name));
+    return at < 0 ? undefined : request.rawHeaders[at + 1];
+  };
+
+  /** The job list refuses "old" and takes only the token the sign-in hands out. */
+  const backend: Handler = (request, response) => {
+    if (request.url === '/api/user_auth.php') {
+      return reply(200, '{"success":true,"session_token":"fresh","verified":false}')(
+        request,
+        response,
+      );
+    }
+    const ok = request.headers.authorization === 'Bearer fresh';
+    reply(ok ? 200 : 401, ok ? '{"success":true,"jobs":[{"id":1}]}' : '{"success":false}')(
+      request,
+      response,
+    );
+  };
+
+  it('sends the stored token, and after a 401 signs in again quietly and asks once more', async () => {
+    handler = backend;
+    const settings = createMemorySettingsStore({
+      [SettingsKeys.userPhone]: '9876543210',
+      [SettingsKeys.sessionToken]: 'old',
+    });
+    const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
+    expect(await service.getRecentJobs('9876543210')).toEqual([{ id: 1 }]);
+    expect(received.map((request) => [request.url.split('?')[0], authorization(request)])).toEqual([
+      ['/api/jobs.php', 'Bearer old'],
+      ['/api/user_auth.php', undefined],
+      ['/api/jobs.php', 'Bearer fresh'],
+    ]);
+    expect(await settings.getString(SettingsKeys.sessionToken)).toBe('fresh');
+  });
+
+  it('does not repeat a sign-in that proved the number with a code', async () => {
+    handler = backend;
+    const settings = createMemorySettingsStore({
+      [SettingsKeys.userPhone]: '9876543210',
+      [SettingsKeys.sessionToken]: 'old',
+      [SettingsKeys.sessionVerified]: 1,
+    });
+    const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
+    expect(await service.recordPrintJob(job)).toEqual({ success: false });
+    expect(received.map((request) => request.url)).toEqual(['/api/jobs.php']);
   });
 });

@@ -9,13 +9,15 @@ import {
 } from '../platform/http';
 import { createWebNativeChannel, DEVICE_CHANNEL } from '../platform/native-channel';
 import { getDeviceId } from './device-id';
-import { createWebSettingsStore } from './settings';
+import { createWebSettingsStore, SettingsKeys, type SettingsStore } from './settings';
 
 export interface ApiServiceOptions {
   /** Scheme and host (optionally a path prefix) of the backend; a trailing slash is dropped. */
   apiBaseUrl: string;
   http?: HttpClient;
   getDeviceId?: () => Promise<string>;
+  /** Where the session of the signed-in number is kept; without it requests carry no session. */
+  settings?: SettingsStore;
 }
 
 /** What the print flow reports for one printed sheet. */
@@ -46,10 +48,12 @@ export class ApiService implements PrintBackend {
   private readonly baseUrl: string;
   private readonly http: HttpClient;
   private readonly deviceId: () => Promise<string>;
+  private readonly settings: SettingsStore | undefined;
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.apiBaseUrl.replace(/\/+$/, '');
     this.http = options.http ?? createFetchHttpClient();
+    this.settings = options.settings;
     this.deviceId =
       options.getDeviceId ??
       (() =>
@@ -78,7 +82,12 @@ export class ApiService implements PrintBackend {
   /** Stores an image; the answer's "file_path" is the backend's path of it. */
   readonly uploadImageBytes = (bytes: Uint8Array): Promise<JsonMap> =>
     answer(
-      () => this.postJson('/api/upload.php', JSON.stringify({ image_base64: imageField(bytes) })),
+      async () =>
+        this.postJson(
+          '/api/upload.php',
+          JSON.stringify({ image_base64: imageField(bytes) }),
+          await this.sessionHeaders(),
+        ),
       (response) => ({ success: false, message: `Server error: ${response.status}` }),
     );
 
@@ -122,7 +131,8 @@ export class ApiService implements PrintBackend {
           source: 'Mobile App',
         };
         if (job.previewBase64 != null) body.preview_base64 = job.previewBase64;
-        return this.postJson('/api/jobs.php', JSON.stringify(body));
+        const text = JSON.stringify(body);
+        return this.withSession((headers) => this.postJson('/api/jobs.php', text, headers));
       },
       () => ({ success: false }),
     );
@@ -145,11 +155,10 @@ export class ApiService implements PrintBackend {
   /** The last 30 jobs of a number; empty on any failure or on an answer not wholly made of objects. */
   readonly getRecentJobs = async (phone: string): Promise<JsonMap[]> => {
     try {
-      const response = await this.http.get(
-        this.url(
-          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}`,
-        ),
+      const url = this.url(
+        `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}`,
       );
+      const response = await this.withSession((headers) => this.http.get(url, { headers }));
       if (response.status !== 200) return [];
       const { success, jobs } = decodeObject(response);
       if (success !== true || !Array.isArray(jobs) || !jobs.every(isJsonObject)) return [];
@@ -184,6 +193,42 @@ export class ApiService implements PrintBackend {
     return { status: response.status, bytes: response.bodyBytes };
   };
 
+  /** Ends the session of `token` on the backend; never rejects, since signing out goes on regardless. */
+  readonly signOut = (token: string): Promise<JsonMap> =>
+    answer(
+      () => this.postJson('/api/sign_out.php', '{}', bearer(token)),
+      (response) => ({ success: false, message: `HTTP ${response.status}` }),
+    );
+
+  private async sessionHeaders(): Promise<Record<string, string>> {
+    const token = await this.settings?.getString(SettingsKeys.sessionToken);
+    return token ? bearer(token) : {};
+  }
+
+  /**
+   * Sends with the stored session. When the backend no longer takes it (expired, signed out elsewhere),
+   * signs the stored number in again quietly and sends once more. A sign-in that proved the number with
+   * a code cannot be repeated without the user, so its requests stay refused until they sign in.
+   */
+  private async withSession(
+    send: (headers: Record<string, string>) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const first = await send(await this.sessionHeaders());
+    if (first.status !== 401 || !(await this.renewSession())) return first;
+    return send(await this.sessionHeaders());
+  }
+
+  private async renewSession(): Promise<boolean> {
+    const settings = this.settings;
+    if (!settings) return false;
+    const phone = await settings.getString(SettingsKeys.userPhone);
+    if (!phone || (await settings.getInt(SettingsKeys.sessionVerified)) === 1) return false;
+    const renewed = await this.loginOrRegister(phone);
+    if (renewed.success !== true || typeof renewed.session_token !== 'string') return false;
+    await storeSession(settings, renewed);
+    return true;
+  }
+
   private aiRequest(fields: Record<string, string>, bytes: Uint8Array): Promise<JsonMap> {
     return answer(
       () =>
@@ -195,13 +240,33 @@ export class ApiService implements PrintBackend {
     );
   }
 
-  private postJson(path: string, body: string): Promise<HttpResponse> {
-    return this.http.post(this.url(path), { ...JSON_HEADERS }, body);
+  private postJson(
+    path: string,
+    body: string,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
+    return this.http.post(this.url(path), { ...JSON_HEADERS, ...headers }, body);
   }
 
   private url(path: string): string {
     return this.baseUrl + path;
   }
+}
+
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Keeps the session of a confirmed sign-in answer; an answer without one clears the stored one. */
+export async function storeSession(settings: SettingsStore, signedIn: JsonMap): Promise<void> {
+  const token = signedIn.session_token;
+  if (typeof token !== 'string' || !token) {
+    await settings.remove(SettingsKeys.sessionToken);
+    await settings.remove(SettingsKeys.sessionVerified);
+    return;
+  }
+  await settings.setString(SettingsKeys.sessionToken, token);
+  await settings.setInt(SettingsKeys.sessionVerified, signedIn.verified === true ? 1 : 0);
 }
 
 /**

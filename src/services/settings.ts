@@ -10,6 +10,10 @@ export const SettingsKeys = {
   popupDismissedDate: 'quorvi_popup_dismissed_date',
   /** Text: JSON list of the last five online-form photo targets used, newest first. */
   formPhotoTargets: 'quorvi_form_photo_targets',
+  /** Text: the backend's session token of the signed-in number, sent as "Authorization: Bearer". */
+  sessionToken: 'quorvi_session_token',
+  /** Integer: 1 when the sign-in proved the number with a one-time code, else 0. */
+  sessionVerified: 'quorvi_session_verified',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -32,13 +32,18 @@ describe('the database schema', () => {
       // Past 2^31 ms (an integer column's end), and a size with more digits than a 4-byte real keeps.
       const now = () => 1_766_000_000_123;
       const templates = new TemplatesRepository(db, now);
-      const templateId = await templates.create({
-        category: 'photo',
-        name: 'Card',
-        widthMm: 85.6,
-        heightMm: 53.9812345678,
-        description: '',
-      });
+      const created = await templates.create(
+        {
+          category: 'photo',
+          name: 'Card',
+          widthMm: 85.6,
+          heightMm: 53.9812345678,
+          description: '',
+        },
+        1,
+      );
+      if (!('id' in created)) throw new Error(`The template was refused: ${created.refused}`);
+      const templateId = created.id;
       const user = await new UsersRepository(db, now).signIn({
         phone: '9876543210',
         deviceId: 'dev',

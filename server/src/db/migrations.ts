@@ -78,6 +78,30 @@ const migrations: Migrations = {
         .execute();
     },
   }),
+  '0002_sessions': () => ({
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'varchar(64)', (column) => column.primaryKey())
+        .addColumn('user_id', 'integer', (column) => column.notNull().references('users.id'))
+        .addColumn('device_id', 'varchar(200)', (column) => column.notNull())
+        .addColumn('verified', 'integer', (column) => column.notNull())
+        .addColumn('created_at', 'bigint', (column) => column.notNull())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_by_user').on('sessions').column('user_id').execute();
+      await db.schema
+        .createTable('one_time_codes')
+        .addColumn('phone', 'varchar(10)', (column) => column.primaryKey())
+        .addColumn('code_hash', 'varchar(64)', (column) => column.notNull())
+        .addColumn('sent_at', 'bigint', (column) => column.notNull())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .addColumn('tries_left', 'integer', (column) => column.notNull())
+        .addColumn('window_started_at', 'bigint', (column) => column.notNull())
+        .addColumn('sent_in_window', 'integer', (column) => column.notNull())
+        .execute();
+    },
+  }),
 };
 
 export function migrationProvider(flavour: SqlFlavour): MigrationProvider {

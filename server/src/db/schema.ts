@@ -50,12 +50,36 @@ export interface JobsTable {
   created_at: number;
 }
 
+/** One signed-in device; the token itself is never stored, only its SHA-256. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  device_id: string;
+  /** 1 when the sign-in proved the number with a one-time code. */
+  verified: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** The code last sent to a number, and how many were sent in the current hour. */
+export interface OneTimeCodesTable {
+  phone: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries_left: number;
+  window_started_at: number;
+  sent_in_window: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_devices: UserDevicesTable;
   images: ImagesTable;
   templates: TemplatesTable;
   jobs: JobsTable;
+  sessions: SessionsTable;
+  one_time_codes: OneTimeCodesTable;
 }
 
 export type JobRow = Selectable<JobsTable>;

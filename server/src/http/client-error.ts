@@ -1,8 +1,10 @@
-// A failure caused by the request itself: answered with its 4xx status and its message, never logged as ours.
+// A failure caused by the request itself (or one we chose to explain, such as a service that is down):
+// answered with its status and its message, plus any `details` fields, never logged as ours.
 export class ClientError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'ClientError';

@@ -13,6 +13,9 @@ export interface NotFoundFallback {
 export function installErrorAnswers(app: FastifyInstance, fallback?: NotFoundFallback): void {
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const status = statusOf(error);
+    if (error instanceof ClientError) {
+      return reply.code(status).send({ ...failure(error.message), ...error.details });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(status).send(failure('The server could not complete the request'));

@@ -11,8 +11,22 @@ const phone = '9876543210';
 const job = (overrides: Record<string, unknown> = {}) =>
   printJobBody({ user_phone: phone, ...overrides });
 
+const sessions = new Map<string, Promise<{ authorization: string }>>();
+function sessionOf(server: TestServer, owner: string) {
+  if (!sessions.has(owner)) sessions.set(owner, server.signIn(owner));
+  return sessions.get(owner)!;
+}
+
+async function recordJob(server: TestServer, body: object) {
+  const named = (body as { user_phone?: unknown }).user_phone;
+  const owner = /^\d{10}$/.test(String(named)) ? String(named) : phone;
+  return server.post('/api/jobs.php', body, await sessionOf(server, owner));
+}
+
 async function listJobs(server: TestServer, query: string) {
-  const answer = await server.get(`/api/jobs.php?${query}`);
+  const asked = new URLSearchParams(query).get('user_phone') ?? '';
+  const owner = /^\d{10}$/.test(asked) ? asked : phone;
+  const answer = await server.get(`/api/jobs.php?${query}`, await sessionOf(server, owner));
   expect(answer.status).toBe(200);
   expect(answer.json?.success).toBe(true);
   return answer.json?.jobs as Record<string, unknown>[];
@@ -22,14 +36,15 @@ describe('print jobs', () => {
   let server: TestServer;
   let previewPng: Buffer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ QUORVI_JOB_LIST_RATE_LIMIT: '0' });
     previewPng = await makePng(210, 297);
+    await sessionOf(server, phone);
   });
   afterAll(() => server.close());
 
   it('records a job with its PNG preview and lists it with every field the history reads', async () => {
-    const recorded = await server.post(
-      '/api/jobs.php',
+    const recorded = await recordJob(
+      server,
       job({ preview_base64: previewPng.toString('base64') }),
     );
     expect(recorded.json).toMatchObject({ success: true, id: expect.any(Number) });
@@ -56,12 +71,9 @@ describe('print jobs', () => {
   it('lists newest first, only the asking phone, and "" as the address of a job without preview', async () => {
     const owner = '9111111111';
     for (const title of ['first', 'second', 'third']) {
-      await server.post('/api/jobs.php', job({ user_phone: owner, job_title: title }));
+      await recordJob(server, job({ user_phone: owner, job_title: title }));
     }
-    await server.post(
-      '/api/jobs.php',
-      job({ user_phone: '9222222222', job_title: 'someone else' }),
-    );
+    await recordJob(server, job({ user_phone: '9222222222', job_title: 'someone else' }));
 
     const jobs = await listJobs(server, `limit=30&user_phone=${owner}`);
     expect(jobs.map((entry) => entry.job_title)).toEqual(['third', 'second', 'first']);
@@ -71,7 +83,7 @@ describe('print jobs', () => {
   it('honours the limit: 30 by default, at most 100', async () => {
     const busy = '9333333333';
     for (let i = 0; i < 105; i++)
-      await server.post('/api/jobs.php', job({ user_phone: busy, job_title: `job ${i}` }));
+      await recordJob(server, job({ user_phone: busy, job_title: `job ${i}` }));
     expect(await listJobs(server, `user_phone=${busy}`)).toHaveLength(30);
     expect(await listJobs(server, `limit=2&user_phone=${busy}`)).toHaveLength(2);
     const most = await listJobs(server, `limit=1000&user_phone=${busy}`);
@@ -80,7 +92,7 @@ describe('print jobs', () => {
   });
 
   it('lists nothing for an empty number, not the jobs recorded without one', async () => {
-    await server.post('/api/jobs.php', job({ user_phone: '' }));
+    await recordJob(server, job({ user_phone: '' }));
     expect(await listJobs(server, 'limit=30&user_phone=')).toEqual([]);
   });
 
@@ -104,7 +116,7 @@ describe('print jobs', () => {
     ['a JSON list', async () => [job()]],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = await server.stored();
-    const answer = await server.post('/api/jobs.php', await body());
+    const answer = await recordJob(server, await body());
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(await server.stored()).toEqual(before);
@@ -116,7 +128,7 @@ describe('print jobs', () => {
     ['a limit that is not a number', `limit=ten&user_phone=${phone}`],
     ['a negative limit', `limit=-5&user_phone=${phone}`],
   ])('refuses a listing with %s', async (_case, query) => {
-    const answer = await server.get(`/api/jobs.php?${query}`);
+    const answer = await server.get(`/api/jobs.php?${query}`, await sessionOf(server, phone));
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
   });

@@ -4,6 +4,7 @@ import type { JobRow } from '../db/schema';
 import { absoluteUrl, publicBaseUrl } from '../http/public-url';
 import { perMinuteLimit } from '../http/rate-limit';
 import { tenDigitPhoneOrEmpty, text } from '../http/schema-parts';
+import { requireSessionFor } from '../http/session-access';
 import { timestampText } from '../http/timestamp-text';
 import type { ServerContext } from '../server-context';
 import { filePathOf } from '../storage/image-store';
@@ -74,6 +75,8 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
     },
     async (request) => {
       const body = request.body;
+      // A job without a number belongs to nobody and needs no session; one with a number needs its own.
+      if (body.user_phone) await requireSessionFor(request, context.sessions, body.user_phone);
       const preview = body.preview_base64
         ? await readPngField(body.preview_base64, context.imageLimits)
         : null;
@@ -96,9 +99,13 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
 
   app.get<{ Querystring: ListJobsQuery }>(
     '/api/jobs.php',
-    { schema: { querystring: listSchema } },
+    {
+      schema: { querystring: listSchema },
+      config: perMinuteLimit(context.settings.rateLimits.jobListPerMinute),
+    },
     async (request) => {
       const phone = request.query.user_phone ?? '';
+      if (phone) await requireSessionFor(request, context.sessions, phone);
       const requested =
         request.query.limit === undefined ? defaultListLimit : Number(request.query.limit);
       const limit = Math.min(Math.max(requested, 1), maxListLimit);

@@ -4,7 +4,7 @@ import { startTestServer, type TestServer } from '../../test/test-server';
 describe('photo-size templates', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ QUORVI_TEMPLATE_RATE_LIMIT: '0' });
   });
   afterAll(() => server.close());
 
@@ -49,16 +49,21 @@ describe('photo-size templates', () => {
     ]);
   });
 
-  it('keeps one entry when the same name and size are stored again', async () => {
+  it('refuses an exact duplicate of name and size, and keeps the first', async () => {
     const body = { name: 'Twice', width_mm: 30, height_mm: 40, description: 'first' };
     const first = await server.post('/api/templates.php', body);
     const again = await server.post('/api/templates.php', { ...body, description: 'second' });
-    expect(again.json?.id).toBe(first.json?.id);
+    const otherSize = await server.post('/api/templates.php', { ...body, height_mm: 41 });
+    expect(first.json?.success).toBe(true);
+    expect(again.status).toBe(409);
+    expect(again.json).toEqual({ success: false, message: expect.stringContaining('already') });
+    expect(otherSize.json?.success).toBe(true);
     const photo = (await server.get('/api/templates.php')).json?.grouped as {
       photo: { name: string }[];
     };
     expect(photo.photo.filter((template) => template.name === 'Twice')).toEqual([
-      expect.objectContaining({ description: 'second' }),
+      expect.objectContaining({ description: 'first', height_mm: 40 }),
+      expect.objectContaining({ height_mm: 41 }),
     ]);
   });
 
@@ -78,5 +83,25 @@ describe('photo-size templates', () => {
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ success: false, message: expect.any(String) });
     expect(await server.stored()).toEqual(before);
+  });
+});
+
+describe('template limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ QUORVI_MAX_TEMPLATES: '2', QUORVI_TEMPLATE_RATE_LIMIT: '4' });
+  });
+  afterAll(() => server.close());
+
+  it('keeps at most the set number of templates and then limits the address', async () => {
+    const statuses = [];
+    for (const name of ['One', 'Two', 'Three', 'Four', 'Five']) {
+      statuses.push(
+        (await server.post('/api/templates.php', { name, width_mm: 30, height_mm: 40 })).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 409, 409, 429]);
+    expect((await server.stored()).templates).toBe(2);
+    expect((await server.get('/api/templates.php')).status).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 // Photo-size templates: the list grouped by category, and storing a size a user named.
 import type { FastifyInstance } from 'fastify';
-import { badRequest } from '../http/client-error';
+import { badRequest, ClientError } from '../http/client-error';
+import { perMinuteLimit } from '../http/rate-limit';
 import { text } from '../http/schema-parts';
 import type { TemplateRow } from '../db/schema';
 import type { ServerContext } from '../server-context';
@@ -49,19 +50,34 @@ export async function templatesRoutes(app: FastifyInstance, context: ServerConte
 
   app.post<{ Body: CreateTemplateBody }>(
     '/api/templates.php',
-    { schema: { body: createSchema } },
+    {
+      schema: { body: createSchema },
+      config: perMinuteLimit(context.settings.rateLimits.templateCreationPerMinute),
+    },
     async (request) => {
       const body = request.body;
       const name = body.name.trim();
       if (!name) throw badRequest('"name" must not be blank');
-      const id = await context.templates.create({
-        category: body.category?.trim() || 'photo',
-        name,
-        widthMm: body.width_mm,
-        heightMm: body.height_mm,
-        description: (body.description ?? '').trim(),
-      });
-      return { success: true, id, message: 'Template saved' };
+      const maxTemplates = context.settings.maxTemplates;
+      const result = await context.templates.create(
+        {
+          category: body.category?.trim() || 'photo',
+          name,
+          widthMm: body.width_mm,
+          heightMm: body.height_mm,
+          description: (body.description ?? '').trim(),
+        },
+        maxTemplates,
+      );
+      if ('refused' in result) {
+        throw new ClientError(
+          409,
+          result.refused === 'full'
+            ? `The server already keeps ${maxTemplates} photo sizes and takes no more`
+            : 'A photo size with this name and size is already stored',
+        );
+      }
+      return { success: true, id: result.id, message: 'Template saved' };
     },
   );
 }

@@ -19,6 +19,7 @@ import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
 import { useRegistry } from '../shell/registry';
 import { useStillShown } from '../shell/use-still-shown';
 import { debugLog, errorText } from '../../platform/debug-log';
+import { storeSession } from '../../services/api-service';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
 
@@ -87,6 +88,7 @@ export function LoginScreen() {
         await settings.setString(SettingsKeys.userPhone, digits);
         const userId = userIdOf(answer);
         if (userId !== null) await settings.setInt(SettingsKeys.userId, userId);
+        await storeSession(settings, answer);
         if (stillShown()) {
           showMessage(
             answer.is_new === true
@@ -98,6 +100,8 @@ export function LoginScreen() {
         }
       } else {
         await settings.setString(SettingsKeys.userPhone, digits);
+        // A session kept from an earlier sign-in may belong to another number.
+        await storeSession(settings, {});
         if (stillShown()) {
           showMessage(`Offline Login: ${digits} (Local Mode)`, {
             color: OFFLINE_AMBER,

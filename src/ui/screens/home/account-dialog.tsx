@@ -13,6 +13,7 @@ import { launchExternalUrl } from '../../../platform/url-launcher';
 import { SettingsKeys } from '../../../services/settings';
 
 const ACTIVE_GREEN = '#10B981';
+const UNVERIFIED_AMBER = '#F59E0B';
 const WHATSAPP_GREEN = '#16A34A';
 const SIGN_OUT_RED = '#F87171';
 
@@ -20,14 +21,22 @@ export interface AccountDialogProps {
   open: boolean;
   /** The stored number, or "Not Logged In". */
   phone: string;
+  /** The sign-in proved the number with a one-time code. */
+  verified: boolean;
   onClose(): void;
   /** Called after this dialog has closed itself. */
   onOpenRecentJobs(): void;
 }
 
 /** Who is signed in, with the print history, support chat and sign-out. */
-export function AccountDialog({ open, phone, onClose, onOpenRecentJobs }: AccountDialogProps) {
-  const { settings, config } = useRegistry();
+export function AccountDialog({
+  open,
+  phone,
+  verified,
+  onClose,
+  onOpenRecentJobs,
+}: AccountDialogProps) {
+  const { api, settings, config } = useRegistry();
   const replaceScreen = useReplaceScreen();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
@@ -52,8 +61,13 @@ export function AccountDialog({ open, phone, onClose, onOpenRecentJobs }: Accoun
 
   const signOut = async () => {
     try {
+      // The backend forgets the session in the background: signing out never waits on the network.
+      const token = await settings.getString(SettingsKeys.sessionToken);
+      if (token) void api.signOut(token);
       await settings.remove(SettingsKeys.userPhone);
       await settings.remove(SettingsKeys.userId);
+      await settings.remove(SettingsKeys.sessionToken);
+      await settings.remove(SettingsKeys.sessionVerified);
     } catch (error) {
       debugLog(`Sign-out error: ${errorText(error)}`);
       showMessage(`Sign-out Error: ${errorText(error)}`, { color: ERROR_RED });
@@ -62,6 +76,8 @@ export function AccountDialog({ open, phone, onClose, onOpenRecentJobs }: Accoun
     if (stillShown()) onClose();
     replaceScreen('login');
   };
+
+  const statusColour = verified ? ACTIVE_GREEN : UNVERIFIED_AMBER;
 
   return (
     <Dialog
@@ -110,9 +126,14 @@ export function AccountDialog({ open, phone, onClose, onOpenRecentJobs }: Accoun
             {phone}
           </Box>
         </Box>
-        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: ACTIVE_GREEN }}>
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: ACTIVE_GREEN }} />
-          <Typography sx={{ fontSize: 13 }}>Account Active & Verified</Typography>
+        <Box
+          data-testid="account-status"
+          sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: statusColour }}
+        >
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: statusColour }} />
+          <Typography sx={{ fontSize: 13 }}>
+            {verified ? 'Account Active & Verified' : 'Signed in (number not verified)'}
+          </Typography>
         </Box>
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Button

@@ -50,7 +50,7 @@ export function HomeScreen() {
   const userPhone = useRef('');
   const [widthText, setWidthText] = useState('35');
   const [heightText, setHeightText] = useState('45');
-  const [account, setAccount] = useState({ open: false, phone: '' });
+  const [account, setAccount] = useState({ open: false, phone: '', verified: false });
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
@@ -75,12 +75,14 @@ export function HomeScreen() {
 
   const openAccountDialog = async () => {
     let phone: string | null = null;
+    let verified = false;
     try {
       phone = await settings.getString(SettingsKeys.userPhone);
+      verified = (await settings.getInt(SettingsKeys.sessionVerified)) === 1;
     } catch (error) {
       debugLog(`Settings read error: ${errorText(error)}`);
     }
-    if (stillShown()) setAccount({ open: true, phone: phone ?? 'Not Logged In' });
+    if (stillShown()) setAccount({ open: true, phone: phone ?? 'Not Logged In', verified });
   };
 
   const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
@@ -219,6 +221,7 @@ export function HomeScreen() {
       <AccountDialog
         open={account.open}
         phone={account.phone}
+        verified={account.verified}
         onClose={() => setAccount((shown) => ({ ...shown, open: false }))}
         onOpenRecentJobs={openRecentJobsDialog}
       />
