@@ -12,6 +12,7 @@ import { UsersRepository } from './db/users-repository';
 import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
 import type { ImageLimits } from './storage/image-probe';
 import { ImageStore } from './storage/image-store';
+import { openFileStore } from './storage/open-file-store';
 import type { ServerSettings } from './settings';
 import { createCodeSender, type CodeSender } from './sign-in/code-sender';
 
@@ -44,7 +45,7 @@ export async function openServerContext(
 ): Promise<ServerContext> {
   await mkdir(settings.dataDir, { recursive: true });
   const db: Kysely<Database> = await openDatabase(settings);
-  const images = await ImageStore.open(db, settings.dataDir, now);
+  const images = new ImageStore(db, await openFileStore(settings), now);
   // A pool we started is ours to close; a given one belongs to the caller.
   let ownImaging: ImagingPool | undefined;
   return {

@@ -2,6 +2,7 @@
 // Every value has a safe default, so an empty environment gives a working server.
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { readS3Env, type S3Settings } from './storage/s3-settings';
 import {
   readAnnouncementEnv,
   type AnnouncementSettings,
@@ -26,6 +27,8 @@ export interface ServerSettings {
   dataDir: string;
   /** PostgreSQL connection address; null: the SQLite file in the data folder. */
   databaseUrl: string | null;
+  /** The object store for files; null: the "files" folder in the data folder. */
+  s3: S3Settings | null;
   /** Folder of the built app served at "/"; absent folder: the API runs alone. */
   appDir: string;
   /** Absolute base of image addresses, without a trailing slash; null: taken from each request. */
@@ -91,6 +94,7 @@ export function readSettings(env: Env): ServerSettings {
     host: read('HOST') ?? '0.0.0.0',
     dataDir: resolve(read('QUORVI_DATA_DIR') ?? './data'),
     databaseUrl: databaseUrl ?? null,
+    s3: readS3Env(env),
     appDir: resolve(read('QUORVI_APP_DIR') ?? resolve(repositoryRoot, 'dist')),
     publicUrl: publicUrl === undefined ? null : publicUrl.replace(/\/+$/, ''),
     trustProxy: read('QUORVI_TRUST_PROXY') === 'true',

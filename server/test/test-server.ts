@@ -1,8 +1,8 @@
 // A real server for tests: its own temporary data folder and database (the SQLite file in that folder, or
-// a fresh PostgreSQL database when the tests run on PostgreSQL), listening on a free loopback port,
-// spoken to over HTTP with fetch.
+// a fresh PostgreSQL database when the tests run on PostgreSQL), or a backend shared with other instances,
+// listening on a free loopback port, spoken to over HTTP with fetch.
 import type { Kysely } from 'kysely';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -10,7 +10,9 @@ import { buildServer, type BuildOptions } from '../src/app';
 import { connectDatabase } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { readSettings } from '../src/settings';
+import type { FileStore } from '../src/storage/file-store';
 import { imageFolderName } from '../src/storage/image-store';
+import { openFileStore } from '../src/storage/open-file-store';
 import { createTestDatabase } from './test-database';
 
 export interface TestServer {
@@ -22,7 +24,7 @@ export interface TestServer {
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   /** Signs the number in and returns the header that speaks for it. */
   signIn(phone: string): Promise<{ authorization: string }>;
-  /** Rows per table and files in the image folder, read beside the running server. */
+  /** Rows per table and files in the image store, read beside the running server. */
   stored(): Promise<StoredCounts>;
   close(): Promise<void>;
 }
@@ -43,15 +45,43 @@ export interface StoredCounts {
   files: number;
 }
 
-export async function startTestServer(
-  env: Record<string, string> = {},
-  options: BuildOptions = {},
-): Promise<TestServer> {
+/** A data folder and database that several test servers can share, as instances behind one address. */
+export interface TestBackend {
+  /** QUORVI_DATA_DIR, and QUORVI_DATABASE_URL when the tests run on PostgreSQL. */
+  env: Record<string, string>;
+  dataDir: string;
+  dispose(): Promise<void>;
+}
+
+export async function createTestBackend(): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-server-'));
   const database = await createTestDatabase();
+  return {
+    env: {
+      QUORVI_DATA_DIR: dataDir,
+      ...(database.url ? { QUORVI_DATABASE_URL: database.url } : {}),
+    },
+    dataDir,
+    async dispose() {
+      await database.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestServerOptions extends BuildOptions {
+  /** A backend shared with other servers, which stays after this one closes; else one of its own. */
+  backend?: TestBackend;
+}
+
+export async function startTestServer(
+  env: Record<string, string> = {},
+  { backend: shared, ...options }: TestServerOptions = {},
+): Promise<TestServer> {
+  const backend = shared ?? (await createTestBackend());
+  const dataDir = backend.dataDir;
   const settings = readSettings({
-    QUORVI_DATA_DIR: dataDir,
-    ...(database.url ? { QUORVI_DATABASE_URL: database.url } : {}),
+    ...backend.env,
     QUORVI_APP_DIR: join(dataDir, 'no-app'),
     QUORVI_LOG_LEVEL: 'silent',
     QUORVI_TIME_ZONE: 'UTC',
@@ -60,6 +90,7 @@ export async function startTestServer(
   const app = buildServer(settings, options);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   const db = connectDatabase(settings);
+  const files = await openFileStore(settings);
 
   async function answer(response: Response): Promise<Answer> {
     const text = await response.text();
@@ -106,17 +137,23 @@ export async function startTestServer(
         templates: await count('templates'),
         jobs: await count('jobs'),
         images: await count('images'),
-        files: (await readdir(join(dataDir, imageFolderName))).length,
+        files: (await keysIn(files, `${imageFolderName}/`)).length,
       };
     },
     async close() {
       await app.close();
       await db.destroy();
-      await database.drop();
-      await rm(dataDir, { recursive: true, force: true });
+      if (!shared) await backend.dispose();
     },
   };
   return server;
+}
+
+/** Every key a store holds under a folder, sorted. */
+export async function keysIn(store: FileStore, folder: string): Promise<string[]> {
+  const keys: string[] = [];
+  for await (const key of store.list(folder)) keys.push(key);
+  return keys.sort();
 }
 
 /** A small noisy photo: enough entropy-coded data that cutting it short is noticed. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, type TestDatabase } from '../../test/test-database';
 import { ImageStore } from '../storage/image-store';
+import { LocalFileStore } from '../storage/local-file-store';
 import { openDatabase, type DatabaseLocation } from './database';
 import { JobsRepository } from './jobs-repository';
 import { TemplatesRepository } from './templates-repository';
@@ -49,7 +50,11 @@ describe('the database schema', () => {
         deviceId: 'dev',
         platform: 'android',
       });
-      const jobs = new JobsRepository(db, await ImageStore.open(db, location.dataDir), now);
+      const jobs = new JobsRepository(
+        db,
+        new ImageStore(db, new LocalFileStore(location.dataDir)),
+        now,
+      );
       const jobId = await jobs.record(
         {
           userPhone: '9876543210',

@@ -1,4 +1,5 @@
-// Stored images, read-only, each under its own unguessable address; the folder itself is never listed.
+// Stored images, read-only, each under its own unguessable address, streamed from the configured file
+// store; the folder itself is never listed.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
 import { imageFolderName } from '../storage/image-store';
@@ -7,15 +8,15 @@ export async function filesRoutes(app: FastifyInstance, context: ServerContext):
   app.get<{ Params: { fileName: string } }>(
     `/${imageFolderName}/:fileName`,
     async (request, reply) => {
-      const location = context.images.location(request.params.fileName);
-      if (!location) return reply.callNotFound();
+      const image = await context.images.stream(request.params.fileName);
+      if (!image) return reply.callNotFound();
       // A stored image never changes under its name.
-      reply.header('x-content-type-options', 'nosniff');
-      return reply.sendFile(request.params.fileName, context.images.folder, {
-        cacheControl: true,
-        maxAge: '365d',
-        immutable: true,
-      });
+      return reply
+        .type(image.contentType)
+        .header('content-length', image.byteSize)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(image.body);
     },
   );
 }

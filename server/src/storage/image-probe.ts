@@ -15,6 +15,16 @@ export const extensionOfFormat: Record<ImageFormat, string> = {
   heic: 'heic',
 };
 
+export const contentTypeOfFormat: Record<ImageFormat, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+};
+
 export interface ImageLimits {
   maxBytes: number;
   maxPixels: number;

@@ -1,16 +1,22 @@
-// Image files on disk under unguessable names, with one database row per file. The folder is never
-// listed; an address names one file, and only names this store made are ever opened.
+// Images under unguessable names, with one database row per file; the bytes go to the configured file
+// store (the data folder or an object store). An address names one file, and only names this store made
+// are ever opened.
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, ImageKind } from '../db/schema';
-import { extensionOfFormat, type ImageFormat } from './image-probe';
+import type { FileStore, StoredFileStream } from './file-store';
+import { contentTypeOfFormat, extensionOfFormat, type ImageFormat } from './image-probe';
 
 export const imageFolderName = 'files';
 
+const contentTypeOfExtension = new Map(
+  (Object.keys(extensionOfFormat) as ImageFormat[]).map((format) => [
+    extensionOfFormat[format],
+    contentTypeOfFormat[format],
+  ]),
+);
 const fileNamePattern = new RegExp(
-  `^[0-9a-f]{32}\\.(${[...new Set(Object.values(extensionOfFormat))].join('|')})$`,
+  `^[0-9a-f]{32}\\.(${[...contentTypeOfExtension.keys()].join('|')})$`,
 );
 const filePathPattern = new RegExp(`^${imageFolderName}/([^/]+)$`);
 
@@ -18,6 +24,10 @@ export interface StoredImage {
   fileName: string;
   /** Relative path the app keeps and sends back: "files/<name>". */
   filePath: string;
+}
+
+export interface ImageStream extends StoredFileStream {
+  contentType: string;
 }
 
 function nameInPath(filePath: string): string | null {
@@ -30,47 +40,27 @@ export function filePathOf(fileName: string): string {
 }
 
 export class ImageStore {
-  private constructor(
+  constructor(
     private readonly db: Kysely<Database>,
-    /** The image folder; names inside it come only from this store. */
-    readonly folder: string,
-    private readonly now: () => number,
+    private readonly files: FileStore,
+    private readonly now: () => number = Date.now,
   ) {}
 
-  static async open(
-    db: Kysely<Database>,
-    dataDir: string,
-    now: () => number = Date.now,
-  ): Promise<ImageStore> {
-    const folder = join(dataDir, imageFolderName);
-    await mkdir(folder, { recursive: true });
-    return new ImageStore(db, folder, now);
-  }
-
-  /** Writes the bytes durably, then records them; a half-written file never carries a served name. */
+  /** Stores the bytes, then records them; a file whose row could not be written is removed again. */
   async save(bytes: Buffer, format: ImageFormat, kind: ImageKind): Promise<StoredImage> {
     const fileName = `${randomBytes(16).toString('hex')}.${extensionOfFormat[format]}`;
-    const finalPath = join(this.folder, fileName);
-    const partPath = `${finalPath}.part`;
+    const key = filePathOf(fileName);
+    await this.files.write(key, bytes, contentTypeOfFormat[format]);
     try {
-      const handle = await open(partPath, 'wx');
-      try {
-        await handle.writeFile(bytes);
-        await handle.datasync();
-      } finally {
-        await handle.close();
-      }
-      await rename(partPath, finalPath);
       await this.db
         .insertInto('images')
         .values({ file_name: fileName, kind, byte_size: bytes.length, created_at: this.now() })
         .execute();
     } catch (error) {
-      await rm(partPath, { force: true });
-      await rm(finalPath, { force: true });
+      await this.files.remove(key);
       throw error;
     }
-    return { fileName, filePath: filePathOf(fileName) };
+    return { fileName, filePath: key };
   }
 
   /** Whether `filePath` has the form of a path this store hands out, stored or not. */
@@ -91,20 +81,24 @@ export class ImageStore {
   }
 
   async read(fileName: string): Promise<Buffer> {
-    const path = this.location(fileName);
-    if (!path) throw new Error(`Not a stored image name: ${fileName}`);
-    return readFile(path);
+    const bytes = fileNamePattern.test(fileName)
+      ? await this.files.read(filePathOf(fileName))
+      : null;
+    if (!bytes) throw new Error(`Not a stored image: ${fileName}`);
+    return bytes;
   }
 
-  /** Where a well-formed name would lie on disk; null for any other text, so it cannot point elsewhere. */
-  location(fileName: string): string | null {
-    return fileNamePattern.test(fileName) ? join(this.folder, fileName) : null;
+  /** The image as a stream to serve, or null for any name this store did not make or no longer holds. */
+  async stream(fileName: string): Promise<ImageStream | null> {
+    const extension = fileNamePattern.exec(fileName)?.[1];
+    if (!extension) return null;
+    const file = await this.files.open(filePathOf(fileName));
+    return file && { ...file, contentType: contentTypeOfExtension.get(extension)! };
   }
 
   async remove(fileName: string): Promise<void> {
-    const path = this.location(fileName);
-    if (!path) return;
+    if (!fileNamePattern.test(fileName)) return;
     await this.db.deleteFrom('images').where('file_name', '=', fileName).execute();
-    await rm(path, { force: true });
+    await this.files.remove(filePathOf(fileName));
   }
 }
