@@ -16,6 +16,7 @@ import {
   smoothFramedPhoto,
 } from '../src/testing/form-photo-test-kit';
 import { openHomeSignedIn } from './fixtures/crop-steps';
+import { captureShares, sharedFile } from './fixtures/share-capture';
 import { DESKTOP, PHONE, pickFiles, saveScreenshot, useE2eSession } from './harness';
 
 const session = useE2eSession();
@@ -120,21 +121,7 @@ describe('photo for an online form', () => {
 
   it('opens from the editor and hands the file to the share sheet on a phone', async () => {
     const page = await session.newPage(PHONE);
-    await page.addInitScript(() => {
-      const shared: { name: string; type: string; base64: string }[] = [];
-      (window as unknown as { quorviShared: typeof shared }).quorviShared = shared;
-      navigator.canShare = (data) => Boolean(data?.files?.length);
-      navigator.share = async (data) => {
-        for (const file of data?.files ?? []) {
-          const bytes = new Uint8Array(await file.arrayBuffer());
-          shared.push({
-            name: file.name,
-            type: file.type,
-            base64: btoa(String.fromCharCode(...bytes)),
-          });
-        }
-      };
-    });
+    await page.addInitScript(captureShares);
     await homeWithPhoto(page, await fixtureFile('framed-phone.jpg', framedPortraitWithDisc()));
     await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
     await page.getByRole('button', { name: 'Save for online form' }).click();
@@ -144,23 +131,9 @@ describe('photo for an online form', () => {
     await dialog.getByTestId('form-photo-result').waitFor();
     await saveScreenshot(page, 'form-photo-phone');
     await dialog.getByRole('button', { name: 'Share photo' }).click();
-    const shared = await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { quorviShared: unknown[] }).quorviShared),
-      )
-      .toHaveLength(1)
-      .then(() =>
-        page.evaluate(
-          () =>
-            (
-              window as unknown as {
-                quorviShared: { name: string; type: string; base64: string }[];
-              }
-            ).quorviShared[0]!,
-        ),
-      );
+    const shared = await sharedFile(page, 1);
     expect(shared.name).toMatch(/^photo_600x600_\d+KB\.jpg$/);
     expect(shared.type).toBe('image/jpeg');
-    await expectFormPhoto(Buffer.from(shared.base64, 'base64'), target);
+    await expectFormPhoto(shared.bytes, target);
   });
 });

@@ -26,6 +26,7 @@ import { useUpdateCheck } from '../../widgets/use-update-check';
 import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
 import { PassportTab } from './passport-tab';
+import { SheetShareButton } from './sheet-share-button';
 import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
@@ -177,6 +178,7 @@ export function HomeScreen() {
           >
             <HistoryIcon />
           </IconButton>
+          <SheetShareButton />
           <Button
             variant="contained"
             startIcon={<PrintIcon />}

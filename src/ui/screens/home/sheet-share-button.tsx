@@ -1,0 +1,73 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import ShareIcon from '@mui/icons-material/Share';
+import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
+import { useCallback, useState } from 'react';
+import { downscalePicture } from '../../../platform/photo-downscaler';
+import { runSheetShare, type SheetFileKind } from '../../../printing/sheet-share';
+import { loadPrinting } from '../../../printing/printing-loader';
+import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { useRegistry } from '../../shell/registry';
+import { useStillShown } from '../../shell/use-still-shown';
+import { PrintProgressLayer } from './print-progress-layer';
+import { useProgressControl } from './use-progress-control';
+
+const SHARE_TEXTS = {
+  button: 'Share the sheet',
+  pdf: 'Share as PDF',
+  jpeg: 'Share as JPEG (300 dpi)',
+};
+const SAVE_TEXTS = {
+  button: 'Save the sheet',
+  pdf: 'Save as PDF',
+  jpeg: 'Save as JPEG (300 dpi)',
+};
+const PREPARING_TEXT = 'Preparing the file';
+
+/** Beside "Print": the same sheet as a PDF or a 300 dpi JPEG, shared on phones, saved on desktops. */
+export function SheetShareButton() {
+  const { printProvider, jpegEncoder, fileSharing } = useRegistry();
+  const showMessage = useShowMessage();
+  const stillShown = useStillShown();
+  const { shown, control } = useProgressControl();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const sharesSheet = fileSharing.usesShareSheet();
+  const texts = sharesSheet ? SHARE_TEXTS : SAVE_TEXTS;
+
+  const share = useCallback(
+    (kind: SheetFileKind) => {
+      setAnchor(null);
+      void runSheetShare(printProvider(), kind, {
+        stillShown,
+        progress: control,
+        loadPrinting,
+        downscalePicture,
+        jpegEncoder,
+        fileSharing,
+        showError: (text) => showMessage(text, { color: ERROR_RED }),
+        showDone: (text) => showMessage(text),
+      });
+    },
+    [printProvider, stillShown, control, jpegEncoder, fileSharing, showMessage],
+  );
+
+  return (
+    <>
+      <IconButton
+        aria-label={texts.button}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={{ width: 44, height: 44, color: '#E2E8F0' }}
+      >
+        {sharesSheet ? <ShareIcon /> : <DownloadIcon />}
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {(['pdf', 'jpeg'] as const).map((kind) => (
+          <MenuItem key={kind} onClick={() => share(kind)} sx={{ minHeight: 44 }}>
+            <ListItemText>{texts[kind]}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+      <PrintProgressLayer open={shown} label={PREPARING_TEXT} />
+    </>
+  );
+}
