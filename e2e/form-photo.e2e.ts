@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { byteRange, type FormPhotoTarget } from '../src/models/form-photo-target';
+import { byteRange, kbText, type FormPhotoTarget } from '../src/models/form-photo-target';
 import {
   expectedDisc,
   FORM_TARGETS,
@@ -83,6 +83,9 @@ describe('photo for an online form', () => {
       expect(await dialog.getByTestId('form-photo-outcome').textContent()).toMatch(
         /^Fits the form/,
       );
+      // Shown before saving: the pixels and the size of the very file that is saved.
+      const shownSize = await dialog.getByTestId('form-photo-size').textContent();
+      const shownBytes = Number(await result.getAttribute('data-bytes'));
       if (i === 0) await saveScreenshot(page, 'form-photo-desktop');
       const download = page.waitForEvent('download');
       await dialog.getByRole('button', { name: 'Save photo' }).click();
@@ -92,9 +95,10 @@ describe('photo for an online form', () => {
       expect(file.suggestedFilename()).toBe(
         `photo_${target.widthPx}x${target.heightPx}_${kb}KB.jpg`,
       );
-      expect(await dialog.getByTestId('form-photo-size').textContent()).toContain(
-        `${target.widthPx} × ${target.heightPx} px`,
+      expect(shownSize).toBe(
+        `${target.widthPx} × ${target.heightPx} px · ${kbText(bytes.length)} KB`,
       );
+      expect(shownBytes).toBe(bytes.length);
       await expectFormPhoto(bytes, target);
       await dialog.waitFor({ state: 'detached' });
     }
