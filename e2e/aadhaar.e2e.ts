@@ -2,9 +2,14 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureAreaOf } from '../src/ui/crop/crop-frame';
-import { identityMatrix, scaledOnRight, translatedOnLeft } from '../src/ui/crop/transform-matrix';
+import {
+  identityMatrix,
+  scaledAboutOnLeft,
+  translatedOnLeft,
+} from '../src/ui/crop/transform-matrix';
 import { aadhaarFrameSize } from '../src/ui/widgets/aadhaar-crop-frame';
 import { writeCardPhoto } from './fixtures/card-photo';
 import {
@@ -126,7 +131,9 @@ describe('Aadhaar tab and card-side crop', () => {
     await touchDrag(cdp, await centreOf(dialog.getByTestId('crop-viewer')), 120, -40);
     await applyCrop(page);
     const zoomed = await imageBytesOf(front);
-    const moved = translatedOnLeft(scaledOnRight(identityMatrix(), 1.5625), 120, -40);
+    // Both zooms were about the frame's centre, so the middle of the card stayed in view.
+    const centred = scaledAboutOnLeft(identityMatrix(), 1.5625, area.width / 2, area.height / 2);
+    const moved = translatedOnLeft(centred, 120, -40);
     const region = await expectedCapture(cardBytes, 0, area, moved, 3.5);
     expect(await meanDifference(zoomed, region)).toBeLessThan(SAME_PICTURE);
     expect(await meanDifference(zoomed, whole)).toBeGreaterThan(4 * SAME_PICTURE);
@@ -221,6 +228,42 @@ describe('Aadhaar tab and card-side crop', () => {
     await pickFiles(page, 'Upload Front Image', cardPath);
     await cropDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Front Side Loaded').waitFor();
+  });
+
+  it('straightens a tilted picture in 0.1° steps, included in the capture, and resets', async () => {
+    // A dark line tilted 4° clockwise through the middle of a light photo.
+    const tilted = join(tmpdir(), `quorvi-tilted-${process.pid}.png`);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1260">
+      <rect width="2000" height="1260" fill="#F5F5F0"/>
+      <rect x="200" y="610" width="1600" height="40" fill="#111111" transform="rotate(4 1000 630)"/>
+    </svg>`;
+    await sharp(Buffer.from(svg)).png().toFile(tilted);
+    const page = await openAadhaarTab(PHONE);
+    await pickFiles(page, 'Upload Front Image', tilted);
+    rmSync(tilted);
+    const dialog = cropDialog(page);
+    const straighten = dialog.getByRole('slider', { name: 'Straighten' });
+    await straighten.focus();
+    for (let step = 0; step < 40; step++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => dialog.getByTestId('fine-rotation').textContent()).toBe('−4.0°');
+    await dialog.getByRole('button', { name: 'Reset rotation' }).click();
+    expect(await dialog.getByTestId('fine-rotation').textContent()).toBe('0.0°');
+    await straighten.focus();
+    for (let step = 0; step < 40; step++) await page.keyboard.press('ArrowLeft');
+    await applyCrop(page);
+
+    // The line's middle row at a fifth and at four fifths of the width: level after straightening.
+    const pixels = await decodeRgba(
+      await imageBytesOf(page.getByRole('img', { name: 'Aadhaar Front' })),
+    );
+    const lineRow = (x: number) => {
+      const dark: number[] = [];
+      for (let y = 0; y < pixels.height; y++) if (pixels.at(x, y)[0] < 80) dark.push(y);
+      return (dark[0]! + dark.at(-1)!) / 2;
+    };
+    const [left, right] = [lineRow(pixels.width * 0.2), lineRow(pixels.width * 0.8)];
+    // Unstraightened the two would differ by tan 4° x 0.6 of the width, about 55 pixels.
+    expect(Math.abs(right - left)).toBeLessThan(2);
   });
 
   it('zooms with the mouse wheel and pans with a mouse drag on a desktop', async () => {

@@ -130,11 +130,9 @@ describe('photo editor and AI studio', () => {
     const expected = await placeOnWhite(red, 512, 600, atCapture, { width: 735, height: 951 });
     expect(await meanDifference(cropped, expected)).toBeLessThan(SAME_PICTURE);
 
-    // The viewer now shows the crop under the same transform; Reset shows it whole.
-    await dialog.getByRole('button', { name: 'Reset' }).click();
+    // The viewer now shows the applied crop at rest, whole, not cut again by the old zoom.
+    await expect.poll(async () => (await shownAffine(viewer)).a).toBeCloseTo(1 / 3, 5);
     const whole = await shownAffine(viewer);
-    // The CSS transform carries six significant digits.
-    expect(whole.a).toBeCloseTo(1 / 3, 5);
     const corner = applyAffine(whole, 735, 951);
     expect(corner.x).toBeCloseTo(245, 2);
     expect(corner.y).toBeCloseTo(317, 2);

@@ -13,6 +13,7 @@ export interface CaptureSettings {
   pxPerUnit: number;
   cornerRadiusUnits: number;
   quarterTurns: number;
+  fineRotationDeg: number;
   transform: Matrix4;
 }
 
@@ -50,6 +51,7 @@ export async function renderCapturePng(
     imageWidthPx: source.widthPx,
     imageHeightPx: source.heightPx,
     quarterTurns: settings.quarterTurns,
+    fineRotationDeg: settings.fineRotationDeg,
   };
   const m = imageToCaptureAffine(content, settings.area, settings.transform, settings.pxPerUnit);
   context.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);

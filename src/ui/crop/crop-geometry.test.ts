@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  areaCentre,
   captureSizePx,
   imageToCaptureAffine,
   limitScaleFactor,
@@ -44,7 +45,12 @@ describe('capture size', () => {
 });
 
 describe('image pixels to capture pixels', () => {
-  const wide: CropContent = { imageWidthPx: 1000, imageHeightPx: 500, quarterTurns: 0 };
+  const wide: CropContent = {
+    imageWidthPx: 1000,
+    imageHeightPx: 500,
+    quarterTurns: 0,
+    fineRotationDeg: 0,
+  };
 
   it('fits a large image whole, centred, with bands where the proportions differ', () => {
     const map = mapped(wide, cardArea, identityMatrix(), 3.5);
@@ -55,7 +61,7 @@ describe('image pixels to capture pixels', () => {
 
   it('never enlarges a small image', () => {
     const map = mapped(
-      { imageWidthPx: 100, imageHeightPx: 50, quarterTurns: 0 },
+      { imageWidthPx: 100, imageHeightPx: 50, quarterTurns: 0, fineRotationDeg: 0 },
       cardArea,
       identityMatrix(),
       1,
@@ -64,11 +70,26 @@ describe('image pixels to capture pixels', () => {
     expectPoint(map(100, 50), [237.5, (cardArea.height + 50) / 2]);
   });
 
-  it('zooms about the area origin, as the buttons do', () => {
-    const map = mapped(wide, cardArea, scaledOnRight(identityMatrix(), 2), 3.5);
-    const top = (cardArea.height - 187.5) / 2;
-    expectPoint(map(0, 0), [0, 2 * top * 3.5]);
-    expectPoint(map(500, 250), [375 * 3.5, (top + 93.75) * 2 * 3.5]);
+  it('zooms about the area centre, as the buttons do: the middle of the picture stays', () => {
+    const centre = areaCentre(cardArea);
+    const zoomed = scaledAboutOnLeft(identityMatrix(), 2, centre.x, centre.y);
+    const map = mapped(wide, cardArea, zoomed, 1);
+    expectPoint(map(500, 250), [centre.x, centre.y]);
+    expectPoint(map(0, 250), [centre.x - 2 * 187.5, centre.y]);
+  });
+
+  it('straightens about the area centre, after zoom and drag, clockwise for positive degrees', () => {
+    const dragged = translatedOnLeft(identityMatrix(), 30, 0);
+    const map = mapped({ ...wide, fineRotationDeg: 10 }, cardArea, dragged, 1);
+    const centre = areaCentre(cardArea);
+    // Image point (500 - 30/0.375, 250) shows at the centre before the turn, so it stays there.
+    expectPoint(map(500 - 30 / 0.375, 250), [centre.x, centre.y]);
+    const radians = (10 * Math.PI) / 180;
+    // 100 units right of the centre before the turn: turned down the screen (y runs down).
+    expectPoint(map(500 - 30 / 0.375 + 100 / 0.375, 250), [
+      centre.x + 100 * Math.cos(radians),
+      centre.y + 100 * Math.sin(radians),
+    ]);
   });
 
   describe('turned clockwise', () => {
@@ -91,7 +112,12 @@ describe('image pixels to capture pixels', () => {
 
   it('maps each capture pixel back to the image pixel the viewer shows there', () => {
     // A 3000 x 4000 portrait, zoomed about the frame centre and dragged, as a pinch would leave it.
-    const content: CropContent = { imageWidthPx: 3000, imageHeightPx: 4000, quarterTurns: 0 };
+    const content: CropContent = {
+      imageWidthPx: 3000,
+      imageHeightPx: 4000,
+      quarterTurns: 0,
+      fineRotationDeg: 0,
+    };
     let transform = scaledAboutOnLeft(identityMatrix(), 2, 122.5, 158.5);
     transform = translatedOnLeft(transform, 10, -20);
     const toImage = invertAffine(imageToCaptureAffine(content, portraitArea, transform, 3));

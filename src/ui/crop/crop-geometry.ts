@@ -18,11 +18,15 @@ export interface SizeUnits {
   height: number;
 }
 
-/** What a crop viewer shows: an image of some pixel size, turned clockwise by quarter turns. */
+/**
+ * What a crop viewer shows: an image of some pixel size, turned clockwise by quarter turns, and
+ * then by a fine turn in degrees (clockwise on screen) about the centre of the area.
+ */
 export interface CropContent {
   imageWidthPx: number;
   imageHeightPx: number;
   quarterTurns: number;
+  fineRotationDeg: number;
 }
 
 /** How far a viewer's gestures may go; the zoom buttons ignore these. */
@@ -86,7 +90,25 @@ function fittedContentAffine(content: CropContent, area: SizeUnits): Affine2d {
   };
 }
 
-/** Image pixels to layout units of the area, under the viewer's transform. */
+/** A turn of the area's content by `degrees`, clockwise on screen (y runs down), about its centre. */
+function turnAboutCentre(degrees: number, area: SizeUnits): Affine2d {
+  const radians = (degrees * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(radians), Math.sin(radians)];
+  const [cx, cy] = [area.width / 2, area.height / 2];
+  return {
+    a: cos,
+    b: sin,
+    c: -sin,
+    d: cos,
+    e: cx - cos * cx + sin * cy,
+    f: cy - sin * cx - cos * cy,
+  };
+}
+
+/**
+ * Image pixels to layout units of the area: quarter turns, fitted, the viewer's transform, then
+ * the fine turn about the area's centre, so straightening never moves what sits in the middle.
+ */
 export function imageToAreaAffine(
   content: CropContent,
   area: SizeUnits,
@@ -98,7 +120,13 @@ export function imageToAreaAffine(
     content.imageHeightPx,
   );
   const fitted = composeAffine(turned, fittedContentAffine(content, area));
-  return composeAffine(fitted, matrixToAffine(transform));
+  const viewed = composeAffine(fitted, matrixToAffine(transform));
+  return composeAffine(viewed, turnAboutCentre(content.fineRotationDeg, area));
+}
+
+/** The middle of the area, about which the zoom buttons zoom. */
+export function areaCentre(area: SizeUnits): { x: number; y: number } {
+  return { x: area.width / 2, y: area.height / 2 };
 }
 
 /** Pixel size of a capture: every pixel the area touches at that density. */

@@ -9,19 +9,33 @@ function columnMajor(rows: number[][]): Matrix4 {
   return out;
 }
 
+const ORIGIN = { x: 0, y: 0 };
+
 describe('CropView', () => {
-  it('zooms by scaling the first three columns and keeping the translation', () => {
+  it('zooms about the point it is given, which keeps its place', () => {
     const view = new CropView();
     view.setTransform(translatedOnLeft(view.transform, 30, -12));
-    view.zoom(1.25);
+    view.zoom(1.25, { x: 100, y: 50 });
     expect(view.transform).toEqual(
       columnMajor([
-        [1.25, 0, 0, 30],
-        [0, 1.25, 0, -12],
+        [1.25, 0, 0, 30 * 1.25 + 100 - 125],
+        [0, 1.25, 0, -12 * 1.25 + 50 - 62.5],
         [0, 0, 1.25, 0],
         [0, 0, 0, 1],
       ]),
     );
+  });
+
+  it('holds the straightening turn within ±15° in 0.1° steps; reset clears it', () => {
+    const view = new CropView();
+    const held = [2.46, -0.04, 40, -15.05, Number.NaN].map((degrees) => {
+      view.setFineRotation(degrees);
+      return view.fineRotationDeg;
+    });
+    expect(held).toEqual([2.5, 0, 15, -15, 0]);
+    view.setFineRotation(-3.2);
+    view.reset();
+    expect(view.fineRotationDeg).toBe(0);
   });
 
   it.each([
@@ -93,25 +107,25 @@ describe('CropView', () => {
 
   it('steps the badge through zoom in and back out', () => {
     const view = new CropView();
-    view.zoom(1.25);
+    view.zoom(1.25, ORIGIN);
     expect(view.currentScale.toFixed(1)).toBe('1.3');
-    view.zoom(0.8);
+    view.zoom(0.8, ORIGIN);
     expect(view.currentScale.toFixed(1)).toBe('1.0');
   });
 
   it('lets the buttons zoom past the pinch limits', () => {
     const view = new CropView();
-    for (let i = 0; i < 11; i++) view.zoom(0.8);
+    for (let i = 0; i < 11; i++) view.zoom(0.8, ORIGIN);
     expect(maxAxisScale(view.transform)).toBeLessThan(0.1);
-    for (let i = 0; i < 25; i++) view.zoom(1.25);
+    for (let i = 0; i < 25; i++) view.zoom(1.25, ORIGIN);
     expect(maxAxisScale(view.transform)).toBeGreaterThan(1);
-    for (let i = 0; i < 13; i++) view.zoom(1.25);
+    for (let i = 0; i < 13; i++) view.zoom(1.25, ORIGIN);
     expect(maxAxisScale(view.transform)).toBeGreaterThan(15);
   });
 
   it('cycles the rotation through four quarter turns without touching the transform', () => {
     const view = new CropView();
-    view.zoom(2);
+    view.zoom(2, ORIGIN);
     const before = view.transform;
     const seen = [1, 2, 3, 4].map(() => (view.rotate(), view.quarterTurns));
     expect(seen).toEqual([1, 2, 3, 0]);
@@ -121,7 +135,7 @@ describe('CropView', () => {
   it('resets transform, rotation and badge together, notifying once', () => {
     const view = new CropView();
     view.setTransform(translatedOnLeft(view.transform, 40, 40));
-    view.zoom(3);
+    view.zoom(3, ORIGIN);
     view.rotate();
     let notified = 0;
     view.addListener(() => notified++);

@@ -109,6 +109,7 @@ export function PanZoomViewer({ view, imageUrl, area, limits, boundaryRef }: Pan
           imageWidthPx: loaded.width,
           imageHeightPx: loaded.height,
           quarterTurns: view.quarterTurns,
+          fineRotationDeg: view.fineRotationDeg,
         },
         area,
         view.transform,

@@ -19,6 +19,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ERROR_RED, useShowMessage } from '../shell/messages';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
+import { areaCentre } from '../crop/crop-geometry';
+import { FineRotationControl } from '../crop/fine-rotation-control';
 import { PanZoomViewer } from '../crop/pan-zoom-viewer';
 import { useCropView } from '../crop/use-crop-view';
 import { AadhaarCropGuidePainter } from './aadhaar-crop-guide-painter';
@@ -121,6 +123,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         pxPerUnit: CAPTURE_PX_PER_UNIT,
         cornerRadiusUnits: CAPTURE_CORNER_RADIUS_UNITS,
         quarterTurns: view.quarterTurns,
+        fineRotationDeg: view.fineRotationDeg,
         transform: view.transform,
       });
       if (!png || png.length === 0) throw new CropFailure('Failed to generate cropped image data');
@@ -163,8 +166,16 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
       </Stack>
 
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <ToolButton label="Zoom In" onClick={() => view.zoom(1.25)} icon={<ZoomInIcon />} />
-        <ToolButton label="Zoom Out" onClick={() => view.zoom(0.8)} icon={<ZoomOutIcon />} />
+        <ToolButton
+          label="Zoom In"
+          onClick={() => view.zoom(1.25, areaCentre(area))}
+          icon={<ZoomInIcon />}
+        />
+        <ToolButton
+          label="Zoom Out"
+          onClick={() => view.zoom(0.8, areaCentre(area))}
+          icon={<ZoomOutIcon />}
+        />
         <ToolButton label="Rotate 90°" onClick={() => view.rotate()} icon={<RotateRightIcon />} />
         <ToolButton label="Reset to Fit" onClick={() => view.reset()} icon={<FitScreenIcon />} />
         <Box
@@ -196,6 +207,8 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
           boundaryRef={cropBoundaryKey}
         />
       </CropFrame>
+
+      <FineRotationControl view={view} />
 
       <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>
         Tip: Drag with finger to move • Pinch or use +/- to zoom

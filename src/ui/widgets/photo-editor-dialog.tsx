@@ -11,6 +11,7 @@ import { debugLog, errorText } from '../../platform/debug-log';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import type { CropView } from '../crop/crop-view';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
+import { FineRotationControl } from '../crop/fine-rotation-control';
 import { PanZoomViewer } from '../crop/pan-zoom-viewer';
 import { useCropView } from '../crop/use-crop-view';
 import { AiStudioSection } from './ai-studio-section';
@@ -124,6 +125,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           pxPerUnit: CAPTURE_PX_PER_UNIT,
           cornerRadiusUnits: CAPTURE_CORNER_RADIUS_UNITS,
           quarterTurns: 0,
+          fineRotationDeg: view.fineRotationDeg,
           transform: view.transform,
         });
         if (!png || png.length === 0) {
@@ -133,7 +135,11 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         if (provider.activePhoto !== photo) {
           throw new CropFailure('The selected photo changed while cropping');
         }
-        if (shown.current) await provider.updateActivePhotoBytes(png);
+        if (shown.current) {
+          // The cropped photo fills the frame as it is: shown at rest, not cut again by eye.
+          view.reset();
+          await provider.updateActivePhotoBytes(png);
+        }
         return 'Crop applied successfully!';
       },
     );
@@ -192,6 +198,8 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           </Box>
         )}
       </CropFrame>
+
+      <FineRotationControl view={view} />
 
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
         <PinchIcon sx={{ fontSize: 18, color: '#94A3B8' }} />

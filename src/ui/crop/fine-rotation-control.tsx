@@ -1,0 +1,48 @@
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import { IconButton, Slider, Stack, Tooltip, Typography } from '@mui/material';
+import {
+  FINE_ROTATION_LIMIT_DEG,
+  FINE_ROTATION_STEP_DEG,
+  fineRotationText,
+} from '../../sheet/fine-rotation';
+import type { CropView } from './crop-view';
+import { useCropViewVersion } from './use-crop-view';
+
+/** "Straighten": turns the picture by up to 15° either way in 0.1° steps, on top of quarter turns. */
+export function FineRotationControl({ view }: { view: CropView }) {
+  useCropViewVersion(view);
+  const degrees = view.fineRotationDeg;
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 0.5 }}>
+      <StraightenIcon sx={{ fontSize: 20, color: '#94A3B8' }} />
+      <Slider
+        aria-label="Straighten"
+        value={degrees}
+        min={-FINE_ROTATION_LIMIT_DEG}
+        max={FINE_ROTATION_LIMIT_DEG}
+        step={FINE_ROTATION_STEP_DEG}
+        track={false}
+        marks={[{ value: 0 }]}
+        getAriaValueText={fineRotationText}
+        onChange={(_event, value) => view.setFineRotation(value as number)}
+        sx={{ flex: 1, color: '#818CF8' }}
+      />
+      <Typography
+        data-testid="fine-rotation"
+        sx={{ width: 48, textAlign: 'right', fontSize: 13, fontWeight: 700, color: '#C7D2FE' }}
+      >
+        {fineRotationText(degrees)}
+      </Typography>
+      <Tooltip title="Reset rotation">
+        <IconButton
+          aria-label="Reset rotation"
+          onClick={() => view.setFineRotation(0)}
+          sx={{ color: '#C7D2FE', width: 44, height: 44 }}
+        >
+          <RestartAltIcon />
+        </IconButton>
+      </Tooltip>
+    </Stack>
+  );
+}
