@@ -11,10 +11,10 @@ import { PaperCanvas } from '../../src/ui/widgets/paper-canvas';
 
 let stored = 0;
 const backend: PrintBackend = {
-  getTemplates: async () => ({ success: false }),
-  createTemplate: async () => ({ success: true }),
-  uploadImageBytes: async () => ({ success: true, file_path: `uploads/${++stored}.jpg` }),
-  replaceBackground: async () => ({ success: false }),
+  getTemplates: async () => ({ ok: false, message: 'offline' }),
+  createTemplate: async () => ({ ok: true }),
+  uploadImageBytes: async () => ({ ok: true, filePath: `uploads/${++stored}.jpg` }),
+  replaceBackground: async () => ({ ok: false, message: 'offline' }),
   fetchImage: async () => ({ status: 404, bytes: new Uint8Array() }),
 };
 let clockMillis = Date.now();

@@ -5,6 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noAnnouncement } from '../../src/services/announcement';
 import { ApiService, type PrintJobRecord } from '../../src/services/api-service';
 import {
   createMemorySettingsStore,
@@ -61,8 +62,8 @@ describe('the app client against the server', () => {
 
   it('signs a number up once and in afterwards, with the fallback device id', async () => {
     const first = await api.loginOrRegister(phone);
-    expect(first).toMatchObject({ success: true, is_new: true, user: { id: expect.any(Number) } });
-    const id = (first.user as { id: number }).id;
+    expect(first).toMatchObject({ ok: true, isNew: true, userId: expect.any(Number) });
+    const id = first.ok ? first.userId : null;
     expect(Number.isInteger(id)).toBe(true);
 
     const uuidApi = new ApiService({
@@ -70,60 +71,56 @@ describe('the app client against the server', () => {
       getDeviceId: async () => '3f2b8c1e-9d4a-4e7b-8a61-0c5d2f9e7b34',
     });
     expect(await uuidApi.loginOrRegister(phone)).toMatchObject({
-      success: true,
-      is_new: false,
-      user: { id },
+      ok: true,
+      isNew: false,
+      userId: id,
     });
   });
 
   it('gives a refused sign-in the server message', async () => {
     const answer = await api.loginOrRegister('98765');
-    expect(answer).toEqual({ success: false, message: expect.stringContaining('10-digit') });
+    expect(answer).toEqual({ ok: false, message: expect.stringContaining('10-digit') });
   });
 
   it('uploads a JPEG and a cropped PNG under the JPEG label and serves both back', async () => {
     const png = await makePng(735, 951);
     for (const bytes of [portrait, png]) {
-      const answer = await api.uploadImageBytes(bytes);
-      expect(answer).toMatchObject({ success: true, file_path: expect.any(String) });
-      expect((await bytesAt(api, answer.url)).equals(bytes)).toBe(true);
+      const stored = await api.uploadImageBytes(bytes);
+      expect(stored).toMatchObject({ ok: true, filePath: expect.any(String) });
+      expect((await bytesAt(api, stored.ok ? stored.url : '')).equals(bytes)).toBe(true);
     }
   });
 
   it('turns a refused upload into the message of its status', async () => {
     expect(await api.uploadImageBytes(new TextEncoder().encode('not a photo'))).toEqual({
-      success: false,
+      ok: false,
       message: 'Server error: 400',
     });
   });
 
   it('stores named sizes sent in decimal form and lists them with the photo templates', async () => {
-    expect(await api.createTemplate('  School ID ', 30, 40, '')).toMatchObject({ success: true });
-    expect(await api.createTemplate('Visa', 50.8, 50.8, 'US visa')).toMatchObject({
-      success: true,
-    });
+    expect(await api.createTemplate('  School ID ', 30, 40, '')).toEqual({ ok: true });
+    expect(await api.createTemplate('Visa', 50.8, 50.8, 'US visa')).toEqual({ ok: true });
 
-    const answer = await api.getTemplates();
-    expect(answer.success).toBe(true);
-    const photo = (answer.grouped as { photo: unknown[] }).photo;
-    expect(photo).toEqual(
+    const templates = await api.getTemplates();
+    expect(templates.ok).toBe(true);
+    expect(templates.ok && templates.photoPresets).toEqual(
       expect.arrayContaining([
         {
           id: expect.any(Number),
           name: 'School ID',
-          width_mm: 30,
-          height_mm: 40,
+          widthMm: 30,
+          heightMm: 40,
           description: '',
-          category: 'photo',
         },
-        expect.objectContaining({ name: 'Visa', width_mm: 50.8, description: 'US visa' }),
+        expect.objectContaining({ name: 'Visa', widthMm: 50.8, description: 'US visa' }),
       ]),
     );
   });
 
   it('answers a refused size with "HTTP " and its status', async () => {
     expect(await api.createTemplate('Poster', 2000, 3000, '')).toEqual({
-      success: false,
+      ok: false,
       message: 'HTTP 400',
     });
   });
@@ -132,7 +129,7 @@ describe('the app client against the server', () => {
     const preview = await makePng(298, 421);
     expect(
       await api.recordPrintJob(printJob({ previewBase64: preview.toString('base64') })),
-    ).toMatchObject({ success: true });
+    ).toEqual({ ok: true });
     expect(
       await api.recordPrintJob(
         printJob({
@@ -145,25 +142,23 @@ describe('the app client against the server', () => {
           previewBase64: null,
         }),
       ),
-    ).toMatchObject({ success: true });
+    ).toEqual({ ok: true });
 
     const jobs = await api.getRecentJobs(phone);
-    expect(jobs.map((job) => job.job_title)).toEqual([
+    expect(jobs.map((job) => job.title)).toEqual([
       'Aadhaar Card Xerox [Mobile App]',
       'Passport (3 Photos) [Mobile App]',
     ]);
     const [aadhaar, passport] = jobs;
     expect(aadhaar).toMatchObject({
-      paper_size: 'A4',
-      paper_orientation: 'landscape',
-      photo_preset: 'Aadhaar Card',
-      photo_count: 2,
-      cut_lines: 0,
-      source: 'Mobile App',
-      full_url: '',
+      fromMobileApp: true,
+      paper: 'A4',
+      orientation: 'landscape',
+      photoCount: '2',
+      imageUrl: null,
     });
-    expect(aadhaar.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect((await bytesAt(api, passport.full_url)).equals(preview)).toBe(true);
+    expect(aadhaar.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect((await bytesAt(api, passport.imageUrl ?? '')).equals(preview)).toBe(true);
 
     expect(await api.getRecentJobs('')).toEqual([]);
     expect(await api.getRecentJobs('9000000000')).toEqual([]);
@@ -171,51 +166,51 @@ describe('the app client against the server', () => {
 
   it('records a sheet of a custom size whose name was too long to store as a template', async () => {
     const name = 'Embassy form photo '.repeat(20).trim();
-    expect(await api.createTemplate(name, 35, 45, '')).toMatchObject({ success: false });
+    expect(await api.createTemplate(name, 35, 45, '')).toMatchObject({ ok: false });
     await settings.setString(SettingsKeys.userPhone, '9444444444');
     const job = printJob({
       userPhone: '9444444444',
       photoPreset: name,
       jobTitle: `${name} (1 Photos) [Mobile App]`,
     });
-    expect(await api.recordPrintJob(job)).toMatchObject({ success: true });
-    expect(await api.getRecentJobs('9444444444')).toMatchObject([{ photo_preset: name }]);
+    expect(await api.recordPrintJob(job)).toEqual({ ok: true });
+    expect(await api.getRecentJobs('9444444444')).toMatchObject([{ title: job.jobTitle }]);
     await settings.setString(SettingsKeys.userPhone, phone);
   });
 
   it('records a job without a known number and never lists it', async () => {
-    expect(await api.recordPrintJob(printJob({ userPhone: '' }))).toMatchObject({
-      success: true,
-    });
+    expect(await api.recordPrintJob(printJob({ userPhone: '' }))).toEqual({ ok: true });
     expect(await api.getRecentJobs('')).toEqual([]);
   });
 
   it('gives face advice and a new background for PNG bytes under the JPEG label', async () => {
     const uploaded = await api.uploadImageBytes(portrait);
-    const filePath = uploaded.file_path as string;
+    const filePath = (uploaded.ok && uploaded.filePath) || '';
     const croppedPng = await sharp(portrait).png().toBuffer();
 
     const advice = await api.runSmartCrop(croppedPng, filePath);
-    expect(advice).toMatchObject({ success: true, recommendation: expect.any(String) });
+    expect(advice).toMatchObject({ ok: true, recommendation: expect.any(String) });
 
     const replaced = await api.replaceBackground('light_blue', croppedPng, '');
-    expect(replaced).toMatchObject({ success: true, file_path: expect.any(String) });
-    const result = await sharp(await bytesAt(api, replaced.url)).metadata();
+    expect(replaced).toMatchObject({ ok: true, filePath: expect.any(String) });
+    const result = await sharp(await bytesAt(api, replaced.ok ? replaced.url : '')).metadata();
     expect(result).toMatchObject({ format: 'png', width: 512, height: 600 });
 
     expect(await api.replaceBackground('green', croppedPng, filePath)).toEqual({
-      success: false,
+      ok: false,
       message: 'HTTP 400',
     });
   });
 
   it('reads the update and the announcement from the settings, changed while running', async () => {
     expect(await api.checkUpdate()).toEqual({
-      success: true,
-      latest_version: '1.0.0',
-      latest_build: 1,
+      ok: true,
+      latestVersion: '1.0.0',
+      latestBuild: '1',
+      releaseNotes: null,
+      updateUrl: null,
     });
-    expect(await api.getAppPopup()).toEqual({ success: true, enabled: false });
+    expect(await api.getAppPopup()).toEqual(noAnnouncement);
 
     await writeFile(
       join(server.dataDir, appSettingsFileName),
@@ -232,17 +227,18 @@ describe('the app client against the server', () => {
       }),
     );
     expect(await api.checkUpdate()).toMatchObject({
-      success: true,
-      latest_version: '1.0.1',
-      latest_build: 2,
-      release_notes: 'Faster printing',
+      ok: true,
+      latestVersion: '1.0.1',
+      latestBuild: '2',
+      releaseNotes: 'Faster printing',
     });
-    expect(await api.getAppPopup()).toMatchObject({
-      success: true,
+    expect(await api.getAppPopup()).toEqual({
       enabled: true,
       title: 'नया फ़ीचर',
-      embed_url: 'https://www.youtube.com/embed/abc123def45',
-      video_type: 'youtube',
+      videoUrl: 'https://www.youtube.com/watch?v=abc123def45',
+      embedUrl: 'https://www.youtube.com/embed/abc123def45',
+      videoType: 'youtube',
+      youtubeId: 'abc123def45',
     });
   });
 });

@@ -18,7 +18,9 @@ afterEach(() => {
 describe('OrvaneApp', () => {
   it('fades the next screen in over the splash, then lets the splash go', async () => {
     const registry = {
-      api: { checkUpdate: async () => ({ success: false }) } as unknown as ApiService,
+      api: {
+        checkUpdate: async () => ({ ok: false, message: 'offline' }),
+      } as unknown as ApiService,
       settings: createMemorySettingsStore(),
       config: defaultAppConfig('http://127.0.0.1'),
     } as Registry;

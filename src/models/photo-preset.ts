@@ -1,4 +1,5 @@
 import { oneDecimalText, sizeText } from './size-text';
+import { jsonText, parseDecimal } from './text-form';
 
 export interface PhotoPresetFields {
   /** The backend's template id; absent for built-in and locally made sizes. */
@@ -12,31 +13,22 @@ export interface PhotoPresetFields {
 /** A size already written in a name, such as "(35x45mm)" or "( 2 X 2 )", which the title then adds itself. */
 const sizeInName = /\s*\(\s*\d+(\.\d+)?\s*[xX×]\s*\d+(\.\d+)?\s*(mm)?\s*\)/gi;
 const decimalInteger = /^[+-]?\d+$/;
-const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function isCustomName(name: string): boolean {
   return name.includes('Custom') || name.includes('कस्टम');
 }
 
-/** JSON's own text form of a value, as a reader of a decoded answer would print it. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
-}
-
 function readId(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = textForm(value).trim();
-  if (!decimalInteger.test(text)) return undefined;
+  const text = jsonText(value)?.trim();
+  if (text === undefined || !decimalInteger.test(text)) return undefined;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
 function readLengthMm(value: unknown, fallbackMm: number): number {
   if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return fallbackMm;
-  const text = textForm(value).trim();
-  const lengthMm = decimalReal.test(text) ? Number(text) : NaN;
-  return Number.isFinite(lengthMm) ? lengthMm : fallbackMm;
+  const text = jsonText(value);
+  return (text === null ? undefined : parseDecimal(text)) ?? fallbackMm;
 }
 
 function readText(map: Record<string, unknown>, key: string): string {

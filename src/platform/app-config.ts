@@ -1,4 +1,5 @@
-import { debugLog, errorText } from './debug-log';
+import { errorText } from '../models/text-form';
+import { debugLog } from './debug-log';
 
 /** Deployment settings, read at start-up from "app-config.json" beside the app. */
 export interface AppConfig {

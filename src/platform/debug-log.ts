@@ -18,15 +18,3 @@ export function setDebugLogSink(next: DebugLog | null): DebugLog {
   sink = next ?? consoleSink;
   return previous;
 }
-
-/** The text of any thrown value; never throws itself, whatever was thrown. */
-export function errorText(error: unknown): string {
-  try {
-    if (!(error instanceof Error)) return String(error);
-    const cause: unknown = error.cause;
-    // fetch reports "fetch failed" and hides the reason (refused, reset, ...) in its cause.
-    return cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
-  } catch {
-    return 'Unknown error';
-  }
-}

@@ -1,6 +1,7 @@
 import type { PictureDownscaler } from '../sheet/downscaled-sheet';
 import { sniffImageFormat } from '../sheet/image-format';
-import { debugLog, errorText } from './debug-log';
+import { errorText } from '../models/text-form';
+import { debugLog } from './debug-log';
 
 const JPEG_QUALITY = 0.92;
 

@@ -44,7 +44,7 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
     recordPrintJob: async (record: PrintJobRecord) => {
       events.push('record');
       records.push(record);
-      return { success: true };
+      return { ok: true };
     },
     loadPrinting: async () => printing,
     downscalePicture: sharpDownscaler,

@@ -1,4 +1,5 @@
-import { debugLog, errorText } from '../platform/debug-log';
+import { debugLog } from '../platform/debug-log';
+import { errorText } from '../models/text-form';
 import type { PrintProvider } from '../providers/print-provider';
 import { bytesToBase64, type PrintJobRecord } from '../services/api-service';
 import { SettingsKeys, type SettingsStore } from '../services/settings';

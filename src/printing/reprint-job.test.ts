@@ -1,7 +1,7 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { readRecentJob } from '../services/recent-job-row';
+import { readRecentJob } from '../services/recent-job';
 import { printingUnderTest } from '../testing/printing-test-kit';
 import { reprintJob } from './reprint-job';
 

@@ -1,8 +1,8 @@
-import { errorText } from '../platform/debug-log';
+import { errorText } from '../models/text-form';
 import { reprintPageSizePt } from '../sheet/page-size';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
-import { reprintJobName, type RecentJobRow } from '../services/recent-job-row';
+import { reprintJobName, type RecentJob } from '../services/recent-job';
 
 export interface ReprintEnv {
   /** Whether the job's row is still on screen. */
@@ -18,7 +18,7 @@ export interface ReprintEnv {
  * Prints a recorded job again from its stored print-sheet image, contained and centred on a page
  * chosen from the recorded paper and orientation.
  */
-export async function reprintJob(row: RecentJobRow, env: ReprintEnv): Promise<void> {
+export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void> {
   if (row.imageUrl === null) {
     env.showMessage('Print sheet preview is not available for this job.', false);
     return;

@@ -1,17 +1,31 @@
-/** A decoded JSON object answer from the backend; callers branch on its "success". */
-export type JsonMap = Record<string, unknown>;
+import type { PhotoPreset } from '../models/photo-preset';
 
-/** The backend calls the job state makes. None of them ever rejects: failures come back as answers. */
+/** A backend call's outcome: the fields it promised, or what went wrong. */
+export type BackendResult<T extends object = object> =
+  ({ ok: true } & T) | { ok: false; message: string };
+
+/** Where the backend keeps a copy it stored; a field it did not send is absent. */
+export interface StoredImage {
+  url?: string;
+  filePath?: string;
+}
+
+/** The backend calls the job state makes. None of them ever rejects: failures come back as results. */
 export interface PrintBackend {
-  getTemplates(): Promise<JsonMap>;
+  /** The backend's photo sizes, in its order. */
+  getTemplates(): Promise<BackendResult<{ photoPresets: PhotoPreset[] }>>;
   createTemplate(
     name: string,
     widthMm: number,
     heightMm: number,
     description: string,
-  ): Promise<JsonMap>;
-  uploadImageBytes(bytes: Uint8Array): Promise<JsonMap>;
-  replaceBackground(colorKey: string, bytes: Uint8Array, filePath: string): Promise<JsonMap>;
+  ): Promise<BackendResult>;
+  uploadImageBytes(bytes: Uint8Array): Promise<BackendResult<StoredImage>>;
+  replaceBackground(
+    colorKey: string,
+    bytes: Uint8Array,
+    filePath: string,
+  ): Promise<BackendResult<StoredImage>>;
   /** Plain GET of an address the backend returned; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
 }

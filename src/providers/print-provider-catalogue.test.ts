@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
-import type { JsonMap } from './print-backend';
+import type { BackendResult } from './print-backend';
+import { clientAnswering } from '../testing/client-answering';
 import { cutOff, deferred, providerUnderTest } from '../testing/print-provider-test-kit';
 
 const titles = (presets: readonly PhotoPreset[]) => presets.map((preset) => preset.displayTitle);
 
 /** A job state whose backend lists these photo templates. */
-function listing(photo: unknown, answer: JsonMap = { success: true, grouped: { photo } }) {
+function listing(photo: unknown, answer: unknown = { success: true, grouped: { photo } }) {
   const kit = providerUnderTest();
-  kit.backend.getTemplates.mockResolvedValue(answer);
+  kit.backend.getTemplates.mockImplementation(clientAnswering(answer).getTemplates);
   return kit;
 }
 
@@ -184,7 +185,7 @@ describe('typed custom size', () => {
 describe('named custom size', () => {
   it('lists and selects it before the backend answers, and keeps it when storing fails', async () => {
     const { provider, backend, notified } = providerUnderTest();
-    const answer = deferred<JsonMap>();
+    const answer = deferred<BackendResult>();
     backend.createTemplate.mockReturnValue(answer.promise);
     provider.photos.push(new PhotoItem('a', new Uint8Array([1]), undefined, 2));
     provider.reSyncSlotsFromList();
@@ -197,7 +198,7 @@ describe('named custom size', () => {
     expect(notified.count).toBe(1);
     expect(backend.createTemplate).toHaveBeenCalledWith('School ID', 30, 40, 'Blue tie');
 
-    answer.resolve({ success: false, message: 'HTTP 500' });
+    answer.resolve({ ok: false, message: 'HTTP 500' });
     await adding;
     expect(provider.photoPresets).toContain(added);
     expect([provider.isCustomSize, provider.slots.size, notified.count]).toEqual([false, 2, 1]);

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { paperTemplates } from '../models/paper-template';
 import { defaultPhotoPresets } from '../models/photo-preset';
-import type { JsonMap } from './print-backend';
+import type { BackendResult, StoredImage } from './print-backend';
+import { clientAnswering } from '../testing/client-answering';
 import { cutOff, deferred, providerUnderTest } from '../testing/print-provider-test-kit';
+
+type Stored = BackendResult<StoredImage>;
 
 const image = (...bytes: number[]) => new Uint8Array(bytes);
 const cellIds = (slots: Map<number, { id: string }>) =>
@@ -34,11 +37,11 @@ describe('addPhotoFromBytes', () => {
 
   it('takes the id once the upload has answered, and never repeats one', async () => {
     const { provider, backend, clock } = providerUnderTest();
-    const upload = deferred<JsonMap>();
+    const upload = deferred<Stored>();
     backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
     const adding = provider.addPhotoFromBytes(image(1));
     clock.millis += 20;
-    upload.resolve({ success: true, file_path: 'uploads/a.jpg' });
+    upload.resolve({ ok: true, filePath: 'uploads/a.jpg' });
     await adding;
     // Two photos in the same millisecond would be one photo to selection and cell moves.
     await provider.addPhotoFromBytes(image(2));
@@ -48,21 +51,21 @@ describe('addPhotoFromBytes', () => {
   it.each([
     ['the upload fails', { success: false, message: 'Server error: 413' }, []],
     ['"success" is not the value true', { success: 'true', file_path: 'x' }, []],
-    ['"file_path" is no text', { success: true, file_path: 42 }, ['Photo upload error: ']],
-    ['"url" is no text', { success: true, url: ['x'] }, ['Photo upload error: ']],
+    ['"file_path" is no text', { success: true, file_path: 42 }, ['Upload error: ']],
+    ['"url" is no text', { success: true, url: ['x'] }, ['Upload error: ']],
   ])('drops the photo when %s, notifying twice', async (_case, answer, logPrefixes) => {
     const { provider, backend, notified, logLines } = providerUnderTest();
-    backend.uploadImageBytes.mockResolvedValue(answer);
+    backend.uploadImageBytes.mockImplementation(clientAnswering(answer).uploadImageBytes);
     expect(await provider.addPhotoFromBytes(image(1))).toBe(false);
     expect([provider.photos.length, provider.slots.size, notified.count]).toEqual([0, 0, 2]);
-    expect(logLines.map((line) => line.slice(0, 'Photo upload error: '.length))).toEqual(
-      logPrefixes,
-    );
+    expect(logLines.map((line) => line.slice(0, 'Upload error: '.length))).toEqual(logPrefixes);
   });
 
   it('tolerates an answer without a path', async () => {
     const { provider, backend } = providerUnderTest();
-    backend.uploadImageBytes.mockResolvedValue({ success: true, url: null, file_path: null });
+    backend.uploadImageBytes.mockImplementation(
+      clientAnswering({ success: true, url: null, file_path: null }).uploadImageBytes,
+    );
     expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
     expect(provider.photos[0].filePath).toBeUndefined();
   });
@@ -88,27 +91,31 @@ describe('card sides', () => {
     async (_s, set, field) => {
       const { provider, backend, notified } = providerUnderTest();
       cutOff(backend);
-      const upload = deferred<JsonMap>();
+      const upload = deferred<Stored>();
       backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
       const setting = provider[set](image(5));
       expect([provider[field], notified.count]).toEqual([image(5), 1]);
-      upload.resolve({ success: false, message: 'fetch failed' });
+      upload.resolve({ ok: false, message: 'fetch failed' });
       await setting;
       expect([provider[field], notified.count]).toEqual([image(5), 2]);
       expect(backend.uploadImageBytes).toHaveBeenCalledWith(image(5));
     },
   );
 
-  it.each<[string, JsonMap, string[]]>([
+  it.each<[string, unknown, string[]]>([
     [
       'logs a malformed address',
       { success: true, url: 5 },
-      ['Card upload error: "url" in the answer is not text'],
+      ['Upload error: "url" in the answer is not text'],
     ],
-    ['reads no path, so an odd one is no error', { success: true, url: 'x', file_path: 5 }, []],
+    [
+      'logs a malformed path',
+      { success: true, url: 'x', file_path: 5 },
+      ['Upload error: "file_path" in the answer is not text'],
+    ],
   ])('%s and keeps the side', async (_case, answer, logged) => {
     const { provider, backend, notified, logLines } = providerUnderTest();
-    backend.uploadImageBytes.mockResolvedValue(answer);
+    backend.uploadImageBytes.mockImplementation(clientAnswering(answer).uploadImageBytes);
     await provider.setAadhaarFront(image(5));
     expect([provider.aadhaarFrontBytes, notified.count]).toEqual([image(5), 2]);
     expect(logLines).toEqual(logged);
@@ -134,7 +141,7 @@ describe('updateActivePhotoBytes', () => {
 
   it('shows the edit at once and takes the new path after the upload', async () => {
     const { provider, backend, notified, portrait } = await withPortrait();
-    const upload = deferred<JsonMap>();
+    const upload = deferred<Stored>();
     backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
     const updating = provider.updateActivePhotoBytes(image(9));
     expect([portrait.bytes, portrait.filePath, notified.count]).toEqual([
@@ -142,7 +149,7 @@ describe('updateActivePhotoBytes', () => {
       'uploads/1.jpg',
       1,
     ]);
-    upload.resolve({ success: true, file_path: 'uploads/edit.png' });
+    upload.resolve({ ok: true, filePath: 'uploads/edit.png' });
     await updating;
     expect([portrait.filePath, notified.count]).toEqual(['uploads/edit.png', 2]);
   });
@@ -160,11 +167,11 @@ describe('updateActivePhotoBytes', () => {
 
   it('keeps to the photo it started with when the selection changes meanwhile', async () => {
     const { provider, backend, portrait } = await withPortrait();
-    const upload = deferred<JsonMap>();
+    const upload = deferred<Stored>();
     backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
     const updating = provider.updateActivePhotoBytes(image(9));
     await provider.addPhotoFromBytes(image(2));
-    upload.resolve({ success: true, file_path: 'uploads/edit.png' });
+    upload.resolve({ ok: true, filePath: 'uploads/edit.png' });
     await updating;
     expect(portrait.filePath).toBe('uploads/edit.png');
     expect(provider.photos[1].filePath).not.toBe('uploads/edit.png');
@@ -172,11 +179,11 @@ describe('updateActivePhotoBytes', () => {
 
   it('lets a later edit keep its own path when an earlier upload answers last', async () => {
     const { provider, backend, portrait } = await withPortrait();
-    const first = deferred<JsonMap>();
+    const first = deferred<Stored>();
     backend.uploadImageBytes.mockReturnValueOnce(first.promise);
     const firstEdit = provider.updateActivePhotoBytes(image(8));
     await provider.updateActivePhotoBytes(image(9));
-    first.resolve({ success: true, file_path: 'uploads/first-edit.png' });
+    first.resolve({ ok: true, filePath: 'uploads/first-edit.png' });
     await firstEdit;
     expect([portrait.bytes, portrait.filePath]).toEqual([image(9), 'uploads/2.jpg']);
   });
@@ -209,7 +216,7 @@ describe('applyStudioBackground', () => {
   });
 
   it.each<
-    [string, JsonMap, (backend: ReturnType<typeof providerUnderTest>['backend']) => void, string[]]
+    [string, unknown, (backend: ReturnType<typeof providerUnderTest>['backend']) => void, string[]]
   >([
     ['the request fails', { success: false, message: 'HTTP 500' }, () => {}, []],
     [
@@ -244,7 +251,7 @@ describe('applyStudioBackground', () => {
     ],
   ])('keeps image and path and gives false when %s', async (_case, answer, arrange, log) => {
     const { provider, backend, notified, logLines, portrait } = await withPortrait();
-    backend.replaceBackground.mockResolvedValue(answer);
+    backend.replaceBackground.mockImplementation(clientAnswering(answer).replaceBackground);
     arrange(backend);
     expect(await provider.applyStudioBackground('white')).toBe(false);
     expect([portrait.bytes, portrait.filePath]).toEqual([image(1), 'uploads/1.jpg']);
@@ -253,12 +260,12 @@ describe('applyStudioBackground', () => {
 
   it('changes the photo it started with even when it was removed meanwhile', async () => {
     const { provider, backend, portrait } = await withPortrait();
-    const answer = deferred<JsonMap>();
+    const answer = deferred<Stored>();
     backend.replaceBackground.mockReturnValueOnce(answer.promise);
     const applying = provider.applyStudioBackground('dark_blue');
     provider.removePhoto(0);
     await provider.addPhotoFromBytes(image(2));
-    answer.resolve({ success: true, url: 'http://127.0.0.1/bg.png', file_path: 'uploads/bg.png' });
+    answer.resolve({ ok: true, url: 'http://127.0.0.1/bg.png', filePath: 'uploads/bg.png' });
     expect(await applying).toBe(true);
     expect(portrait.filePath).toBe('uploads/bg.png');
     expect(provider.photos.map((item) => item.filePath)).toEqual(['uploads/2.jpg']);

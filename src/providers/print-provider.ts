@@ -2,17 +2,12 @@ import { paperTemplates, type PaperTemplate } from '../models/paper-template';
 import { newPhotoId, PhotoItem } from '../models/photo-item';
 import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
 import { sizeText } from '../models/size-text';
-import {
-  askBackend,
-  errorText,
-  fetchImageBytes,
-  readAnswerText,
-  readStoredImage,
-} from './backend-answer';
+import { errorText } from '../models/text-form';
+import { askBackend, fetchImageBytes } from './backend-answer';
 import { ChangeNotifier } from './change-notifier';
 import { gridColumns, gridRows } from './grid-size';
 import { systemClock, type Clock, type DebugLog, type PrintBackend } from './print-backend';
-import { mergePhotoPresets, readBackendPhotoPresets } from './preset-merge';
+import { mergePhotoPresets } from './preset-merge';
 import {
   fillSlotsInListOrder,
   firstCellOf,
@@ -246,15 +241,9 @@ export class PrintProvider extends ChangeNotifier {
 
   /** Merges the backend's photo sizes into the built-in ones; nobody waits for it. */
   async fetchTemplatesFromBackend(): Promise<void> {
-    const answer = await askBackend(() => this.backend.getTemplates());
-    if (answer['success'] !== true) return;
-    let fromBackend: PhotoPreset[];
-    try {
-      fromBackend = readBackendPhotoPresets(answer['grouped']);
-    } catch (error) {
-      this.log(`Template merge error: ${errorText(error)}`);
-      return;
-    }
+    const templates = await askBackend(() => this.backend.getTemplates());
+    if (!templates.ok) return;
+    const fromBackend = templates.photoPresets;
     if (fromBackend.length > 0) {
       const selectedKey = this.selectedPreset.getKey();
       this.photoPresets = mergePhotoPresets(defaultPhotoPresets, fromBackend);
@@ -296,13 +285,8 @@ export class PrintProvider extends ChangeNotifier {
   /** A portrait joins the sheet only once the backend holds a copy of it. */
   async addPhotoFromBytes(bytes: Uint8Array): Promise<boolean> {
     this.notifyListeners();
-    const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    if (answer['success'] !== true) return this.notifyAndGive(false);
-    const stored = readStoredImage(answer);
-    if (stored instanceof Error) {
-      this.log(`Photo upload error: ${stored.message}`);
-      return this.notifyAndGive(false);
-    }
+    const stored = await askBackend(() => this.backend.uploadImageBytes(bytes));
+    if (!stored.ok) return this.notifyAndGive(false);
     const id = newPhotoId(Math.floor(this.clock.nowMicros() / 1000), this.photos);
     this.photos.push(new PhotoItem(id, bytes, stored.filePath, 1));
     this.activePhotoIndex = this.photos.length - 1;
@@ -327,10 +311,8 @@ export class PrintProvider extends ChangeNotifier {
     if (!photo) return;
     photo.bytes = bytes;
     this.notifyListeners();
-    const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    if (answer['success'] !== true) return;
-    const stored = readStoredImage(answer);
-    if (stored instanceof Error) return this.log(`Photo upload error: ${stored.message}`);
+    const stored = await askBackend(() => this.backend.uploadImageBytes(bytes));
+    if (!stored.ok) return;
     // A later edit may have replaced the image meanwhile; its own upload owns the path then.
     if (photo.bytes !== bytes) return;
     photo.filePath = stored.filePath;
@@ -345,15 +327,10 @@ export class PrintProvider extends ChangeNotifier {
     const photo = this.activePhoto;
     if (!photo) return false;
     this.notifyListeners();
-    const answer = await askBackend(() =>
+    const stored = await askBackend(() =>
       this.backend.replaceBackground(colorKey, photo.bytes, photo.filePath ?? ''),
     );
-    if (answer['success'] !== true) return this.notifyAndGive(false);
-    const stored = readStoredImage(answer);
-    if (stored instanceof Error) {
-      this.log(`Background answer error: ${stored.message}`);
-      return this.notifyAndGive(false);
-    }
+    if (!stored.ok) return this.notifyAndGive(false);
     const image = await fetchImageBytes(this.backend, stored.url);
     if (typeof image === 'string') {
       this.log(`Error fetching updated image: ${image}`);
@@ -400,10 +377,8 @@ export class PrintProvider extends ChangeNotifier {
 
   private async uploadCardSide(bytes: Uint8Array): Promise<void> {
     this.notifyListeners();
-    const answer = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    // A card side keeps no backend path, so only the address is read.
-    const url = answer['success'] === true ? readAnswerText(answer, 'url') : undefined;
-    if (url instanceof TypeError) this.log(`Card upload error: ${url.message}`);
+    // A card side keeps no backend path: it prints from its own bytes whatever the upload does.
+    await askBackend(() => this.backend.uploadImageBytes(bytes));
     this.notifyListeners();
   }
 }

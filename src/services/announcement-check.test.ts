@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug-log';
-import type { JsonMap } from '../providers/print-backend';
+import { readAnnouncement, type Announcement } from './announcement';
+import type { WireObject } from './answer-readers';
 import { createMemorySettingsStore, SettingsKeys, type SettingsStore } from './settings';
 import { checkAndShowVideoPopup, localDateText } from './announcement-check';
 
-const announcement: JsonMap = {
+const announcement: WireObject = {
   success: true,
   enabled: true,
   title: 'New studio backgrounds',
@@ -23,7 +24,7 @@ function localClock(year: number, month: number, day: number, hour = 10) {
 }
 
 function setUp(
-  reply: JsonMap = announcement,
+  reply: WireObject = announcement,
   settings: SettingsStore = createMemorySettingsStore(),
 ) {
   const clock = localClock(2026, 12, 19);
@@ -31,9 +32,9 @@ function setUp(
   const context = {
     settings,
     clock,
-    getAppPopup: vi.fn(async () => reply),
+    getAppPopup: vi.fn(async () => readAnnouncement(reply)),
     stillShown: () => true,
-    showPopup: vi.fn((_announcement: JsonMap, onClose: () => void) => popups.push(onClose)),
+    showPopup: vi.fn((_announcement: Announcement, onClose: () => void) => popups.push(onClose)),
   };
   const closeLastPopup = () => popups[popups.length - 1]();
   return { context, clock, settings, closeLastPopup };
@@ -51,7 +52,10 @@ describe('checkAndShowVideoPopup', () => {
   it('after closing, asks nothing more that day and asks again the next day', async () => {
     const { context, clock, settings, closeLastPopup } = setUp();
     await checkAndShowVideoPopup(context);
-    expect(context.showPopup).toHaveBeenCalledExactlyOnceWith(announcement, expect.any(Function));
+    expect(context.showPopup).toHaveBeenCalledExactlyOnceWith(
+      readAnnouncement(announcement),
+      expect.any(Function),
+    );
 
     closeLastPopup();
     await vi.waitFor(async () => expect(await dismissedDate(settings)).toBe('2026-12-19'));
@@ -82,7 +86,7 @@ describe('checkAndShowVideoPopup', () => {
     await vi.waitFor(async () => expect(await dismissedDate(settings)).toBe('2026-12-19'));
   });
 
-  it.each<[string, JsonMap]>([
+  it.each<[string, WireObject]>([
     ['"enabled" given as the text "true"', { ...announcement, enabled: 'true' }],
     ['"enabled" missing', { title: 'x', video_url: 'https://example.test/a.mp4' }],
     ['an empty "video_url"', { ...announcement, video_url: '' }],

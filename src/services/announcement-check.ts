@@ -1,17 +1,18 @@
-import { debugLog, errorText } from '../platform/debug-log';
-import type { Clock, JsonMap } from '../providers/print-backend';
-import { jsonText } from './json-text';
+import { debugLog } from '../platform/debug-log';
+import { errorText } from '../models/text-form';
+import type { Clock } from '../providers/print-backend';
+import type { Announcement } from './announcement';
 import { SettingsKeys, type SettingsStore } from './settings';
 
 /** What the daily announcement check needs from the home screen. */
 export interface AnnouncementCheckContext {
   settings: SettingsStore;
-  getAppPopup(): Promise<JsonMap>;
+  getAppPopup(): Promise<Announcement>;
   clock: Clock;
   /** False once the home screen has gone; a late reply then opens nothing. */
   stillShown(): boolean;
   /** Opens the popup; it calls `onClose` however it is closed. */
-  showPopup(announcement: JsonMap, onClose: () => void): void;
+  showPopup(announcement: Announcement, onClose: () => void): void;
 }
 
 /** The local calendar date "YYYY-MM-DD": the day on which the user closed the popup. */
@@ -22,8 +23,8 @@ export function localDateText(clock: Clock): string {
 }
 
 /** Only the boolean true switches the announcement on, and only with a video to show. */
-function isAnnouncementShown(reply: JsonMap): boolean {
-  return reply.enabled === true && (jsonText(reply.video_url) ?? '') !== '';
+function isAnnouncementShown(announcement: Announcement): boolean {
+  return announcement.enabled && (announcement.videoUrl ?? '') !== '';
 }
 
 /**

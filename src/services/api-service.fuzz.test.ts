@@ -2,7 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResponse } from '../platform/http';
+import { noAnnouncement, type Announcement } from './announcement';
 import { ApiService } from './api-service';
+import type { RecentJob } from './recent-job';
 
 /** Small seeded generator, so a failing case can be replayed. */
 function random(seed: number) {
@@ -106,22 +108,28 @@ const calls: Call[] = [
   (s) => s.getAppPopup(),
 ];
 const RECENT_JOBS = 7;
+const POPUP = 9;
 
 /**
- * Every answer is a map (the jobs: a list of objects). Only a whole 200 answer may be passed on
- * as the backend wrote it; anything else must come back as a failure.
+ * Every result is in its type's shape. Only a whole 200 answer may succeed; anything else must
+ * come back as a failure: a failed result, no jobs, no announcement.
  */
-function expectWellFormed(answer: unknown, callIndex: number, wholeOk: boolean): void {
+function expectWellFormed(result: unknown, callIndex: number, wholeOk: boolean): void {
   if (callIndex === RECENT_JOBS) {
-    expect(Array.isArray(answer)).toBe(true);
-    for (const job of answer as unknown[]) {
-      expect(typeof job === 'object' && job !== null && !Array.isArray(job)).toBe(true);
-    }
-    if (!wholeOk) expect(answer).toEqual([]);
+    expect(Array.isArray(result)).toBe(true);
+    for (const job of result as RecentJob[]) expect(typeof job.title).toBe('string');
+    if (!wholeOk) expect(result).toEqual([]);
     return;
   }
-  expect(typeof answer === 'object' && answer !== null && !Array.isArray(answer)).toBe(true);
-  if (!wholeOk) expect((answer as { success?: unknown }).success).toBe(false);
+  if (callIndex === POPUP) {
+    expect(typeof (result as Announcement).enabled).toBe('boolean');
+    if (!wholeOk) expect(result).toEqual(noAnnouncement);
+    return;
+  }
+  const { ok, message } = result as { ok: unknown; message?: unknown };
+  expect(typeof ok).toBe('boolean');
+  if (!ok) expect(typeof message).toBe('string');
+  if (!wholeOk) expect(ok).toBe(false);
 }
 
 /** What a misbehaving transport can hand back or throw; `wholeOk` when it is a proper 200. */

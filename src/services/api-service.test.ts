@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../providers/print-backend';
+import { PhotoPreset } from '../models/photo-preset';
+import { setDebugLogSink } from '../platform/debug-log';
+import { noAnnouncement } from './announcement';
 import { ApiService, type PrintJobRecord } from './api-service';
 import { createMemorySettingsStore, SettingsKeys } from './settings';
 
@@ -199,89 +201,177 @@ describe('requests on the wire', () => {
   });
 
   it('refuses a size JSON cannot carry without sending anything', async () => {
-    const answer = await api().createTemplate('A', Number.NaN, 45, '');
-    expect(answer).toEqual({ success: false, message: expect.stringContaining('NaN') });
+    const result = await api().createTemplate('A', Number.NaN, 45, '');
+    expect(result).toEqual({ ok: false, message: expect.stringContaining('NaN') });
     expect(received).toHaveLength(0);
   });
 });
 
 describe('answers', () => {
-  const failedWithText = { success: false, message: expect.any(String) };
+  const failedWithText = { ok: false, message: expect.any(String) };
+  const refused = { ok: false, message: 'Refused by the server' };
 
   it.each<[string, Operation, Handler, unknown]>([
     [
       'sign-in 200',
       (s) => s.loginOrRegister('1'),
+      reply(200, '{"success":true,"is_new":true,"user":{"id":42}}'),
+      { ok: true, isNew: true, userId: 42, sessionToken: null, verified: false },
+    ],
+    [
+      'sign-in 200, "is_new" not the boolean true',
+      (s) => s.loginOrRegister('1'),
       reply(200, '{"success":true,"is_new":1}'),
-      { success: true, is_new: 1 },
+      { ok: true, isNew: false, userId: null, sessionToken: null, verified: false },
+    ],
+    [
+      'sign-in 200 with a verified session',
+      (s) => s.loginOrRegister('1'),
+      reply(200, '{"success":true,"session_token":"t0k","verified":true}'),
+      { ok: true, isNew: false, userId: null, sessionToken: 't0k', verified: true },
+    ],
+    [
+      'sign-in 200 refused',
+      (s) => s.loginOrRegister('1'),
+      reply(200, '{"success":false,"message":"Blocked"}'),
+      { ok: false, message: 'Blocked' },
     ],
     [
       'sign-in 401 with message',
       (s) => s.loginOrRegister('1'),
       reply(401, '{"message":"Blocked"}'),
-      { success: false, message: 'Blocked' },
+      { ok: false, message: 'Blocked' },
     ],
     [
       'sign-in 401 without message',
       (s) => s.loginOrRegister('1'),
       reply(401, '{"error":1}'),
-      { success: false, message: 'Failed to authenticate' },
+      { ok: false, message: 'Failed to authenticate' },
     ],
     [
       'sign-in 401 null message',
       (s) => s.loginOrRegister('1'),
       reply(401, '{"message":null}'),
-      { success: false, message: 'Failed to authenticate' },
+      { ok: false, message: 'Failed to authenticate' },
     ],
     ['sign-in 401 empty body', (s) => s.loginOrRegister('1'), reply(401, ''), failedWithText],
     ['sign-in 403 list body', (s) => s.loginOrRegister('1'), reply(403, '["x"]'), failedWithText],
     [
+      'upload 200',
+      (s) => s.uploadImageBytes(photo),
+      reply(200, '{"success":true,"url":"http://h/u/1.jpg","file_path":"u/1.jpg","x":1}'),
+      { ok: true, url: 'http://h/u/1.jpg', filePath: 'u/1.jpg' },
+    ],
+    [
+      'upload 200 with null fields',
+      (s) => s.uploadImageBytes(photo),
+      reply(200, '{"success":true,"url":null,"file_path":null}'),
+      { ok: true },
+    ],
+    [
       'upload 413',
       (s) => s.uploadImageBytes(photo),
       reply(413, 'too big', 'text/plain'),
-      { success: false, message: 'Server error: 413' },
+      { ok: false, message: 'Server error: 413' },
+    ],
+    [
+      'templates 200',
+      (s) => s.getTemplates(),
+      reply(200, '{"success":true,"grouped":{"photo":[{"name":"Visa","width_mm":51}]}}'),
+      {
+        ok: true,
+        photoPresets: [
+          new PhotoPreset({ name: 'Visa', widthMm: 51, heightMm: 45, description: '' }),
+        ],
+      },
     ],
     [
       'templates 200 unsuccessful',
       (s) => s.getTemplates(),
       reply(200, '{"success":false}'),
-      { success: false },
+      refused,
     ],
-    ['templates 500', (s) => s.getTemplates(), reply(500, '{"message":"x"}'), { success: false }],
+    [
+      'templates 200, "success" as text',
+      (s) => s.getTemplates(),
+      reply(200, '{"success":"true","grouped":{}}'),
+      refused,
+    ],
+    [
+      'templates 500',
+      (s) => s.getTemplates(),
+      reply(500, '{"message":"x"}'),
+      { ok: false, message: 'HTTP 500' },
+    ],
     [
       'template 404',
       (s) => s.createTemplate('A', 1, 1, ''),
       reply(404, ''),
-      { success: false, message: 'HTTP 404' },
+      { ok: false, message: 'HTTP 404' },
     ],
-    ['job 500', (s) => s.recordPrintJob(job), reply(500, '{"message":"x"}'), { success: false }],
+    [
+      'template 200',
+      (s) => s.createTemplate('A', 1, 1, ''),
+      reply(200, '{"success":true,"id":9}'),
+      { ok: true },
+    ],
+    [
+      'job 500',
+      (s) => s.recordPrintJob(job),
+      reply(500, '{"message":"x"}'),
+      { ok: false, message: 'HTTP 500' },
+    ],
+    [
+      'smart crop 200',
+      (s) => s.runSmartCrop(photo, ''),
+      reply(200, '{"success":true,"recommendation":"Move closer"}'),
+      { ok: true, recommendation: 'Move closer' },
+    ],
+    [
+      'smart crop 200 without advice as text',
+      (s) => s.runSmartCrop(photo, ''),
+      reply(200, '{"success":true,"recommendation":5}'),
+      { ok: true, recommendation: '' },
+    ],
     [
       'smart crop 502',
       (s) => s.runSmartCrop(photo, ''),
       reply(502, '<html>'),
-      { success: false, message: 'HTTP 502' },
+      { ok: false, message: 'HTTP 502' },
     ],
     [
       'background 200 unsuccessful',
       (s) => s.replaceBackground('red', photo, ''),
-      reply(200, '{"success":false,"x":[1]}'),
-      { success: false, x: [1] },
+      reply(200, '{"success":false,"message":"No face"}'),
+      { ok: false, message: 'No face' },
     ],
-    ['update 500', (s) => s.checkUpdate(), reply(500, '{}'), { success: false }],
-    ['update not JSON', (s) => s.checkUpdate(), reply(200, '<html>', 'text/html'), failedWithText],
-    ['popup 200', (s) => s.getAppPopup(), reply(200, '{"enabled":true}'), { enabled: true }],
-    ['popup 404', (s) => s.getAppPopup(), reply(404, '{}'), { success: false, enabled: false }],
     [
-      'popup not JSON',
-      (s) => s.getAppPopup(),
-      reply(200, 'nope'),
-      { success: false, enabled: false },
+      'update 200',
+      (s) => s.checkUpdate(),
+      reply(200, '{"success":true,"latest_version":"1.0.1","latest_build":2,"update_url":null}'),
+      { ok: true, latestVersion: '1.0.1', latestBuild: '2', releaseNotes: null, updateUrl: null },
     ],
+    ['update 500', (s) => s.checkUpdate(), reply(500, '{}'), { ok: false, message: 'HTTP 500' }],
+    ['update not JSON', (s) => s.checkUpdate(), reply(200, '<html>', 'text/html'), failedWithText],
+    [
+      'popup 200',
+      (s) => s.getAppPopup(),
+      reply(200, '{"enabled":true,"video_url":"https://v.test/a","youtube_id":7}'),
+      { ...noAnnouncement, enabled: true, videoUrl: 'https://v.test/a', youtubeId: '7' },
+    ],
+    [
+      'popup 200, "enabled" as text',
+      (s) => s.getAppPopup(),
+      reply(200, '{"enabled":"true"}'),
+      noAnnouncement,
+    ],
+    ['popup 404', (s) => s.getAppPopup(), reply(404, '{}'), noAnnouncement],
+    ['popup not JSON', (s) => s.getAppPopup(), reply(200, 'nope'), noAnnouncement],
     [
       'templates list',
       (s) => s.getTemplates(),
       reply(200, '[{"success":true}]'),
-      { success: false, message: 'Expected a JSON object but got a list' },
+      { ok: false, message: 'Expected a JSON object but got a list' },
     ],
     [
       'smart crop text',
@@ -294,11 +384,66 @@ describe('answers', () => {
       'upload null',
       (s) => s.uploadImageBytes(photo),
       reply(200, 'null'),
-      { success: false, message: 'Expected a JSON object but got null' },
+      { ok: false, message: 'Expected a JSON object but got null' },
     ],
   ])('%s', async (_name, call, serverReply, expected) => {
     handler = serverReply;
     expect(await call(api())).toStrictEqual(expected);
+  });
+
+  it.each<[string, Operation, string, string]>([
+    [
+      'an upload path that is no text',
+      (s) => s.uploadImageBytes(photo),
+      '{"success":true,"file_path":42}',
+      'Upload error: "file_path" in the answer is not text',
+    ],
+    [
+      'an edited image address that is no text',
+      (s) => s.replaceBackground('red', photo, ''),
+      '{"success":true,"url":["x"]}',
+      'Background answer error: "url" in the answer is not text',
+    ],
+    [
+      'a sign-in user that is no object',
+      (s) => s.loginOrRegister('1'),
+      '{"success":true,"user":"someone"}',
+      'Sign-in error: Sign-in answer "user" is not an object',
+    ],
+    [
+      'a sign-in id as text',
+      (s) => s.loginOrRegister('1'),
+      '{"success":true,"user":{"id":"42"}}',
+      'Sign-in error: Sign-in answer "user.id" is not an integer',
+    ],
+    [
+      'a fractional sign-in id',
+      (s) => s.loginOrRegister('1'),
+      '{"success":true,"user":{"id":4.2}}',
+      'Sign-in error: Sign-in answer "user.id" is not an integer',
+    ],
+    [
+      'a photo template that is no object',
+      (s) => s.getTemplates(),
+      '{"success":true,"grouped":{"photo":[null]}}',
+      'Template merge error: photo template 0 is not an object',
+    ],
+    [
+      'a template name that is no text',
+      (s) => s.getTemplates(),
+      '{"success":true,"grouped":{"photo":[{"name":3}]}}',
+      'Template merge error: template "name" is not text',
+    ],
+  ])('fails on %s and logs it', async (_name, call, body, logged) => {
+    const log: string[] = [];
+    setDebugLogSink((line) => log.push(line));
+    handler = reply(200, body);
+    try {
+      expect(await call(api())).toStrictEqual({ ok: false, message: expect.any(String) });
+      expect(log).toEqual([logged]);
+    } finally {
+      setDebugLogSink(null);
+    }
   });
 
   it.each<[string, Operation, unknown]>([
@@ -311,16 +456,16 @@ describe('answers', () => {
     ['background', (s) => s.replaceBackground('red', photo, ''), failedWithText],
     ['jobs', (s) => s.getRecentJobs('1'), []],
     ['update', (s) => s.checkUpdate(), failedWithText],
-    ['popup', (s) => s.getAppPopup(), { success: false, enabled: false }],
-  ])('%s: a dropped connection gives the failure answer', async (_name, call, expected) => {
+    ['popup', (s) => s.getAppPopup(), noAnnouncement],
+  ])('%s: a dropped connection gives the failure result', async (_name, call, expected) => {
     handler = dropConnection;
     expect(await call(api())).toStrictEqual(expected);
   });
 
   it('names the reason of a connection failure', async () => {
     handler = dropConnection;
-    const { message } = await api().checkUpdate();
-    expect(message).toMatch(/fetch failed: .+/);
+    const update = await api().checkUpdate();
+    expect(update.ok ? '' : update.message).toMatch(/fetch failed: .+/);
   });
 
   it('turns a failing device identifier into a failed sign-in without a request', async () => {
@@ -329,7 +474,7 @@ describe('answers', () => {
       getDeviceId: () => Promise.reject(new Error('storage full')),
     });
     expect(await service.loginOrRegister('1')).toStrictEqual({
-      success: false,
+      ok: false,
       message: 'storage full',
     });
     expect(received).toHaveLength(0);
@@ -342,20 +487,16 @@ describe('answers', () => {
     ['text/html', Buffer.from('नमस्ते').toString('latin1')],
     ['application/json; charset=x-unheard-of', Buffer.from('नमस्ते').toString('latin1')],
   ])('reads a Devanagari body sent as %s', async (contentType, text) => {
-    handler = reply(200, Buffer.from('{"title":"नमस्ते"}'), contentType);
-    expect(await api().getTemplates()).toStrictEqual({ title: text });
+    handler = reply(200, Buffer.from('{"enabled":true,"title":"नमस्ते"}'), contentType);
+    expect(await api().getAppPopup()).toMatchObject({ title: text });
   });
 });
 
 describe('recent jobs', () => {
   const jobsReply = (body: unknown) => reply(200, JSON.stringify(body));
 
-  it.each<[string, Handler, JsonMap[]]>([
-    [
-      'the jobs',
-      jobsReply({ success: true, jobs: [{ job_title: 'A' }, {}] }),
-      [{ job_title: 'A' }, {}],
-    ],
+  it.each<[string, Handler, string[]]>([
+    ['the jobs', jobsReply({ success: true, jobs: [{ job_title: 'A' }, {}] }), ['A', 'Print']],
     ['"success" as text', jobsReply({ success: 'true', jobs: [{ job_title: 'A' }] }), []],
     ['no "success"', jobsReply({ jobs: [{ job_title: 'A' }] }), []],
     ['an element not an object', jobsReply({ success: true, jobs: [{ job_title: 'A' }, 3] }), []],
@@ -364,9 +505,10 @@ describe('recent jobs', () => {
     ['jobs not a list', jobsReply({ success: true, jobs: { a: {} } }), []],
     ['a list body', jobsReply([{ job_title: 'A' }]), []],
     ['status 500', reply(500, JSON.stringify({ success: true, jobs: [{}] })), []],
-  ])('%s', async (_name, serverReply, expected) => {
+  ])('%s', async (_name, serverReply, titles) => {
     handler = serverReply;
-    expect(await api().getRecentJobs('9876543210')).toStrictEqual(expected);
+    const jobs = await api().getRecentJobs('9876543210');
+    expect(jobs.map((recent) => recent.title)).toStrictEqual(titles);
   });
 });
 
@@ -381,10 +523,10 @@ describe('time limits', () => {
       service.getAppPopup().then((answer) => ({ answer, ms: Date.now() - started })),
       service.checkUpdate(),
     ]);
-    expect(popup.answer).toStrictEqual({ success: false, enabled: false });
+    expect(popup.answer).toStrictEqual(noAnnouncement);
     expect(popup.ms).toBeGreaterThanOrEqual(3900);
     expect(popup.ms).toBeLessThan(4900);
-    expect(update).toStrictEqual({ success: true, enabled: true });
+    expect(update).toMatchObject({ ok: true });
   });
 });
 
@@ -431,7 +573,9 @@ describe('the session of the signed-in number', () => {
       [SettingsKeys.sessionToken]: 'old',
     });
     const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
-    expect(await service.getRecentJobs('9876543210')).toEqual([{ id: 1 }]);
+    expect((await service.getRecentJobs('9876543210')).map((recent) => recent.title)).toEqual([
+      'Print',
+    ]);
     expect(received.map((request) => [request.url.split('?')[0], authorization(request)])).toEqual([
       ['/api/jobs.php', 'Bearer old'],
       ['/api/user_auth.php', undefined],
@@ -448,7 +592,7 @@ describe('the session of the signed-in number', () => {
       [SettingsKeys.sessionVerified]: 1,
     });
     const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
-    expect(await service.recordPrintJob(job)).toEqual({ success: false });
+    expect(await service.recordPrintJob(job)).toEqual({ ok: false, message: 'HTTP 401' });
     expect(received.map((request) => request.url)).toEqual(['/api/jobs.php']);
   });
 });

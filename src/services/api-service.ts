@@ -1,5 +1,6 @@
-import type { JsonMap, PrintBackend } from '../providers/print-backend';
-import { errorText } from '../platform/debug-log';
+import { decimalWithFraction, errorText, jsonText } from '../models/text-form';
+import type { PhotoPreset } from '../models/photo-preset';
+import { debugLog } from '../platform/debug-log';
 import {
   createFetchHttpClient,
   decodeBodyText,
@@ -8,8 +9,21 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import { createWebNativeChannel, DEVICE_CHANNEL } from '../platform/native-channel';
+import type { BackendResult, PrintBackend, StoredImage } from '../providers/print-backend';
+import { noAnnouncement, readAnnouncement, type Announcement } from './announcement';
+import {
+  isWireObject,
+  readAdvice,
+  readPhotoPresets,
+  readSignIn,
+  readStoredImage,
+  type SignIn,
+  type WireObject,
+} from './answer-readers';
 import { getDeviceId } from './device-id';
+import { readRecentJob, type RecentJob } from './recent-job';
 import { createWebSettingsStore, SettingsKeys, type SettingsStore } from './settings';
+import { readLatestRelease, type LatestRelease } from './update-checker';
 
 export interface ApiServiceOptions {
   /** Scheme and host (optionally a path prefix) of the backend; a trailing slash is dropped. */
@@ -40,9 +54,9 @@ const POPUP_TIMEOUT_MS = 4000;
 const RECENT_JOBS_LIMIT = 30;
 
 /**
- * The backend client. Every operation sends one request and resolves with the decoded answer;
- * none rejects: each failure becomes that endpoint's fixed answer. Operations are bound, so they
- * can be passed around on their own.
+ * The backend client, and the one place its answers are decoded. Every operation sends one
+ * request and resolves with a typed result; none rejects: each failure becomes a result too.
+ * Operations are bound, so they can be passed around on their own.
  */
 export class ApiService implements PrintBackend {
   private readonly baseUrl: string;
@@ -63,9 +77,9 @@ export class ApiService implements PrintBackend {
         }));
   }
 
-  /** Signs in a known number or creates its account; "success" true only when the backend confirms. */
-  readonly loginOrRegister = (phone: string): Promise<JsonMap> =>
-    answer(
+  /** Signs in a known number or creates its account; ok only when the backend confirms. */
+  readonly loginOrRegister = (phone: string): Promise<BackendResult<SignIn>> =>
+    ask(
       async () => {
         const deviceId = await this.deviceId();
         return this.postJson(
@@ -73,29 +87,32 @@ export class ApiService implements PrintBackend {
           JSON.stringify({ phone, device_id: deviceId, platform: 'android' }),
         );
       },
-      (response) => {
-        const message = decodeObject(response).message;
-        return { success: false, message: message == null ? 'Failed to authenticate' : message };
-      },
+      (answer) => succeeded(answer, 'Sign-in error', readSignIn),
+      (response) => failed(jsonText(decodeObject(response).message) ?? 'Failed to authenticate'),
     );
 
-  /** Stores an image; the answer's "file_path" is the backend's path of it. */
-  readonly uploadImageBytes = (bytes: Uint8Array): Promise<JsonMap> =>
-    answer(
+  /** Stores an image; the result names the backend's copy of it. */
+  readonly uploadImageBytes = (bytes: Uint8Array): Promise<BackendResult<StoredImage>> =>
+    ask(
       async () =>
         this.postJson(
           '/api/upload.php',
           JSON.stringify({ image_base64: imageField(bytes) }),
           await this.sessionHeaders(),
         ),
-      (response) => ({ success: false, message: `Server error: ${response.status}` }),
+      (answer) => succeeded(answer, 'Upload error', readStoredImage),
+      (response) => failed(`Server error: ${response.status}`),
     );
 
-  /** The backend's size catalogue; its "grouped"."photo" lists photo-size templates. */
-  readonly getTemplates = (): Promise<JsonMap> =>
-    answer(
+  /** The photo sizes of the backend's catalogue. */
+  readonly getTemplates = (): Promise<BackendResult<{ photoPresets: PhotoPreset[] }>> =>
+    ask(
       () => this.http.get(this.url('/api/templates.php')),
-      () => ({ success: false }),
+      (answer) =>
+        succeeded(answer, 'Template merge error', (templates) => ({
+          photoPresets: readPhotoPresets(templates),
+        })),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
   /** Stores a custom photo size. Width and height always go out in decimal form (35 as 35.0). */
@@ -104,8 +121,8 @@ export class ApiService implements PrintBackend {
     widthMm: number,
     heightMm: number,
     description: string,
-  ): Promise<JsonMap> =>
-    answer(
+  ): Promise<BackendResult> =>
+    ask(
       () =>
         this.postJson(
           '/api/templates.php',
@@ -113,12 +130,13 @@ export class ApiService implements PrintBackend {
             `"width_mm":${decimalJson(widthMm)},"height_mm":${decimalJson(heightMm)},` +
             `"description":${JSON.stringify(description.trim())}}`,
         ),
-      (response) => ({ success: false, message: `HTTP ${response.status}` }),
+      (answer) => succeeded(answer, 'Template error', () => ({})),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
   /** Reports a printed sheet for the job history. */
-  readonly recordPrintJob = (job: PrintJobRecord): Promise<JsonMap> =>
-    answer(
+  readonly recordPrintJob = (job: PrintJobRecord): Promise<BackendResult> =>
+    ask(
       () => {
         const body: Record<string, unknown> = {
           user_phone: job.userPhone,
@@ -134,57 +152,71 @@ export class ApiService implements PrintBackend {
         const text = JSON.stringify(body);
         return this.withSession((headers) => this.postJson('/api/jobs.php', text, headers));
       },
-      () => ({ success: false }),
+      (answer) => succeeded(answer, 'Print job error', () => ({})),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
-  /** Face-framing advice ("recommendation") for a photo; `filePath` is "" for a photo never uploaded. */
-  readonly runSmartCrop = (bytes: Uint8Array, filePath: string): Promise<JsonMap> =>
-    this.aiRequest({ action: 'smart_crop', image_path: filePath }, bytes);
+  /** Face-framing advice for a photo; `filePath` is "" for a photo never uploaded. */
+  readonly runSmartCrop = (
+    bytes: Uint8Array,
+    filePath: string,
+  ): Promise<BackendResult<{ recommendation: string }>> =>
+    this.aiRequest(
+      { action: 'smart_crop', image_path: filePath },
+      bytes,
+      'Smart crop error',
+      readAdvice,
+    );
 
-  /** A new studio background behind the person; the answer names the edited image. */
+  /** A new studio background behind the person; the result names the edited image. */
   readonly replaceBackground = (
     colorKey: string,
     bytes: Uint8Array,
     filePath: string,
-  ): Promise<JsonMap> =>
+  ): Promise<BackendResult<StoredImage>> =>
     this.aiRequest(
       { action: 'replace_background', image_path: filePath, bg_color: colorKey },
       bytes,
+      'Background answer error',
+      readStoredImage,
     );
 
   /** The last 30 jobs of a number; empty on any failure or on an answer not wholly made of objects. */
-  readonly getRecentJobs = async (phone: string): Promise<JsonMap[]> => {
-    try {
-      const url = this.url(
-        `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}`,
-      );
-      const response = await this.withSession((headers) => this.http.get(url, { headers }));
-      if (response.status !== 200) return [];
-      const { success, jobs } = decodeObject(response);
-      if (success !== true || !Array.isArray(jobs) || !jobs.every(isJsonObject)) return [];
-      return jobs;
-    } catch {
-      return [];
-    }
-  };
+  readonly getRecentJobs = (phone: string): Promise<RecentJob[]> =>
+    ask(
+      () => {
+        const url = this.url(
+          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}`,
+        );
+        return this.withSession((headers) => this.http.get(url, { headers }));
+      },
+      ({ success, jobs }) =>
+        success === true && Array.isArray(jobs) && jobs.every(isWireObject)
+          ? jobs.map(readRecentJob)
+          : [],
+      () => [],
+      () => [],
+    );
 
   /** The latest app version the backend offers. */
-  readonly checkUpdate = (): Promise<JsonMap> =>
-    answer(
+  readonly checkUpdate = (): Promise<BackendResult<LatestRelease>> =>
+    ask(
       () => this.http.get(this.url('/api/check_update.php')),
-      () => ({ success: false }),
+      (answer) => succeeded(answer, 'Update', readLatestRelease),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
   /** Today's announcement; gives up after 4 seconds so start-up never waits on it. */
-  readonly getAppPopup = (): Promise<JsonMap> =>
-    answer(
+  readonly getAppPopup = (): Promise<Announcement> =>
+    ask(
       () =>
         withTimeout(
           this.http.get(this.url('/api/app_popup.php'), { timeoutMs: POPUP_TIMEOUT_MS }),
           POPUP_TIMEOUT_MS,
         ),
-      () => ({ success: false, enabled: false }),
-      () => ({ success: false, enabled: false }),
+      readAnnouncement,
+      () => noAnnouncement,
+      () => noAnnouncement,
     );
 
   /** Plain GET of an address the backend returned; rejects when the request itself fails. */
@@ -194,10 +226,11 @@ export class ApiService implements PrintBackend {
   };
 
   /** Ends the session of `token` on the backend; never rejects, since signing out goes on regardless. */
-  readonly signOut = (token: string): Promise<JsonMap> =>
-    answer(
+  readonly signOut = (token: string): Promise<BackendResult> =>
+    ask(
       () => this.postJson('/api/sign_out.php', '{}', bearer(token)),
-      (response) => ({ success: false, message: `HTTP ${response.status}` }),
+      (answer) => succeeded(answer, 'Sign-out error', () => ({})),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
   private async sessionHeaders(): Promise<Record<string, string>> {
@@ -224,19 +257,25 @@ export class ApiService implements PrintBackend {
     const phone = await settings.getString(SettingsKeys.userPhone);
     if (!phone || (await settings.getInt(SettingsKeys.sessionVerified)) === 1) return false;
     const renewed = await this.loginOrRegister(phone);
-    if (renewed.success !== true || typeof renewed.session_token !== 'string') return false;
+    if (!renewed.ok || renewed.sessionToken === null) return false;
     await storeSession(settings, renewed);
     return true;
   }
 
-  private aiRequest(fields: Record<string, string>, bytes: Uint8Array): Promise<JsonMap> {
-    return answer(
+  private aiRequest<T extends object>(
+    fields: Record<string, string>,
+    bytes: Uint8Array,
+    logPrefix: string,
+    read: (answer: WireObject) => T,
+  ): Promise<BackendResult<T>> {
+    return ask(
       () =>
         this.postJson(
           '/api/gemini_ai.php',
           JSON.stringify({ ...fields, image_base64: imageField(bytes) }),
         ),
-      (response) => ({ success: false, message: `HTTP ${response.status}` }),
+      (answer) => succeeded(answer, logPrefix, read),
+      (response) => failed(`HTTP ${response.status}`),
     );
   }
 
@@ -257,49 +296,69 @@ function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-/** Keeps the session of a confirmed sign-in answer; an answer without one clears the stored one. */
-export async function storeSession(settings: SettingsStore, signedIn: JsonMap): Promise<void> {
-  const token = signedIn.session_token;
-  if (typeof token !== 'string' || !token) {
+/** Keeps the session of a confirmed sign-in; null (no sign-in, or none given) clears the stored one. */
+export async function storeSession(settings: SettingsStore, signIn: SignIn | null): Promise<void> {
+  if (signIn?.sessionToken == null) {
     await settings.remove(SettingsKeys.sessionToken);
     await settings.remove(SettingsKeys.sessionVerified);
     return;
   }
-  await settings.setString(SettingsKeys.sessionToken, token);
-  await settings.setInt(SettingsKeys.sessionVerified, signedIn.verified === true ? 1 : 0);
+  await settings.setString(SettingsKeys.sessionToken, signIn.sessionToken);
+  await settings.setInt(SettingsKeys.sessionVerified, signIn.verified ? 1 : 0);
 }
 
 /**
- * Runs one request: status 200 gives the body's JSON object, another status `otherStatus`,
- * anything thrown on the way (including by `otherStatus`) `failure`.
+ * Runs one request: status 200 gives `read` of the body's JSON object, another status
+ * `otherStatus`, anything thrown on the way (including by `otherStatus`) `failure`.
  */
-async function answer(
+async function ask<T>(
   send: () => Promise<HttpResponse>,
-  otherStatus: (response: HttpResponse) => JsonMap,
-  failure: (error: unknown) => JsonMap = (error) => ({
-    success: false,
-    message: errorText(error),
-  }),
-): Promise<JsonMap> {
+  read: (answer: WireObject) => T,
+  otherStatus: (response: HttpResponse) => T,
+  failure: (message: string) => T = (message) => failed(message) as T,
+): Promise<T> {
+  let response: HttpResponse;
+  let answer: WireObject;
   try {
-    const response = await send();
-    return response.status === 200 ? decodeObject(response) : otherStatus(response);
+    response = await send();
+    if (response.status !== 200) return otherStatus(response);
+    answer = decodeObject(response);
   } catch (error) {
-    return failure(error);
+    return failure(errorText(error));
+  }
+  return read(answer);
+}
+
+function failed(message: string): { ok: false; message: string } {
+  return { ok: false, message };
+}
+
+/**
+ * An answer whose "success" is the boolean true, read into its fields; a refusal or a malformed
+ * answer fails, and a malformed one goes to the debug log after `logPrefix`.
+ */
+function succeeded<T extends object>(
+  answer: WireObject,
+  logPrefix: string,
+  read: (answer: WireObject) => T,
+): BackendResult<T> {
+  if (answer.success !== true) return failed(jsonText(answer.message) ?? 'Refused by the server');
+  try {
+    return { ok: true, ...read(answer) };
+  } catch (error) {
+    const message = errorText(error);
+    debugLog(`${logPrefix}: ${message}`);
+    return failed(message);
   }
 }
 
-function decodeObject(response: HttpResponse): JsonMap {
+function decodeObject(response: HttpResponse): WireObject {
   const text = decodeBodyText(response.bodyBytes, headerValue(response.headers, 'content-type'));
   const value: unknown = JSON.parse(text);
-  if (!isJsonObject(value)) {
+  if (!isWireObject(value)) {
     throw new TypeError(`Expected a JSON object but got ${jsonKind(value)}`);
   }
   return value;
-}
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function jsonKind(value: unknown): string {
@@ -327,9 +386,7 @@ function decimalJson(value: number): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new RangeError(`Not a finite size in millimetres: ${String(value)}`);
   }
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  return decimalWithFraction(value);
 }
 
 // The transport is asked to give up too, but the limit must hold for any HttpClient.

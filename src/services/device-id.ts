@@ -1,5 +1,6 @@
 import { systemClock, type Clock, type DebugLog } from '../providers/print-backend';
-import { debugLog, errorText } from '../platform/debug-log';
+import { debugLog } from '../platform/debug-log';
+import { errorText } from '../models/text-form';
 import type { NativeChannel } from '../platform/native-channel';
 import { SettingsKeys, type SettingsStore } from './settings';
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug-log';
-import type { JsonMap } from '../providers/print-backend';
+import type { BackendResult } from '../providers/print-backend';
+import type { WireObject } from './answer-readers';
 import {
   DEFAULT_RELEASE_NOTES,
   fallbackDownloadUrl,
+  readLatestRelease,
   UpdateChecker,
   updateOffer,
+  type LatestRelease,
   type UpdateCheckContext,
   type UpdateOffer,
 } from './update-checker';
@@ -20,7 +23,7 @@ afterEach(() => {
 describe('updateOffer', () => {
   const notes = 'Faster printing';
   const url = 'https://example.test/quorvi-1.0.1.apk';
-  it.each<[string, JsonMap, Partial<UpdateOffer> | null]>([
+  it.each<[string, WireObject, Partial<UpdateOffer> | null]>([
     ['a newer build', { latest_build: 2, latest_version: '1.0.0' }, { latestVersion: '1.0.0' }],
     ['the same build and version', { latest_build: 1, latest_version: '1.0.0' }, null],
     ['the same build, another version', { latest_build: 1, latest_version: '1.0.1' }, {}],
@@ -37,7 +40,7 @@ describe('updateOffer', () => {
     ['a version that differs only as text', { latest_build: 1, latest_version: '1.0' }, {}],
     ['a numeric version', { latest_build: 1, latest_version: 1.01 }, { latestVersion: '1.01' }],
   ])('%s', (_name, reply, expected) => {
-    const offer = updateOffer(reply, FALLBACK);
+    const offer = updateOffer(readLatestRelease(reply), FALLBACK);
     if (expected === null) {
       expect(offer).toBeNull();
     } else {
@@ -48,11 +51,18 @@ describe('updateOffer', () => {
   it('reads notes and address from the reply, with defaults when missing or null', () => {
     expect(
       updateOffer(
-        { latest_build: 2, latest_version: '1.0.1', release_notes: notes, update_url: url },
+        readLatestRelease({
+          latest_build: 2,
+          latest_version: '1.0.1',
+          release_notes: notes,
+          update_url: url,
+        }),
         FALLBACK,
       ),
     ).toEqual({ latestVersion: '1.0.1', releaseNotes: notes, downloadUrl: url });
-    expect(updateOffer({ latest_build: 2, release_notes: null }, FALLBACK)).toEqual({
+    expect(
+      updateOffer(readLatestRelease({ latest_build: 2, release_notes: null }), FALLBACK),
+    ).toEqual({
       latestVersion: '1.0.0',
       releaseNotes: DEFAULT_RELEASE_NOTES,
       downloadUrl: 'https://api.example.test/ORVANE/orvane.apk',
@@ -60,7 +70,10 @@ describe('updateOffer', () => {
   });
 });
 
-function context(reply: () => Promise<JsonMap>, overrides: Partial<UpdateCheckContext> = {}) {
+function context(
+  reply: () => Promise<BackendResult<LatestRelease>>,
+  overrides: Partial<UpdateCheckContext> = {},
+) {
   let closeDialog = () => {};
   const shown: UpdateOffer[] = [];
   const ctx = {
@@ -79,7 +92,10 @@ function context(reply: () => Promise<JsonMap>, overrides: Partial<UpdateCheckCo
   return { ctx, shown, close: () => closeDialog() };
 }
 
-const update: JsonMap = { success: true, latest_build: 2, latest_version: '1.0.1' };
+const update = {
+  ok: true,
+  ...readLatestRelease({ latest_build: 2, latest_version: '1.0.1' }),
+} as const;
 
 describe('UpdateChecker.checkForUpdate', () => {
   it('shows one dialog; later checks return at once until it has closed', async () => {
@@ -98,14 +114,10 @@ describe('UpdateChecker.checkForUpdate', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(2));
   });
 
-  it.each<[string, JsonMap]>([
-    ['success missing', { latest_build: 2 }],
-    ['success given as text', { success: 'true', latest_build: 2 }],
-    ['the failure answer', { success: false, message: 'fetch failed' }],
-  ])('shows nothing and logs nothing when %s', async (_name, reply) => {
+  it('shows nothing and logs nothing when the check fails', async () => {
     const log = vi.fn();
     setDebugLogSink(log);
-    const { ctx } = context(async () => reply);
+    const { ctx } = context(async () => ({ ok: false, message: 'fetch failed' }));
     await UpdateChecker.checkForUpdate(ctx);
     expect(ctx.showDialog).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
-import type { JsonMap } from '../providers/print-backend';
-import { debugLog, errorText } from '../platform/debug-log';
-import { jsonText } from './json-text';
+import { errorText, jsonText } from '../models/text-form';
+import { debugLog } from '../platform/debug-log';
+import type { BackendResult } from '../providers/print-backend';
+import type { WireObject } from './answer-readers';
 
 /** What the update dialog shows; every offered update is mandatory. */
 export interface UpdateOffer {
@@ -9,9 +10,27 @@ export interface UpdateOffer {
   downloadUrl: string;
 }
 
+/** The newest build the backend offers; a field it did not send is null. */
+export interface LatestRelease {
+  latestVersion: string | null;
+  /** The build number's text as sent. */
+  latestBuild: string | null;
+  releaseNotes: string | null;
+  updateUrl: string | null;
+}
+
+export function readLatestRelease(answer: WireObject): LatestRelease {
+  return {
+    latestVersion: jsonText(answer.latest_version),
+    latestBuild: jsonText(answer.latest_build),
+    releaseNotes: jsonText(answer.release_notes),
+    updateUrl: jsonText(answer.update_url),
+  };
+}
+
 /** The screen that runs a check, and the means to show the dialog over it. */
 export interface UpdateCheckContext {
-  checkUpdate(): Promise<JsonMap>;
+  checkUpdate(): Promise<BackendResult<LatestRelease>>;
   /** Used when the reply names no download address. */
   fallbackDownloadUrl: string;
   /** False once the screen has gone; a late reply then opens nothing. */
@@ -45,9 +64,9 @@ function parseBuild(text: string): bigint {
  * The update a successful reply offers, or null when this build is current. Versions are compared
  * as exact texts, never by their parts: any other text at the same build is an update.
  */
-export function updateOffer(reply: JsonMap, fallbackUrl: string): UpdateOffer | null {
-  const latestVersion = jsonText(reply.latest_version) ?? '1.0.0';
-  const latestBuild = parseBuild(jsonText(reply.latest_build) ?? '1');
+export function updateOffer(release: LatestRelease, fallbackUrl: string): UpdateOffer | null {
+  const latestVersion = release.latestVersion ?? '1.0.0';
+  const latestBuild = parseBuild(release.latestBuild ?? '1');
   const appBuild = BigInt(UpdateChecker.appBuild);
   const newer =
     latestBuild > appBuild ||
@@ -55,8 +74,8 @@ export function updateOffer(reply: JsonMap, fallbackUrl: string): UpdateOffer | 
   if (!newer) return null;
   return {
     latestVersion,
-    releaseNotes: jsonText(reply.release_notes) ?? DEFAULT_RELEASE_NOTES,
-    downloadUrl: jsonText(reply.update_url) ?? fallbackUrl,
+    releaseNotes: release.releaseNotes ?? DEFAULT_RELEASE_NOTES,
+    downloadUrl: release.updateUrl ?? fallbackUrl,
   };
 }
 
@@ -71,9 +90,9 @@ export class UpdateChecker {
   static async checkForUpdate(context: UpdateCheckContext): Promise<void> {
     if (UpdateChecker._dialogShowing) return;
     try {
-      const reply = await context.checkUpdate();
-      if (reply.success !== true) return;
-      const offer = updateOffer(reply, context.fallbackDownloadUrl);
+      const release = await context.checkUpdate();
+      if (!release.ok) return;
+      const offer = updateOffer(release, context.fallbackDownloadUrl);
       if (offer === null || !context.stillShown()) return;
       UpdateChecker._dialogShowing = true;
       try {

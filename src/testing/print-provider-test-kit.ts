@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import type { Clock, JsonMap, PrintBackend } from '../providers/print-backend';
+import type { Clock, PrintBackend } from '../providers/print-backend';
+import { setDebugLogSink } from '../platform/debug-log';
 import { PrintProvider } from '../providers/print-provider';
 
 /** A promise the test settles by hand, to hold a backend call while other operations run. */
@@ -16,22 +17,18 @@ export function fakePrintBackend() {
     stored += 1;
     return {
       url: `http://127.0.0.1:8080/uploads/${stored}.${extension}`,
-      file_path: `uploads/${stored}.${extension}`,
+      filePath: `uploads/${stored}.${extension}`,
     };
   };
   return {
-    getTemplates: vi.fn(async (): Promise<JsonMap> => ({
-      success: true,
-      grouped: { photo: [], paper: [] },
-    })),
-    createTemplate: vi.fn(async (): Promise<JsonMap> => ({ success: true, id: 99 })),
-    uploadImageBytes: vi.fn(async (): Promise<JsonMap> => ({
-      success: true,
-      message: 'Uploaded',
+    getTemplates: vi.fn<PrintBackend['getTemplates']>(async () => ({ ok: true, photoPresets: [] })),
+    createTemplate: vi.fn<PrintBackend['createTemplate']>(async () => ({ ok: true })),
+    uploadImageBytes: vi.fn<PrintBackend['uploadImageBytes']>(async () => ({
+      ok: true,
       ...storedImage('jpg'),
     })),
-    replaceBackground: vi.fn(async (): Promise<JsonMap> => ({
-      success: true,
+    replaceBackground: vi.fn<PrintBackend['replaceBackground']>(async () => ({
+      ok: true,
       ...storedImage('png'),
     })),
     fetchImage: vi.fn(async () => ({
@@ -45,7 +42,7 @@ export type FakePrintBackend = ReturnType<typeof fakePrintBackend>;
 
 /** The client's answers with the backend out of reach; the plain image fetch rejects. */
 export function cutOff(backend: FakePrintBackend): void {
-  const failure = async (): Promise<JsonMap> => ({ success: false, message: 'fetch failed' });
+  const failure = async () => ({ ok: false, message: 'fetch failed' }) as const;
   backend.getTemplates.mockImplementation(failure);
   backend.createTemplate.mockImplementation(failure);
   backend.uploadImageBytes.mockImplementation(failure);
@@ -59,10 +56,14 @@ function fakeClock(startMillis = 1_700_000_000_000) {
   return clock satisfies Clock;
 }
 
-/** A job state over fakes, with a count of its notifications and the debug log's lines. */
+/**
+ * A job state over fakes, with a count of its notifications and the debug log's lines, its own
+ * and the client's.
+ */
 export function providerUnderTest(backend: FakePrintBackend = fakePrintBackend()) {
   const clock = fakeClock();
   const logLines: string[] = [];
+  setDebugLogSink((line) => logLines.push(line));
   const provider = new PrintProvider(backend, clock, (line) => logLines.push(line));
   const notified = { count: 0 };
   provider.addListener(() => (notified.count += 1));

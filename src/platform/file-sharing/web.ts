@@ -1,4 +1,5 @@
-import { debugLog, errorText } from '../debug-log';
+import { errorText } from '../../models/text-form';
+import { debugLog } from '../debug-log';
 import type { FileSharing, OutgoingFile } from './index-types';
 
 /** Long enough for the browser to start reading the download. */

@@ -5,14 +5,16 @@ import { renderInApp } from '../../testing/app-test-kit';
 import { NavigatorProvider } from '../shell/navigator';
 import type { Registry } from '../shell/registry';
 import { setDebugLogSink } from '../../platform/debug-log';
-import type { JsonMap } from '../../providers/print-backend';
 import type { ApiService } from '../../services/api-service';
 import {
   createMemorySettingsStore,
   SettingsKeys,
   type SettingsStore,
 } from '../../services/settings';
+import { clientAnswering } from '../../testing/client-answering';
 import { LoginScreen } from './login-screen';
+
+type WireAnswer = Record<string, unknown>;
 
 afterEach(() => {
   cleanup();
@@ -20,12 +22,14 @@ afterEach(() => {
 });
 
 function setUp(
-  answer: () => Promise<JsonMap>,
+  answer: () => Promise<WireAnswer>,
   settings: SettingsStore = createMemorySettingsStore(),
 ) {
-  const loginOrRegister = vi.fn(answer);
+  const loginOrRegister = vi.fn(async (phone: string) =>
+    clientAnswering(await answer()).loginOrRegister(phone),
+  );
   const replace = vi.fn();
-  const checkUpdate = async () => ({ success: false });
+  const checkUpdate = async () => ({ ok: false, message: 'offline' });
   const registry = {
     api: { loginOrRegister, checkUpdate } as unknown as ApiService,
     settings,
@@ -115,7 +119,7 @@ describe('LoginScreen', () => {
     ['a user that is no object', 'someone'],
     ['a fractional id', { id: 4.2 }],
   ])(
-    'an answer with %s opens home without a message and stores only the phone',
+    'an answer with %s signs in locally, stores only the phone and logs the answer',
     async (_case, user) => {
       const log: string[] = [];
       setDebugLogSink((line) => log.push(line));
@@ -125,8 +129,10 @@ describe('LoginScreen', () => {
       await waitFor(() => expect(replace).toHaveBeenCalledWith('home'));
       expect(await settings.getString(SettingsKeys.userPhone)).toBe('9876543210');
       expect(await settings.getInt(SettingsKeys.userId)).toBeNull();
-      expect(screen.queryByTestId('message')).toBeNull();
-      expect(log).toHaveLength(1);
+      expect((await screen.findByTestId('message')).textContent).toBe(
+        'Offline Login: 9876543210 (Local Mode)',
+      );
+      expect(log).toEqual([expect.stringMatching(/^Sign-in error: /)]);
     },
   );
 
@@ -148,8 +154,8 @@ describe('LoginScreen', () => {
   });
 
   it('shows the busy ring on a disabled button while the sign-in runs', async () => {
-    let finish: (answer: JsonMap) => void = () => {};
-    const { replace } = setUp(() => new Promise<JsonMap>((resolve) => (finish = resolve)));
+    let finish: (answer: WireAnswer) => void = () => {};
+    const { replace } = setUp(() => new Promise<WireAnswer>((resolve) => (finish = resolve)));
     type('9876543210');
     submit();
     const busy = await screen.findByRole('button', { name: 'Signing in' });

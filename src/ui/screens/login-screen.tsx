@@ -18,7 +18,8 @@ import { useShowMessage } from '../shell/messages';
 import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
 import { useRegistry } from '../shell/registry';
 import { useStillShown } from '../shell/use-still-shown';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { debugLog } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
 import { storeSession } from '../../services/api-service';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
@@ -32,21 +33,6 @@ const SIGN_IN_MESSAGE_MS = 2000;
 /** Keeps only the digits, and at most as many as a mobile number has. */
 function phoneFieldText(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, PHONE_DIGITS);
-}
-
-/** The account id of a confirmed sign-in; throws when the answer's "user" has an unexpected shape. */
-function userIdOf(answer: Record<string, unknown>): number | null {
-  const user = answer.user;
-  if (user === undefined || user === null) return null;
-  if (typeof user !== 'object' || Array.isArray(user)) {
-    throw new TypeError('Sign-in answer "user" is not an object');
-  }
-  const id = (user as Record<string, unknown>).id;
-  if (id === undefined || id === null) return null;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new TypeError('Sign-in answer "user.id" is not an integer');
-  }
-  return id;
 }
 
 /** Signs a number in (or registers it); any valid number leads on to the home screen. */
@@ -83,15 +69,14 @@ export function LoginScreen() {
     setIsLoading(true);
     setErrorMessage(null);
     try {
-      const answer = await api.loginOrRegister(digits);
-      if (answer.success === true) {
+      const signIn = await api.loginOrRegister(digits);
+      if (signIn.ok) {
         await settings.setString(SettingsKeys.userPhone, digits);
-        const userId = userIdOf(answer);
-        if (userId !== null) await settings.setInt(SettingsKeys.userId, userId);
-        await storeSession(settings, answer);
+        if (signIn.userId !== null) await settings.setInt(SettingsKeys.userId, signIn.userId);
+        await storeSession(settings, signIn);
         if (stillShown()) {
           showMessage(
-            answer.is_new === true
+            signIn.isNew
               ? 'Account created successfully! Welcome to Quorvi.'
               : 'Welcome back! Logged in successfully.',
             { color: WELCOME_GREEN, durationMs: SIGN_IN_MESSAGE_MS },
@@ -101,7 +86,7 @@ export function LoginScreen() {
       } else {
         await settings.setString(SettingsKeys.userPhone, digits);
         // A session kept from an earlier sign-in may belong to another number.
-        await storeSession(settings, {});
+        await storeSession(settings, null);
         if (stillShown()) {
           showMessage(`Offline Login: ${digits} (Local Mode)`, {
             color: OFFLINE_AMBER,

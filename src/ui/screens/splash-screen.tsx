@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import logoUrl from '../../assets/logo.png';
 import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
 import { useRegistry } from '../shell/registry';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { debugLog } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
 import { SettingsKeys } from '../../services/settings';
 
 const ENTRANCE_MS = 1400;

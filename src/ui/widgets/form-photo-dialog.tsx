@@ -27,7 +27,8 @@ import {
   type FormPhotoTarget,
   type TargetProblem,
 } from '../../models/form-photo-target';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
+import { debugLog } from '../../platform/debug-log';
 import type { FormPhoto } from '../../printing/form-photo';
 import { SettingsKeys } from '../../services/settings';
 import { useFormPhoto } from './use-form-photo';

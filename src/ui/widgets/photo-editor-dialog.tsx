@@ -7,7 +7,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Dialog, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { usePrintProvider, useRegistry } from '../shell/registry';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { debugLog } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import type { CropView } from '../crop/crop-view';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
@@ -150,9 +151,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       'Detecting face framing...',
       () => FACE_FALLBACK_TEXT,
       async () => {
-        const result = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
-        const advice = result['recommendation'];
-        return typeof advice === 'string' && advice !== '' ? advice : FACE_FALLBACK_TEXT;
+        const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
+        return advice.ok && advice.recommendation !== ''
+          ? advice.recommendation
+          : FACE_FALLBACK_TEXT;
       },
     );
   };

@@ -4,7 +4,7 @@ import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { ERROR_RED, useShowMessage } from '../shell/messages';
-import { errorText } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
 import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import type { UpdateOffer } from '../../services/update-checker';
 import { useBackGuard } from '../shell/use-back-guard';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useRegistry } from '../shell/registry';
 import { targetProblem, type FormPhotoTarget } from '../../models/form-photo-target';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
+import { debugLog } from '../../platform/debug-log';
 import { makeFormPhoto, type FormPhoto } from '../../printing/form-photo';
 
 /** Typing "230" passes through "2" and "23": only the size the user stops at is made. */

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../testing/app-test-kit';
 import type { Registry } from '../shell/registry';
 import { defaultAppConfig } from '../../platform/app-config';
-import type { JsonMap } from '../../providers/print-backend';
+import type { WireObject } from '../../services/answer-readers';
+import { clientAnswering } from '../../testing/client-answering';
 import type { ApiService } from '../../services/api-service';
 import { UpdateChecker } from '../../services/update-checker';
 import { useUpdateCheck } from './use-update-check';
@@ -19,8 +20,8 @@ function Screen() {
   return <main>{useUpdateCheck()}</main>;
 }
 
-function setUp(reply: JsonMap, updateFallbackHost = 'https://api.example.test') {
-  const checkUpdate = vi.fn(async () => reply);
+function setUp(reply: WireObject, updateFallbackHost = 'https://api.example.test') {
+  const checkUpdate = vi.fn(clientAnswering(reply).checkUpdate);
   const registry = {
     api: { checkUpdate } as unknown as ApiService,
     config: { ...defaultAppConfig('https://api.example.test'), updateFallbackHost },
@@ -67,7 +68,7 @@ describe('useUpdateCheck', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
-  it.each<[string, JsonMap, () => void, string]>([
+  it.each<[string, WireObject, () => void, string]>([
     [
       'an address the launcher cannot open',
       { success: true, latest_build: 2, update_url: 'ftp://downloads.example/quorvi.apk' },

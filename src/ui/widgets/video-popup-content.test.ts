@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../providers/print-backend';
-import { popupContent, uploadVideoPage } from './video-popup-content';
+import { readAnnouncement } from '../../services/announcement';
+import type { WireObject } from '../../services/answer-readers';
+import { popupContent as contentOf, uploadVideoPage } from './video-popup-content';
+
+const popupContent = (announcement: WireObject, appOrigin: string) =>
+  contentOf(readAnnouncement(announcement), appOrigin);
 
 const APP = 'https://quorvi.example.test';
 const watchPage = 'https://www.youtube.com/watch?v=abc123';
 
 describe('popupContent', () => {
-  it.each<[string, JsonMap, boolean]>([
+  it.each<[string, WireObject, boolean]>([
     ['a YouTube watch page without an id', { video_url: watchPage }, true],
     ['a short youtu.be address', { video_url: 'https://youtu.be/abc123' }, true],
     ['a video file on another host', { video_url: 'https://cdn.example.test/a.mp4' }, false],
@@ -33,7 +37,7 @@ describe('popupContent', () => {
     expect(content.frame).toMatchObject({ kind: 'page', src: embed });
   });
 
-  it.each<[string, JsonMap, string]>([
+  it.each<[string, WireObject, string]>([
     ['"video_url" when "embed_url" is null', { embed_url: null, video_url: watchPage }, watchPage],
     [
       'an empty "embed_url" as it is: nothing',

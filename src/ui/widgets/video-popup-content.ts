@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../providers/print-backend';
-import { jsonText } from '../../services/json-text';
+import type { Announcement } from '../../services/announcement';
 
 /** What the popup's web view shows: the app's own page for a video file, or a player page. */
 export type PopupFrame =
@@ -75,19 +74,18 @@ function pageFrame(address: string, appOrigin: string): PopupFrame {
 }
 
 /** A YouTube video: a "youtube_id" is given, or else the video address names YouTube. */
-function isYouTubeVideo(announcement: JsonMap): boolean {
-  const youtubeId = jsonText(announcement.youtube_id) ?? '';
-  if (youtubeId !== '') return true;
-  return (jsonText(announcement.video_url) ?? '').includes('youtu');
+function isYouTubeVideo(announcement: Announcement): boolean {
+  if ((announcement.youtubeId ?? '') !== '') return true;
+  return (announcement.videoUrl ?? '').includes('youtu');
 }
 
-export function popupContent(announcement: JsonMap, appOrigin: string): PopupContent {
-  const videoUrl = jsonText(announcement.video_url) ?? '';
+export function popupContent(announcement: Announcement, appOrigin: string): PopupContent {
+  const videoUrl = announcement.videoUrl ?? '';
   // Only a missing or null field falls back to the next; an empty text is kept.
-  const pageAddress = jsonText(announcement.embed_url) ?? jsonText(announcement.video_url) ?? '';
-  const kind = jsonText(announcement.video_type) ?? 'youtube';
+  const pageAddress = announcement.embedUrl ?? announcement.videoUrl ?? '';
+  const kind = announcement.videoType ?? 'youtube';
   return {
-    title: jsonText(announcement.title) ?? DEFAULT_POPUP_TITLE,
+    title: announcement.title ?? DEFAULT_POPUP_TITLE,
     videoUrl,
     offersYouTube: videoUrl !== '' && isYouTubeVideo(announcement),
     frame:

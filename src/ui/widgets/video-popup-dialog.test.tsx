@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../providers/print-backend';
+import { readAnnouncement } from '../../services/announcement';
+import type { WireObject } from '../../services/answer-readers';
 import { VideoPopupDialog } from './video-popup-dialog';
 
 afterEach(() => {
@@ -13,9 +14,9 @@ afterEach(() => {
 const watchPage = 'https://www.youtube.com/watch?v=abc123';
 const embed = 'https://www.youtube.com/embed/abc123';
 
-function show(announcement: JsonMap) {
+function show(announcement: WireObject) {
   const onClose = vi.fn();
-  render(<VideoPopupDialog announcement={announcement} onClose={onClose} />);
+  render(<VideoPopupDialog announcement={readAnnouncement(announcement)} onClose={onClose} />);
   return { onClose, frame: () => screen.getByTestId('video-frame') as HTMLIFrameElement };
 }
 
@@ -83,7 +84,10 @@ describe('VideoPopupDialog', () => {
     const onClose = vi.fn();
     render(
       <StrictMode>
-        <VideoPopupDialog announcement={{ video_url: watchPage }} onClose={onClose} />
+        <VideoPopupDialog
+          announcement={readAnnouncement({ video_url: watchPage })}
+          onClose={onClose}
+        />
       </StrictMode>,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,9 +3,10 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { debugLog, errorText } from '../../platform/debug-log';
+import { debugLog } from '../../platform/debug-log';
+import { errorText } from '../../models/text-form';
 import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
-import type { JsonMap } from '../../providers/print-backend';
+import type { Announcement } from '../../services/announcement';
 import { useBackGuard } from '../shell/use-back-guard';
 import { popupContent, type PopupFrame } from './video-popup-content';
 
@@ -13,8 +14,7 @@ const YOUTUBE_RED = '#DC2626';
 const FRAME_PERMISSIONS = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
 
 export interface VideoPopupDialogProps {
-  /** The backend's announcement: "title", "video_url", "embed_url", "video_type", "youtube_id". */
-  announcement: JsonMap;
+  announcement: Announcement;
   /** Called once, however the popup is closed. */
   onClose(): void;
 }

@@ -8,7 +8,8 @@ import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useReplaceScreen } from '../../shell/navigator';
 import { useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
-import { debugLog, errorText } from '../../../platform/debug-log';
+import { debugLog } from '../../../platform/debug-log';
+import { errorText } from '../../../models/text-form';
 import { launchExternalUrl } from '../../../platform/url-launcher';
 import { SettingsKeys } from '../../../services/settings';
 

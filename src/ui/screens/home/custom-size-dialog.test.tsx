@@ -9,7 +9,7 @@ import { PrintProvider } from '../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
 
 function setUp() {
-  const createTemplate = vi.fn(async () => ({ success: true }));
+  const createTemplate = vi.fn(async () => ({ ok: true }));
   const backend = { createTemplate } as unknown as PrintBackend;
   const provider = new PrintProvider(backend);
   const registry = { printProvider: () => provider } as unknown as Registry;

@@ -14,7 +14,7 @@ import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrintProviderOnce } from '../../shell/registry';
 import { debugLog } from '../../../platform/debug-log';
 import { useOpeningCount } from '../../shell/use-opening-count';
-import { decimalWithFraction, parseDecimal } from './decimal-text';
+import { decimalWithFraction, parseDecimal } from '../../../models/text-form';
 
 export interface CustomSizeDialogProps {
   open: boolean;

@@ -136,7 +136,7 @@ describe('PassportTab', () => {
       const marker = (args[0] as Uint8Array)[3]!;
       uploadedMarkers.push(marker);
       await held[marker - 1]!.promise;
-      return { success: true, url: `http://127.0.0.1:1/${marker}.jpg`, file_path: `${marker}.jpg` };
+      return { ok: true, url: `http://127.0.0.1:1/${marker}.jpg`, filePath: `${marker}.jpg` };
     });
     const photo = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker]);
     const progressLine = () => screen.queryByRole('status')?.textContent ?? null;

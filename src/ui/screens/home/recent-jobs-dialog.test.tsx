@@ -3,10 +3,12 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../testing/app-test-kit';
 import type { Registry } from '../../shell/registry';
-import type { JsonMap } from '../../../providers/print-backend';
+import type { WireObject } from '../../../services/answer-readers';
+import { readRecentJob } from '../../../services/recent-job';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
-function setUp(jobs: JsonMap[]) {
+function setUp(wireJobs: WireObject[]) {
+  const jobs = wireJobs.map(readRecentJob);
   let answer = Promise.resolve(jobs);
   const getRecentJobs = vi.fn(() => answer);
   const fetchImage = vi.fn();

@@ -20,11 +20,7 @@ import { useOpeningCount } from '../../shell/use-opening-count';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { useProgressControl } from './use-progress-control';
 import { PrintProgressLayer } from './print-progress-layer';
-import {
-  readRecentJob,
-  recentJobDetails,
-  type RecentJobRow,
-} from '../../../services/recent-job-row';
+import { recentJobDetails, type RecentJob } from '../../../services/recent-job';
 import { reprintJob } from '../../../printing/reprint-job';
 
 const MOBILE_BLUE = '#38BDF8';
@@ -91,12 +87,12 @@ function RecentJobsList({ phone }: { phone: string }) {
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
-  const [jobs, setJobs] = useState<RecentJobRow[] | null>(null);
+  const [jobs, setJobs] = useState<RecentJob[] | null>(null);
 
   useEffect(() => {
     let current = true;
-    void api.getRecentJobs(phone).then((answer) => {
-      if (current) setJobs(answer.map(readRecentJob));
+    void api.getRecentJobs(phone).then((recentJobs) => {
+      if (current) setJobs(recentJobs);
     });
     return () => {
       current = false;
@@ -104,7 +100,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   }, [api, phone]);
 
   const reprint = useCallback(
-    (row: RecentJobRow) =>
+    (row: RecentJob) =>
       reprintJob(row, {
         stillShown,
         progress,
@@ -166,7 +162,7 @@ function Centred({ children }: { children: ReactElement | ReactElement[] }) {
   );
 }
 
-function JobRow({ row, onReprint }: { row: RecentJobRow; onReprint(): void }) {
+function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
   const badgeColour = row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
   return (
     <Box

@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { useRegistry } from '../../shell/registry';
 import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
 import { useStillShown } from '../../shell/use-still-shown';
-import { systemClock, type Clock, type JsonMap } from '../../../providers/print-backend';
+import { systemClock, type Clock } from '../../../providers/print-backend';
+import type { Announcement } from '../../../services/announcement';
 import { VideoPopupDialog } from '../../widgets/video-popup-dialog';
 import { checkAndShowVideoPopup } from '../../../services/announcement-check';
 
@@ -13,7 +14,7 @@ import { checkAndShowVideoPopup } from '../../../services/announcement-check';
 export function useAnnouncementCheck(clock: Clock = systemClock): ReactNode {
   const { api, settings } = useRegistry();
   const stillShown = useStillShown();
-  const [popup, setPopup] = useState<{ announcement: JsonMap; onClose(): void } | null>(null);
+  const [popup, setPopup] = useState<{ announcement: Announcement; onClose(): void } | null>(null);
 
   useAfterFirstFrame(() => {
     void checkAndShowVideoPopup({

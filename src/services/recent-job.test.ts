@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRecentJob, recentJobDetails, reprintJobName } from './recent-job-row';
+import { readRecentJob, recentJobDetails, reprintJobName } from './recent-job';
 
 const appJob = {
   job_title: 'Passport (6 Photos) [Mobile App]',
