@@ -1,6 +1,6 @@
 import type { FileSharing, OutgoingFile } from '../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../platform/jpeg-encoder/index-types';
-import { errorText } from '../platform/debug-log';
+import { errorText } from '../models/text-form';
 import type { PrintProvider } from '../providers/print-provider';
 import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
 import { withJpegDensity } from '../sheet/jpeg-density';
