@@ -249,11 +249,19 @@ export function useE2eSession(serverEnv: Record<string, string> = {}): E2eSessio
     server = await startAppServer(serverEnv);
     browser = await launchChromium();
   });
+  // Whatever the app loads must be allowed by the server's Content-Security-Policy.
+  const policyViolations: string[] = [];
   const closeContexts = async () => {
     const open = contexts.splice(0);
     await Promise.all(open.map((context) => context.close().catch(() => {})));
   };
-  afterEach(closeContexts);
+  afterEach(async () => {
+    await closeContexts();
+    const violations = policyViolations.splice(0);
+    if (violations.length > 0) {
+      throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
+    }
+  });
   afterAll(async () => {
     await closeContexts();
     await browser?.close();
@@ -273,7 +281,13 @@ export function useE2eSession(serverEnv: Record<string, string> = {}): E2eSessio
       if (!session.server.running) await session.server.start();
       const context = await newContext(session.browser, session.server.url, viewport);
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          policyViolations.push(message.text());
+        }
+      });
+      return page;
     },
   };
   return session;

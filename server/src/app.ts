@@ -7,9 +7,12 @@ import Fastify from 'fastify';
 import { ClientError } from './http/client-error';
 import { clientErrorAnswer, frameworkErrors, installErrorAnswers } from './http/error-answers';
 import { installLargeBodyGate } from './http/large-body-gate';
+import { installSecurityHeaders, originOf } from './http/security-headers';
+import { installUploadPace } from './http/upload-pace';
+import { currentAnnouncements } from './announcements/announcement-settings';
 import type { ImagingPool } from './imaging/imaging-pool';
 import { aiRoutes } from './routes/ai';
-import { appPageFallback, appStaticOptions } from './routes/app-shell';
+import { appConfigOrigins, appPageFallback, appStaticOptions } from './routes/app-shell';
 import { authRoutes } from './routes/auth';
 import { filesRoutes } from './routes/files';
 import { jobsRoutes } from './routes/jobs';
@@ -38,11 +41,30 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors,
     clientErrorHandler: clientErrorAnswer,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
   });
   installErrorAnswers(app, appPageFallback(settings.appDir));
+  installSecurityHeaders(app, {
+    connectOrigins: appConfigOrigins(settings.appDir),
+    announcementOrigins: async () => {
+      const { popup } = await currentAnnouncements(
+        settings.announcements,
+        settings.dataDir,
+        (text) => app.log.warn(text),
+      );
+      const origins = [...originOf(popup.embed_url), ...originOf(popup.video_url)];
+      return { frames: origins, media: origins };
+    },
+  });
   installLargeBodyGate(app, {
     thresholdBytes: 1024 * 1024,
     maxConcurrent: settings.maxConcurrentLargeBodies,
+    maxPerAddress: settings.maxLargeBodiesPerAddress,
+  });
+  installUploadPace(app, {
+    minBytesPerSecond: settings.minUploadBytesPerSecond,
+    windowMs: settings.uploadPaceWindowMs,
   });
 
   app.register(cors, {

@@ -39,6 +39,15 @@ export interface ServerSettings {
   bodyLimitBytes: number;
   /** Photo-sized bodies (1 MiB and more) read at the same time; the rest wait their turn. */
   maxConcurrentLargeBodies: number;
+  /** Of those, the most one client address may have read at once. */
+  maxLargeBodiesPerAddress: number;
+  /** Slowest average pace, over each window, at which a body may arrive; 0 turns the check off. */
+  minUploadBytesPerSecond: number;
+  uploadPaceWindowMs: number;
+  /** Longest a whole request may take to arrive, waiting for a place included. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent. */
+  connectionTimeoutMs: number;
   maxImageBytes: number;
   maxImagePixels: number;
   /** Templates the server keeps at most; further ones are refused. */
@@ -109,6 +118,11 @@ export function readSettings(env: Env): ServerSettings {
               .filter(Boolean),
     bodyLimitBytes: integer('QUORVI_BODY_LIMIT_BYTES', 25 * MiB, 1024, 1024 * MiB),
     maxConcurrentLargeBodies: integer('QUORVI_MAX_CONCURRENT_UPLOADS', 8, 1, 10_000),
+    maxLargeBodiesPerAddress: integer('QUORVI_UPLOADS_PER_ADDRESS', 2, 1, 10_000),
+    minUploadBytesPerSecond: integer('QUORVI_MIN_UPLOAD_BYTES_PER_SECOND', 10_240, 0, 100 * MiB),
+    uploadPaceWindowMs: integer('QUORVI_UPLOAD_PACE_WINDOW_SECONDS', 10, 1, 3600) * 1000,
+    requestTimeoutMs: integer('QUORVI_REQUEST_TIMEOUT_SECONDS', 300, 1, 86_400) * 1000,
+    connectionTimeoutMs: integer('QUORVI_CONNECTION_TIMEOUT_SECONDS', 60, 1, 86_400) * 1000,
     maxImageBytes: integer('QUORVI_MAX_IMAGE_BYTES', 18 * MiB, 1024, 1024 * MiB),
     maxImagePixels: integer('QUORVI_MAX_IMAGE_PIXELS', 50_000_000, 1, 1_000_000_000),
     maxTemplates: integer('QUORVI_MAX_TEMPLATES', 500, 0, 1_000_000),

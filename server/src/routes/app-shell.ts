@@ -3,7 +3,9 @@
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, join, sep } from 'node:path';
+import { originOf } from '../http/security-headers';
 import { imageFolderName } from '../storage/image-store';
 
 function isAppBuilt(appDir: string): boolean {
@@ -42,4 +44,19 @@ export function appPageFallback(appDir: string) {
     reply.sendFile('index.html', appDir);
     return true;
   };
+}
+
+/**
+ * The backend the built app is configured to call, when it is another origin than this server: read
+ * once from its "app-config.json" (a missing or malformed file means the app calls this server).
+ */
+export function appConfigOrigins(appDir: string): () => Promise<string[]> {
+  let origins: Promise<string[]> | undefined;
+  return () =>
+    (origins ??= readFile(join(appDir, 'app-config.json'), 'utf8')
+      .then((text) => {
+        const { apiBaseUrl } = JSON.parse(text) as { apiBaseUrl?: unknown };
+        return typeof apiBaseUrl === 'string' ? originOf(apiBaseUrl) : [];
+      })
+      .catch(() => []));
 }

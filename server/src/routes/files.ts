@@ -1,5 +1,5 @@
 // Stored images, read-only, each under its own unguessable address, streamed from the configured file
-// store; the folder itself is never listed.
+// store; the folder itself is never listed, and only images the images table names are served.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
 import { imageFolderName } from '../storage/image-store';
@@ -15,7 +15,6 @@ export async function filesRoutes(app: FastifyInstance, context: ServerContext):
         .type(image.contentType)
         .header('content-length', image.byteSize)
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
         .send(image.body);
     },
   );

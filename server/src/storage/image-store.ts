@@ -88,10 +88,13 @@ export class ImageStore {
     return bytes;
   }
 
-  /** The image as a stream to serve, or null for any name this store did not make or no longer holds. */
+  /**
+   * The image as a stream to serve, or null for any name this store did not make or no longer holds:
+   * only a name the images table lists is opened, so a file that reached the store another way is not.
+   */
   async stream(fileName: string): Promise<ImageStream | null> {
     const extension = fileNamePattern.exec(fileName)?.[1];
-    if (!extension) return null;
+    if (!extension || !(await this.findByPath(filePathOf(fileName)))) return null;
     const file = await this.files.open(filePathOf(fileName));
     return file && { ...file, contentType: contentTypeOfExtension.get(extension)! };
   }
