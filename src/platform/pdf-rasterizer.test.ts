@@ -11,7 +11,7 @@ import {
   solidJpeg,
   type Rgb,
 } from '../testing/sheet-pdf-test-kit';
-import { renderFirstPageToPng } from './pdf-rasterizer';
+import { renderFirstPage } from './pdf-rasterizer';
 
 // Under Node pdf.js draws on @napi-rs/canvas, which encodes itself.
 type NodeCanvas = { encode(format: 'png'): Promise<Uint8Array> };
@@ -29,7 +29,7 @@ async function pixels(png: Uint8Array) {
   };
 }
 
-describe('renderFirstPageToPng with the pdf.js build for Node', () => {
+describe('renderFirstPage with the pdf.js build for Node', () => {
   let jpeg: Uint8Array;
   beforeAll(async () => {
     jpeg = await solidJpeg([210, 30, 40]);
@@ -38,7 +38,7 @@ describe('renderFirstPageToPng with the pdf.js build for Node', () => {
   it('renders the job preview at one pixel per point, leaving the caller its bytes', async () => {
     const pdf = await composeSheetPdf(passportInput([photo('1', jpeg)]), options);
     const length = pdf.length;
-    const png = await renderFirstPageToPng(pdfjs, pdf, 72, encodePng);
+    const png = await renderFirstPage(pdfjs, pdf, 72, encodePng);
     expect(pdf.length).toBe(length);
     const page = await pixels(png);
     expect([page.info.width, page.info.height]).toEqual([595, 842]);
@@ -59,7 +59,7 @@ describe('renderFirstPageToPng with the pdf.js build for Node', () => {
       },
       options,
     );
-    const page = await pixels(await renderFirstPageToPng(pdfjs, pdf, 72, encodePng));
+    const page = await pixels(await renderFirstPage(pdfjs, pdf, 72, encodePng));
     const [r, g, b] = page.at(297, 320); // middle of the front side
     expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(1);
     expect(Math.abs(r - (0.2126 * 210 + 0.7152 * 30 + 0.0722 * 40))).toBeLessThan(6);
@@ -67,7 +67,7 @@ describe('renderFirstPageToPng with the pdf.js build for Node', () => {
 
   it('rejects bytes that are not a PDF', async () => {
     await expect(
-      renderFirstPageToPng(pdfjs, new TextEncoder().encode('not a pdf'), 72, encodePng),
+      renderFirstPage(pdfjs, new TextEncoder().encode('not a pdf'), 72, encodePng),
     ).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-type PdfJs = typeof import('pdfjs-dist');
+export type PdfJs = typeof import('pdfjs-dist');
 
 /** Makes canvases for pdf.js: a DOM canvas in the browser, @napi-rs/canvas under Node. */
 interface PdfJsCanvasFactory<Canvas> {
@@ -6,13 +6,13 @@ interface PdfJsCanvasFactory<Canvas> {
   destroy(canvasAndContext: { canvas: Canvas }): void;
 }
 
-type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+export type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 let browserPdfJs: Promise<PdfJs> | null = null;
 let browserWorker: PdfWorker | null = null;
 
 // pdf.js and its worker are large: fetched on first use only.
-function loadBrowserPdfJs(): Promise<PdfJs> {
+export function loadBrowserPdfJs(): Promise<PdfJs> {
   browserPdfJs ??= Promise.all([
     import('pdfjs-dist'),
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
@@ -28,27 +28,44 @@ function loadBrowserPdfJs(): Promise<PdfJs> {
 /** Page 1 of the PDF as PNG bytes at `dpi` (72 gives one pixel per point), on a white background. */
 export async function rasterizeFirstPage(pdfBytes: Uint8Array, dpi: number): Promise<Uint8Array> {
   const pdfjs = await loadBrowserPdfJs();
-  // One worker for every rendering: starting one costs more than a small page takes to draw.
+  return renderFirstPage(
+    pdfjs,
+    pdfBytes,
+    dpi,
+    (canvas: HTMLCanvasElement) => canvasToBlobBytes(canvas, 'image/png'),
+    { worker: sharedBrowserPdfWorker(pdfjs) },
+  );
+}
+
+/** One worker for every rendering: starting one costs more than a small page takes to draw. */
+export function sharedBrowserPdfWorker(pdfjs: PdfJs): PdfWorker {
   if (!browserWorker || browserWorker.destroyed) browserWorker = new pdfjs.PDFWorker();
-  return renderFirstPageToPng(pdfjs, pdfBytes, dpi, canvasToPng, browserWorker);
+  return browserWorker;
+}
+
+export interface RenderOptions {
+  /** Outlives the document when given. */
+  worker?: PdfWorker;
+  /** For an encrypted PDF; a wrong or missing one rejects with pdf.js's PasswordException. */
+  password?: string;
 }
 
 /**
  * The rendering itself, for any build of pdf.js (the legacy build runs under Node) and any canvas
- * it makes; `encodePng` turns the drawn canvas into PNG bytes.
+ * it makes; `encode` turns the drawn canvas into image bytes.
  */
-export async function renderFirstPageToPng<Canvas>(
+export async function renderFirstPage<Canvas>(
   pdfjs: Pick<PdfJs, 'getDocument'>,
   pdfBytes: Uint8Array,
   dpi: number,
-  encodePng: (canvas: Canvas) => Promise<Uint8Array>,
-  worker?: PdfWorker,
+  encode: (canvas: Canvas) => Promise<Uint8Array>,
+  { worker, password }: RenderOptions = {},
 ): Promise<Uint8Array> {
   // pdf.js hands the buffer to its worker and leaves the caller's empty: give it a copy. Its
   // compiled PDF functions (eval, on by default) draw the grey photocopy filter about 8x faster
   // than the interpreted ones; where a policy forbids eval, pdf.js falls back by itself. A worker
   // passed in outlives the document.
-  const loadingTask = pdfjs.getDocument({ data: pdfBytes.slice(), worker });
+  const loadingTask = pdfjs.getDocument({ data: pdfBytes.slice(), worker, password });
   try {
     const doc = await loadingTask.promise;
     const page = await doc.getPage(1);
@@ -60,7 +77,7 @@ export async function renderFirstPageToPng<Canvas>(
     );
     try {
       await page.render({ canvas: drawn.canvas as HTMLCanvasElement, viewport }).promise;
-      return await encodePng(drawn.canvas);
+      return await encode(drawn.canvas);
     } finally {
       factory.destroy(drawn); // frees the pixels at once; a 300 dpi page holds tens of MB
     }
@@ -69,14 +86,22 @@ export async function renderFirstPageToPng<Canvas>(
   }
 }
 
-function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+export function canvasToBlobBytes(
+  canvas: HTMLCanvasElement,
+  type: 'image/png' | 'image/jpeg',
+  quality?: number,
+): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => {
-      if (!blob) {
-        reject(new Error('The page could not be rendered as an image.'));
-        return;
-      }
-      blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
-    }, 'image/png'),
+    canvas.toBlob(
+      (blob) => {
+        if (!blob) {
+          reject(new Error('The page could not be rendered as an image.'));
+          return;
+        }
+        blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+      },
+      type,
+      quality,
+    ),
   );
 }

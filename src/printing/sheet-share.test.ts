@@ -3,7 +3,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileSharing, OutgoingFile } from '../platform/file-sharing/index-types';
-import { renderFirstPageToPng } from '../platform/pdf-rasterizer';
+import { renderFirstPage } from '../platform/pdf-rasterizer';
 import { createMemorySettingsStore } from '../services/settings';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
@@ -25,7 +25,7 @@ async function setUp() {
   const events: string[] = [];
   const { printing, printed, progress } = printingUnderTest(events);
   // A real page picture for the JPEG: pdf.js, as in the browser.
-  printing.rasterizeFirstPage = (pdf, dpi) => renderFirstPageToPng(pdfjs, pdf, dpi, encodePng);
+  printing.rasterizeFirstPage = (pdf, dpi) => renderFirstPage(pdfjs, pdf, dpi, encodePng);
   const handedOver: OutgoingFile[] = [];
   const fileSharing: FileSharing = {
     usesShareSheet: () => false,

@@ -28,6 +28,7 @@ import { AadhaarCropDialog } from '../../widgets/aadhaar-crop-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { inputDecoration } from './input-decoration';
 import { SectionHeader } from './section-header';
+import { useEAadhaarPdf } from './use-e-aadhaar-pdf';
 
 type CardSide = 'front' | 'back';
 
@@ -66,7 +67,8 @@ export function AadhaarTab() {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
-  const [converting, setConverting] = useState<CardSide | null>(null);
+  const [working, setWorking] = useState<{ side: CardSide; text: string } | null>(null);
+  const { openPdfPage, passwordDialog } = useEAadhaarPdf();
   const pending = useRef<CropRequest | null>(null);
 
   // A tab page that goes away mid-crop still lets its waiting handler finish (with no result).
@@ -89,7 +91,7 @@ export function AadhaarTab() {
   const _pickImage = async (side: CardSide) => {
     let picked: Uint8Array[];
     try {
-      picked = await pickImages({ source: 'gallery', multiple: false });
+      picked = await pickImages({ source: 'gallery', multiple: false, withPdf: true });
     } catch (error) {
       debugLog(`Image pick error: ${errorText(error)}`);
       return;
@@ -97,13 +99,17 @@ export function AadhaarTab() {
     const pickedBytes = picked[0];
     if (!pickedBytes || pickedBytes.length === 0 || !stillShown()) return;
     const file = await readPickedFile(pickedBytes, {
-      acceptPdf: false,
-      onConverting: () => setConverting(side),
+      acceptPdf: true,
+      onConverting: () => setWorking({ side, text: 'Converting HEIC photo…' }),
     });
     if (!stillShown()) return;
-    setConverting(null);
-    if (file.kind !== 'picture') {
-      if (file.kind === 'refused') showMessage(file.reason, { color: ERROR_RED });
+    setWorking(null);
+    if (file.kind === 'refused') {
+      showMessage(file.reason, { color: ERROR_RED });
+      return;
+    }
+    if (file.kind === 'pdf') {
+      await cropBothSidesOfPdf(side, file.bytes);
       return;
     }
     const bytes = file.bytes;
@@ -111,6 +117,25 @@ export function AadhaarTab() {
     if (!stillShown()) return;
     // Cancelling the crop of a fresh pick still loads the picture as picked.
     await storeSide(provider, side, cropped ?? bytes);
+  };
+
+  /** The e-Aadhaar page holds both sides: the user frames the front, then the back, from it. */
+  const cropBothSidesOfPdf = async (pickedFor: CardSide, pdf: Uint8Array) => {
+    setWorking({ side: pickedFor, text: 'Opening PDF…' });
+    const page = await openPdfPage(pdf);
+    if (!stillShown()) return;
+    setWorking(null);
+    if (!page) return;
+    for (const side of ['front', 'back'] as const) {
+      const cropped = await openCropDialog(page, `Crop Aadhaar ${SIDE_WORD[side]}`);
+      if (!stillShown()) return;
+      // The whole A4 page is no card side: a cancelled side stays as it was.
+      if (cropped) {
+        storeSide(provider, side, cropped).catch((error: unknown) =>
+          debugLog(`Card side store error: ${errorText(error)}`),
+        );
+      }
+    }
   };
 
   const _cropExistingAadhaar = async (side: CardSide) => {
@@ -143,7 +168,7 @@ export function AadhaarTab() {
               side === 'front' ? provider.removeAadhaarFront() : provider.removeAadhaarBack()
             }
           />
-          {converting === side && <ConversionProgress />}
+          {working?.side === side && <WorkProgress text={working.text} />}
         </Box>
       ))}
 
@@ -179,6 +204,7 @@ export function AadhaarTab() {
         sx={{ mx: 0, minHeight: 44, justifyContent: 'space-between', color: '#E2E8F0' }}
       />
 
+      {passwordDialog}
       {cropRequest && (
         <AadhaarCropDialog
           key={cropRequest.key}
@@ -193,13 +219,11 @@ export function AadhaarTab() {
   );
 }
 
-function ConversionProgress() {
+function WorkProgress({ text }: { text: string }) {
   return (
     <Box role="status" aria-live="polite" sx={{ mt: 1 }}>
       <LinearProgress sx={{ borderRadius: 2 }} />
-      <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
-        Converting HEIC photo…
-      </Typography>
+      <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>{text}</Typography>
     </Box>
   );
 }

@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PdfOpener } from '../../../platform/pdf-opener/index-types';
+import { createWebPdfOpener } from '../../../platform/pdf-opener/web';
+import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { useStillShown } from '../../shell/use-still-shown';
+import { PdfPasswordDialog } from '../../widgets/pdf-password-dialog';
+
+const UNREADABLE_TEXT = 'This PDF could not be opened: it is damaged or not a document.';
+const UNAVAILABLE_TEXT = 'The PDF reader could not be loaded. Check the connection and try again.';
+
+interface PasswordRequest {
+  key: number;
+  wrongPassword: boolean;
+  resolve(password: string | null): void;
+}
+
+let webPdfOpener: PdfOpener | null = null;
+
+/**
+ * The official e-Aadhaar is a password-protected PDF: renders its page on this device, asking for
+ * the password (again after a wrong one), and gives the page as a picture, or null.
+ */
+export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPdfOpener())) {
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [request, setRequest] = useState<PasswordRequest | null>(null);
+  const pending = useRef<PasswordRequest | null>(null);
+
+  useEffect(() => () => pending.current?.resolve(null), []);
+
+  const askPassword = (wrongPassword: boolean) =>
+    new Promise<string | null>((resolve) => {
+      const next = { key: Date.now(), wrongPassword, resolve };
+      pending.current = next;
+      setRequest(next);
+    });
+
+  const answer = (password: string | null) => {
+    const waiting = pending.current;
+    pending.current = null;
+    setRequest(null);
+    waiting?.resolve(password);
+  };
+
+  const openPdfPage = async (pdf: Uint8Array): Promise<Uint8Array | null> => {
+    let password: string | undefined;
+    for (;;) {
+      const opened = await opener.openFirstPage(pdf, password);
+      if (!stillShown()) return null;
+      if ('picture' in opened) return opened.picture;
+      if (opened.error === 'unreadable' || opened.error === 'unavailable') {
+        showMessage(opened.error === 'unreadable' ? UNREADABLE_TEXT : UNAVAILABLE_TEXT, {
+          color: ERROR_RED,
+        });
+        return null;
+      }
+      const typed = await askPassword(opened.error === 'wrong-password');
+      if (typed === null || !stillShown()) return null;
+      password = typed;
+    }
+  };
+
+  const passwordDialog = request && (
+    <PdfPasswordDialog
+      key={request.key}
+      open
+      wrongPassword={request.wrongPassword}
+      onClose={answer}
+    />
+  );
+  return { openPdfPage, passwordDialog };
+}

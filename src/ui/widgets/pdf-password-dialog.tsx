@@ -1,0 +1,80 @@
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+
+export const E_AADHAAR_PASSWORD_HINT =
+  'first 4 letters of your name in capitals followed by your year of birth, e.g. SURE1990';
+
+export interface PdfPasswordDialogProps {
+  open: boolean;
+  /** The last password was refused: say so above the field. */
+  wrongPassword: boolean;
+  /** The password typed, or null when the user gave up. */
+  onClose(password: string | null): void;
+}
+
+/** Asks for the password of an encrypted e-Aadhaar PDF; the PDF itself stays on this device. */
+export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordDialogProps) {
+  const [password, setPassword] = useState('');
+  const submit = () => {
+    if (password !== '') onClose(password);
+  };
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') onClose(null);
+      }}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
+    >
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LockOutlinedIcon sx={{ color: '#818CF8' }} />
+        e-Aadhaar PDF password
+      </DialogTitle>
+      <DialogContent>
+        {wrongPassword && (
+          <Typography role="alert" sx={{ color: '#F87171', fontSize: 14, mb: 1.5 }}>
+            Wrong password. Please try again.
+          </Typography>
+        )}
+        <TextField
+          label="Password"
+          type="password"
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') submit();
+          }}
+          helperText={E_AADHAAR_PASSWORD_HINT}
+          fullWidth
+          autoFocus
+          slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'off' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 44, color: '#94A3B8' }}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={password === ''}
+          onClick={submit}
+          sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700 }}
+        >
+          Open PDF
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
