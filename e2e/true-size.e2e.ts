@@ -12,6 +12,7 @@ import { passportGrid } from '../src/sheet/passport-grid';
 import { boxEdgesMm, measuredEdgesMm, pagePixels } from '../src/testing/sheet-measure-test-kit';
 import { pdftoppmPng } from '../src/testing/sheet-pdf-test-kit';
 import { POINTS_PER_MM } from '../src/sheet/sheet-units';
+import { capturePrints, printedBytes } from './print-capture';
 import {
   freshNumber,
   pickFiles,
@@ -35,45 +36,6 @@ beforeAll(async () => {
   writeFileSync(inkPhoto, await jpeg.jpeg({ quality: 95 }).toBuffer());
 });
 afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
-
-/** `print` is replaced in every frame (headless Chromium crashes on a real one); it keeps the bytes. */
-function capturePrints(withPdfViewer: boolean): void {
-  if (!withPdfViewer)
-    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { value: false });
-  const top = window.top as Window & { quorviPrints?: Promise<string>[] };
-  top.quorviPrints ??= [];
-  window.print = () => {
-    const frame = window.frameElement as HTMLElement | null;
-    const picture = document.querySelector<HTMLImageElement>(
-      '[data-testid="quorvi-print-page"] img',
-    );
-    top.quorviPrints!.push(
-      fetch(frame ? location.href : picture!.src)
-        .then((response) => response.arrayBuffer())
-        .then((buffer) => {
-          const bytes = new Uint8Array(buffer);
-          let text = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) {
-            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-          }
-          return btoa(text);
-        }),
-    );
-  };
-}
-
-async function lastPrint(page: Page, count: number): Promise<Buffer> {
-  await expect
-    .poll(
-      () => page.evaluate(() => (window as { quorviPrints?: unknown[] }).quorviPrints?.length),
-      { timeout: 30_000 },
-    )
-    .toBe(count);
-  const base64 = await page.evaluate(() =>
-    (window as unknown as { quorviPrints: Promise<string>[] }).quorviPrints.at(-1),
-  );
-  return Buffer.from(base64!, 'base64');
-}
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByLabel(field).click();
@@ -140,7 +102,7 @@ describe.each([
       const columns = Number(await sheet.getAttribute('data-columns'));
       const rows = Number(await sheet.getAttribute('data-rows'));
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      const printed = await lastPrint(page, index + 1);
+      const printed = await printedBytes(page, index + 1);
       await page.getByTestId('print-progress').waitFor({ state: 'detached' });
       const png = withPdfViewer ? pdftoppmPng(printed, 300) : new Uint8Array(printed);
       const pixels = await pagePixels(png, 300);

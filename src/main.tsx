@@ -9,6 +9,7 @@ import { PrintProvider } from './providers/print-provider';
 import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
 import { getDeviceId } from './services/device-id';
+import { PrinterProfiles } from './services/printer-profiles';
 import { createWebSettingsStore } from './services/settings';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
 import { webFileSharing } from './platform/file-sharing/web';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
     printProvider: () => (printProvider ??= new PrintProvider(api, systemClock, debugLog)),
     api,
     settings,
+    printerProfiles: new PrinterProfiles(settings),
     config,
     jpegEncoder: webJpegEncoder,
     fileSharing: webFileSharing,

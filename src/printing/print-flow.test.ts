@@ -7,6 +7,9 @@ import { createMemorySettingsStore } from '../services/settings';
 import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
 import { solidJpeg } from '../testing/sheet-pdf-test-kit';
 import type { PrintOptions } from '../platform/print-bridge';
+import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
+import { measuredEdgesMm, pagePixels } from '../testing/sheet-measure-test-kit';
+import { pdftoppmPng } from '../testing/sheet-pdf-test-kit';
 import { runPrintFlow } from './print-flow';
 import { printingUnderTest } from '../testing/printing-test-kit';
 
@@ -48,6 +51,7 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
     },
     loadPrinting: async () => printing,
     downscalePicture: sharpDownscaler,
+    printerScale: async (): Promise<PrinterScale> => UNSCALED,
     showError: (text: string) => errors.push(text),
   };
   return { provider, env, events, printing, printed, records, errors };
@@ -103,6 +107,54 @@ describe('runPrintFlow', () => {
     const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
     await options.renderPage!(300);
     expect(rasterize.mock.calls[1]).toEqual([smallPdf, 300]);
+  });
+
+  it('prints scaled by the printer check, turned for a landscape page; the job keeps true size', async () => {
+    const ink: [number, number, number] = [40, 60, 150];
+    const { provider, env, printing, printed } = await setUp(
+      undefined,
+      await solidJpeg(ink, 600, 800),
+    );
+    provider.toggleBorder(false);
+    provider.toggleCutLines(false);
+    provider.setOrientation(true);
+    env.printerScale = async () => ({ horizontal: 1.02, vertical: 0.98 });
+    await runPrintFlow(provider, env);
+
+    // Across the paper 102 %, along it 98 %: on a landscape page, 98 % across the page.
+    const page = await pagePixels(pdftoppmPng(printed[0]!.pdf, 300), 300);
+    const { widthPt, heightPt } = printed[0]!.pageSize;
+    const mm = 72 / 25.4;
+    const scaledCell = { width: 35 * 0.98 * mm, height: 45 * 1.02 * mm };
+    // The first cell of 7 x 4, scaled about the page's centre.
+    const block = {
+      x: (widthPt - (7 * 35 + 6 * 1.8) * mm) / 2,
+      y: (heightPt - (4 * 45 + 3 * 2) * mm) / 2,
+    };
+    const cell = {
+      x: widthPt / 2 + (block.x - widthPt / 2) * 0.98,
+      y: heightPt / 2 + (block.y - heightPt / 2) * 1.02,
+      ...scaledCell,
+    };
+    const edges = measuredEdgesMm(page, cell, ink);
+    expect(Math.abs(edges.right - edges.left - 34.3)).toBeLessThan(0.1);
+    expect(Math.abs(edges.bottom - edges.top - 45.9)).toBeLessThan(0.1);
+    expect(Math.abs(edges.left - cell.x / mm)).toBeLessThan(0.1);
+
+    // Raster printing's page is scaled alike.
+    const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
+    await options.renderPage!(300);
+    const rasterPdf = vi.mocked(printing.rasterizeFirstPage).mock.calls[1]![0];
+    const rasterPage = await pagePixels(pdftoppmPng(rasterPdf, 300), 300);
+    const rasterEdges = measuredEdgesMm(rasterPage, cell, ink);
+    expect(Math.abs(rasterEdges.right - rasterEdges.left - 34.3)).toBeLessThan(0.1);
+
+    // The history's picture is of the true-size sheet.
+    const preview = vi.mocked(printing.rasterizeFirstPage).mock.calls[0]![0];
+    const truePage = await pagePixels(pdftoppmPng(preview, 300), 300);
+    const trueCell = { x: block.x, y: block.y, width: 35 * mm, height: 45 * mm };
+    const trueEdges = measuredEdgesMm(truePage, trueCell, ink);
+    expect(Math.abs(trueEdges.right - trueEdges.left - 35)).toBeLessThan(0.1);
   });
 
   it('records without a phone or a preview when neither is to be had, and still prints', async () => {

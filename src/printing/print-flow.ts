@@ -5,6 +5,7 @@ import { bytesToBase64, type PrintJobRecord } from '../services/api-service';
 import { SettingsKeys, type SettingsStore } from '../services/settings';
 import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
 import { sheetPageSizePt } from '../sheet/page-size';
+import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { printJobName, printJobRecord } from './print-job-record';
 import type { Printing } from './printing-loader';
@@ -31,6 +32,8 @@ export interface PrintFlowEnv {
   loadPrinting(): Promise<Printing>;
   /** Makes the small copies of the photos that pictures of the page are drawn from. */
   downscalePicture: PictureDownscaler;
+  /** The printer check's scale for the printer in use (100 % until checked). */
+  printerScale(): Promise<PrinterScale>;
   showError(text: string): void;
 }
 
@@ -58,12 +61,12 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     // Pictures of the page come from the same composer, fed small copies of the photos: the PDF
     // renderer takes seconds to decode each camera photo.
     let smallPdf: Promise<Uint8Array> | null = null;
-    const pagePicture = async (dpi: number) => {
-      smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
+    const smallSheetPdf = () =>
+      (smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
         printing.composeSheetPdf(small, jobName),
-      );
-      return printing.rasterizeFirstPage(await smallPdf, dpi);
-    };
+      ));
+    const pagePicture = async (dpi: number) =>
+      printing.rasterizeFirstPage(await smallSheetPdf(), dpi);
     const previewBase64 = await previewPicture(() => pagePicture(PREVIEW_DPI));
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
@@ -72,10 +75,15 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const closeProgress = () => {
       if (env.stillShown()) env.progress.close();
     };
+    // What goes to the printer is scaled by its check; the job keeps the true-size sheet.
+    const scale = pageScale(await env.printerScale(), sheet.isLandscape);
+    const printedPagePicture = async (dpi: number) =>
+      printing.rasterizeFirstPage(await printing.calibratePdf(await smallSheetPdf(), scale), dpi);
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
-    await printing.printPdf(pdf, jobName, sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape), {
-      renderPage: pagePicture,
+    const pageSize = sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape);
+    await printing.printPdf(await printing.calibratePdf(pdf, scale), jobName, pageSize, {
+      renderPage: printedPagePicture,
       beforeDialog: closeProgress,
     });
     closeProgress();

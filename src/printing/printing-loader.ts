@@ -1,5 +1,6 @@
 import type { PrintOptions } from '../platform/print-bridge';
-import type { PageSizePt } from '../sheet/page-size';
+import type { PageSizePt, SheetPaper } from '../sheet/page-size';
+import type { PrinterScale } from '../sheet/printer-scale';
 import type { SheetInput } from '../sheet/sheet-input';
 
 /** The heavy parts of printing (PDF writer, PDF renderer, print bridge), loaded on first print. */
@@ -9,6 +10,14 @@ export interface Printing {
     imageBytes: Uint8Array,
     paperText: string,
     orientationText: string,
+    jobName: string,
+  ): Promise<Uint8Array>;
+  /** The PDF with its page content scaled for the printer; unscaled, the same bytes. */
+  calibratePdf(pdf: Uint8Array, scale: PrinterScale): Promise<Uint8Array>;
+  /** The printer check page on the paper, upright; `printerLine` names the printer and scale. */
+  composePrinterCheckPdf(
+    paper: SheetPaper,
+    printerLine: string,
     jobName: string,
   ): Promise<Uint8Array>;
   /** Page 1 as PNG bytes at `dpi`. */
@@ -23,8 +32,10 @@ export interface Printing {
 }
 
 export async function loadPrinting(): Promise<Printing> {
-  const [sheetPdf, rasterizer, bridge, converter] = await Promise.all([
+  const [sheetPdf, calibrated, check, rasterizer, bridge, converter] = await Promise.all([
     import('../sheet/sheet-pdf'),
+    import('../sheet/calibrated-pdf'),
+    import('../sheet/printer-check-pdf'),
     import('../platform/pdf-rasterizer'),
     import('../platform/print-bridge'),
     import('../platform/image-converter'),
@@ -34,6 +45,9 @@ export async function loadPrinting(): Promise<Printing> {
     composeSheetPdf: (input, title) => sheetPdf.composeSheetPdf(input, { convertToPng, title }),
     composeReprintPdf: (imageBytes, paperText, orientationText, title) =>
       sheetPdf.composeReprintPdf(imageBytes, paperText, orientationText, { convertToPng, title }),
+    calibratePdf: calibrated.calibratedPdf,
+    composePrinterCheckPdf: (paper, printerLine, title) =>
+      check.composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: rasterizer.rasterizeFirstPage,
     printPdf: bridge.printPdf,
   };

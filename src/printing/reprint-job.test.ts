@@ -2,6 +2,7 @@ import { PDFDocument } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readRecentJob } from '../services/recent-job';
+import { UNSCALED } from '../sheet/printer-scale';
 import { printingUnderTest } from '../testing/printing-test-kit';
 import { reprintJob } from './reprint-job';
 
@@ -25,6 +26,7 @@ function setUp(fetchImage: (url: string) => Promise<{ status: number; bytes: Uin
       return fetchImage(url);
     },
     loadPrinting: async () => printing,
+    printerScale: async () => UNSCALED,
     showMessage: (text: string) => {
       events.push('message');
       messages.push(text);

@@ -1,5 +1,6 @@
 import { errorText } from '../models/text-form';
 import { reprintPageSizePt } from '../sheet/page-size';
+import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
 import { reprintJobName, type RecentJob } from '../services/recent-job';
@@ -11,6 +12,8 @@ export interface ReprintEnv {
   /** Plain GET of the image address; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
+  /** The printer check's scale for the printer in use (100 % until checked). */
+  printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
 }
 
@@ -38,8 +41,10 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     }
     const jobName = reprintJobName(row);
     const pdf = await printing.composeReprintPdf(image.bytes, row.paper, row.orientation, jobName);
+    const pageSize = reprintPageSizePt(row.paper, row.orientation);
+    const scale = pageScale(await env.printerScale(), pageSize.widthPt > pageSize.heightPt);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
-    await printing.printPdf(pdf, jobName, reprintPageSizePt(row.paper, row.orientation), {
+    await printing.printPdf(await printing.calibratePdf(pdf, scale), jobName, pageSize, {
       beforeDialog: closeProgress,
     });
     closeProgress();

@@ -11,6 +11,7 @@ import { providerUnderTest } from '../testing/print-provider-test-kit';
 import { printingUnderTest } from '../testing/printing-test-kit';
 import { quadrantJpeg, solidJpeg } from '../testing/sheet-pdf-test-kit';
 import { sharpJpegEncoder } from '../testing/sharp-jpeg-encoder';
+import { UNSCALED } from '../sheet/printer-scale';
 import { runPrintFlow } from './print-flow';
 import { runSheetShare } from './sheet-share';
 
@@ -63,6 +64,7 @@ describe('runSheetShare', () => {
       userPhone: { current: '9876543210' },
       settings: createMemorySettingsStore(),
       recordPrintJob: async () => ({ success: true }),
+      printerScale: async () => UNSCALED,
     });
     events.length = 0;
     await runSheetShare(provider, 'pdf', env);

@@ -14,6 +14,8 @@ export const SettingsKeys = {
   sessionToken: 'quorvi_session_token',
   /** Integer: 1 when the sign-in proved the number with a one-time code, else 0. */
   sessionVerified: 'quorvi_session_verified',
+  /** Text: JSON of the printer scale profiles and the one in use (see printer-profiles). */
+  printerProfiles: 'quorvi_printer_profiles',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -21,7 +21,7 @@ import { orientationMap } from './exif-orientation';
 import { containFit, coverFit } from './image-fit';
 import type { SheetImage } from './pdf-sheet-images';
 import type { LineSegment } from './dashed-outline';
-import type { Box } from './sheet-units';
+import type { Box, Point } from './sheet-units';
 
 /** An RGB colour with channels 0 to 255. */
 export interface Rgb255 {
@@ -114,6 +114,17 @@ export class PdfSheetPage {
     this.page.drawText(text, {
       x: boxPt.x + (boxPt.width - textWidth) / 2,
       y: this.heightPt - (boxPt.y + boxPt.height / 2 + capHeight / 2),
+      size: sizePt,
+      font,
+      color: rgb(colour),
+    });
+  }
+
+  /** One line of text whose baseline starts at the point. */
+  text(text: string, atPt: Point, font: PDFFont, sizePt: number, colour: Rgb255): void {
+    this.page.drawText(text, {
+      x: atPt.x,
+      y: this.heightPt - atPt.y,
       size: sizePt,
       font,
       color: rgb(colour),

@@ -1,6 +1,8 @@
 // The real PDF writer with sharp as the image decoder, and a print service that keeps what it gets.
 import { vi } from 'vitest';
 import type { PrintOptions } from '../platform/print-bridge';
+import { calibratedPdf } from '../sheet/calibrated-pdf';
+import { composePrinterCheckPdf } from '../sheet/printer-check-pdf';
 import { composeReprintPdf, composeSheetPdf } from '../sheet/sheet-pdf';
 import { sharpToPng } from './sheet-pdf-test-kit';
 import type { ProgressControl } from '../printing/print-flow';
@@ -19,6 +21,9 @@ export function printingUnderTest(events: string[]) {
     composeSheetPdf: (input, title) => composeSheetPdf(input, { convertToPng: sharpToPng, title }),
     composeReprintPdf: (image, paper, orientation, title) =>
       composeReprintPdf(image, paper, orientation, { convertToPng: sharpToPng, title }),
+    calibratePdf: calibratedPdf,
+    composePrinterCheckPdf: (paper, printerLine, title) =>
+      composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
     // Like the print bridge: the page is made ready, then `beforeDialog`, then the dialog.
     printPdf: vi.fn(

@@ -1,6 +1,7 @@
 // Measuring a printed sheet as a customer would with a ruler: where the ink of a photo starts and
 // ends on a rasterised page, to a fraction of a pixel from the edge pixels' partial cover.
 import sharp from 'sharp';
+import type { PrinterScale } from '../sheet/printer-scale';
 import type { Box } from '../sheet/sheet-units';
 
 const MM_PER_INCH = 25.4;
@@ -77,4 +78,48 @@ export function boxEdgesMm(boxPt: Box): EdgesMm {
     top: mm(boxPt.y),
     bottom: mm(boxPt.y + boxPt.height),
   };
+}
+
+/** Centres of the dark runs along a line of the page, in mm from its edge. */
+export function darkRunsMm(page: PagePixels, along: 'row' | 'column', atMm: number): number[] {
+  const pxPerMm = page.dpi / 25.4;
+  const fixed = Math.round(atMm * pxPerMm);
+  const length = along === 'row' ? page.widthPx : page.heightPx;
+  const dark = (i: number) => {
+    const [x, y] = along === 'row' ? [i, fixed] : [fixed, i];
+    const p = (y * page.widthPx + x) * 3;
+    return page.data[p]! + page.data[p + 1]! + page.data[p + 2]! < 3 * 160;
+  };
+  const centres: number[] = [];
+  for (let i = 0; i < length; i++) {
+    if (!dark(i)) continue;
+    const start = i;
+    while (i + 1 < length && dark(i + 1)) i++;
+    centres.push((start + i + 1) / 2 / pxPerMm);
+  }
+  return centres;
+}
+
+/**
+ * Ruler A's and B's 0-to-100 lengths on a printer check page printed at `scale`, read on their
+ * long ticks as a ruler would read them. The positions are the check page's own.
+ */
+export function printerCheckRulersMm(
+  page: PagePixels,
+  pageMm: { widthMm: number; heightMm: number },
+  scale: PrinterScale,
+) {
+  const [cx, cy] = [pageMm.widthMm / 2, pageMm.heightMm / 2];
+  // Between the 5 mm and 10 mm tick lengths only the long ticks are crossed; runs beyond the
+  // ruler's own stretch are its labels and ruler A.
+  const within = (centre: number, scaleFactor: number) => (at: number) =>
+    Math.abs(at - centre) < 52 * scaleFactor;
+  const acrossTicks = darkRunsMm(page, 'row', cy + (-56 + 4.25) * scale.vertical).filter(
+    within(cx, scale.horizontal),
+  );
+  const downTicks = darkRunsMm(page, 'column', cx + (44 - 4.25) * scale.horizontal).filter(
+    within(cy + 10 * scale.vertical, scale.vertical),
+  );
+  const span = (ticks: number[]) => ticks.at(-1)! - ticks[0]!;
+  return { acrossTicks, downTicks, across: span(acrossTicks), down: span(downTicks) };
 }

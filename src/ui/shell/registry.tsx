@@ -1,10 +1,12 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { PrintProvider } from '../../providers/print-provider';
 import type { ApiService } from '../../services/api-service';
+import type { PrinterProfiles } from '../../services/printer-profiles';
 import type { SettingsStore } from '../../services/settings';
 import type { AppConfig } from '../../platform/app-config';
 import type { FileSharing } from '../../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
+import { useNotifier } from './use-notifier';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {
@@ -12,6 +14,8 @@ export interface Registry {
   printProvider(): PrintProvider;
   api: ApiService;
   settings: SettingsStore;
+  /** The printer check's scale per printer, kept on the device. */
+  printerProfiles: PrinterProfiles;
   config: AppConfig;
   jpegEncoder: JpegEncoder;
   fileSharing: FileSharing;
@@ -42,18 +46,12 @@ export function usePrintProviderOnce(): PrintProvider {
 
 /** Observes the job state: the calling component re-renders after every notification. */
 export function usePrintProvider(): PrintProvider {
-  const provider = usePrintProviderOnce();
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      provider.addListener(listener);
-      return () => provider.removeListener(listener);
-    },
-    () => version.current,
-  );
-  return provider;
+  return useNotifier(usePrintProviderOnce());
+}
+
+/** Observes the printer scale profiles, reading the kept ones on first use. */
+export function usePrinterProfiles(): PrinterProfiles {
+  const profiles = useRegistry().printerProfiles;
+  useEffect(() => void profiles.load(), [profiles]);
+  return useNotifier(profiles);
 }

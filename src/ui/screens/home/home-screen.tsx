@@ -27,6 +27,8 @@ import { useUpdateCheck } from '../../widgets/use-update-check';
 import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
 import { PassportTab } from './passport-tab';
+import { PrinterCheckDialog } from './printer-check-dialog';
+import { PrinterScaleLine } from './printer-scale-line';
 import { SheetShareButton } from './sheet-share-button';
 import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
@@ -53,6 +55,7 @@ export function HomeScreen() {
   const [widthText, setWidthText] = useState('35');
   const [heightText, setHeightText] = useState('45');
   const [account, setAccount] = useState({ open: false, phone: '', verified: false });
+  const [printerCheckOpen, setPrinterCheckOpen] = useState(false);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
@@ -189,6 +192,9 @@ export function HomeScreen() {
             Print
           </Button>
         </Toolbar>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: { xs: 1, sm: 2 }, pb: 0.5 }}>
+          <PrinterScaleLine onOpen={() => setPrinterCheckOpen(true)} />
+        </Box>
       </AppBar>
       {sideBySide ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -228,6 +234,7 @@ export function HomeScreen() {
         onClose={() => setAccount((shown) => ({ ...shown, open: false }))}
         onOpenRecentJobs={openRecentJobsDialog}
       />
+      <PrinterCheckDialog open={printerCheckOpen} onClose={() => setPrinterCheckOpen(false)} />
       {recentJobsDialog}
       {progressLayer}
       {announcementPopup}

@@ -83,7 +83,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
 }
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api } = useRegistry();
+  const { api, printerProfiles } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
@@ -106,10 +106,11 @@ function RecentJobsList({ phone }: { phone: string }) {
         progress,
         fetchImage: api.fetchImage,
         loadPrinting,
+        printerScale: () => printerProfiles.activeScale(),
         showMessage: (text, isError) =>
           showMessage(text, isError ? { color: ERROR_RED } : undefined),
       }),
-    [api, progress, showMessage, stillShown],
+    [api, printerProfiles, progress, showMessage, stillShown],
   );
 
   let content: ReactElement;

@@ -16,7 +16,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   handlePrint: () => Promise<void>;
   progressLayer: ReactElement;
 } {
-  const { printProvider, api, settings } = useRegistry();
+  const { printProvider, api, settings, printerProfiles } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
@@ -30,9 +30,10 @@ export function usePrintFlow(userPhone: { current: string }): {
         recordPrintJob: api.recordPrintJob,
         loadPrinting,
         downscalePicture,
+        printerScale: () => printerProfiles.activeScale(),
         showError: (text) => showMessage(text, { color: ERROR_RED }),
       }),
-    [printProvider, api, settings, showMessage, stillShown, control, userPhone],
+    [printProvider, api, settings, printerProfiles, showMessage, stillShown, control, userPhone],
   );
   const progressLayer = createElement(PrintProgressLayer, {
     open: shown,

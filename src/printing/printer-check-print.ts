@@ -1,0 +1,27 @@
+import { printerProfileText, type PrinterProfile } from '../services/printer-profiles';
+import { sheetPageSizePt, type SheetPaper } from '../sheet/page-size';
+import type { Printing } from './printing-loader';
+
+export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
+
+/**
+ * Prints the printer check page, upright on the paper, at the printer's current scale, so that
+ * its rulers show what is left to correct. Resolves when the print service hands control back.
+ */
+export async function printPrinterCheck(
+  paper: SheetPaper,
+  profile: PrinterProfile,
+  loadPrinting: () => Promise<Printing>,
+): Promise<void> {
+  const printing = await loadPrinting();
+  const page = await printing.composePrinterCheckPdf(
+    paper,
+    printerProfileText(profile),
+    PRINTER_CHECK_JOB_NAME,
+  );
+  await printing.printPdf(
+    await printing.calibratePdf(page, profile.scale),
+    PRINTER_CHECK_JOB_NAME,
+    sheetPageSizePt(paper, false),
+  );
+}

@@ -1,0 +1,90 @@
+import { PDFDocument } from '@cantoo/pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { paperTemplates } from '../models/paper-template';
+import { darkRunsMm, pagePixels, printerCheckRulersMm } from '../testing/sheet-measure-test-kit';
+import {
+  drawnImages,
+  FIXED_DATE,
+  passportInput,
+  pdfText,
+  pdftoppmPng,
+  photo,
+  sharpToPng,
+  solidJpeg,
+} from '../testing/sheet-pdf-test-kit';
+import { calibratedPdf } from './calibrated-pdf';
+import { composePrinterCheckPdf } from './printer-check-pdf';
+import { UNSCALED } from './printer-scale';
+import { composeSheetPdf } from './sheet-pdf';
+
+const A4 = paperTemplates[0]!;
+const FOUR_BY_SIX = paperTemplates[3]!;
+
+describe('printer check page', () => {
+  it.each([
+    ['A4', A4],
+    ['4x6 in, the smallest paper', FOUR_BY_SIX],
+  ])(
+    'has 100 mm rulers across and down, a card outline and instructions on %s',
+    async (_name, paper) => {
+      const pdf = await composePrinterCheckPdf(paper, 'Printer: Default, scale 100.0 % × 100.0 %', {
+        date: FIXED_DATE,
+      });
+      const rulers = printerCheckRulersMm(
+        await pagePixels(pdftoppmPng(pdf, 300), 300),
+        paper,
+        UNSCALED,
+      );
+      expect(rulers.acrossTicks).toHaveLength(11);
+      expect(rulers.downTicks).toHaveLength(11);
+      expect(Math.abs(rulers.across - 100)).toBeLessThan(0.1);
+      expect(Math.abs(rulers.down - 100)).toBeLessThan(0.1);
+      const text = pdfText(pdf).replace(/\s+/g, ' ');
+      expect(text).toContain('Print this page at 100 % (Actual size), margins none.');
+      expect(text).toContain('Printer: Default, scale 100.0 % × 100.0 %');
+      // The card's standing outline: 54 mm across at its middle, 85.6 mm down.
+      const page = await pagePixels(pdftoppmPng(pdf, 300), 300);
+      const [cx, cy] = [paper.widthMm / 2, paper.heightMm / 2];
+      const acrossCard = darkRunsMm(page, 'row', cy).filter((x) => x < cx + 20);
+      expect(Math.abs(acrossCard[1]! - acrossCard[0]! - 54)).toBeLessThan(0.1);
+      const downCard = darkRunsMm(page, 'column', cx - 19).filter(
+        (y) => y > cy - 45 && y < cy + 46,
+      );
+      expect(Math.abs(downCard.at(-1)! - downCard[0]! - 85.6)).toBeLessThan(0.1);
+    },
+  );
+
+  it('printed at 101 % x 99 % has its rulers at 101 mm and 99 mm', async () => {
+    const scale = { horizontal: 1.01, vertical: 0.99 };
+    const pdf = await composePrinterCheckPdf(A4, 'Printer: Default, scale 101.0 % × 99.0 %', {});
+    const rulers = printerCheckRulersMm(
+      await pagePixels(pdftoppmPng(await calibratedPdf(pdf, scale), 300), 300),
+      A4,
+      scale,
+    );
+    expect(Math.abs(rulers.across - 101)).toBeLessThan(0.1);
+    expect(Math.abs(rulers.down - 99)).toBeLessThan(0.1);
+  });
+});
+
+describe('calibratedPdf', () => {
+  it('keeps the page, its title and its pictures as they are, and an unscaled sheet untouched', async () => {
+    const jpeg = await solidJpeg([200, 30, 40]);
+    const red = photo('1', jpeg);
+    const sheet = await composeSheetPdf(passportInput([red, red, red]), {
+      convertToPng: sharpToPng,
+      title: 'Quorvi_A4',
+    });
+    expect(await calibratedPdf(sheet, UNSCALED)).toBe(sheet);
+    const scaled = await calibratedPdf(sheet, { horizontal: 1.004, vertical: 0.997 });
+    const doc = await PDFDocument.load(scaled);
+    expect(doc.getTitle()).toBe('Quorvi_A4');
+    expect(doc.getPageCount()).toBe(1);
+    const { width, height } = doc.getPage(0).getSize();
+    expect([width, height]).toEqual([expect.closeTo(595.2756, 4), expect.closeTo(841.8898, 4)]);
+    const images = drawnImages(scaled);
+    expect(images).toHaveLength(3);
+    expect(new Set(images.map((i) => i.objectId)).size).toBe(1);
+    expect(Buffer.from(scaled).indexOf(Buffer.from(jpeg))).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,176 @@
+import StraightenIcon from '@mui/icons-material/Straighten';
+import {
+  Alert,
+  Autocomplete,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { errorText, parseDecimal } from '../../../models/text-form';
+import { debugLog } from '../../../platform/debug-log';
+import { printPrinterCheck } from '../../../printing/printer-check-print';
+import { loadPrinting } from '../../../printing/printing-loader';
+import { printerProfileText } from '../../../services/printer-profiles';
+import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
+import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
+import { usePrinterProfiles, usePrintProviderOnce } from '../../shell/registry';
+import { useOpeningCount } from '../../shell/use-opening-count';
+
+interface PrinterCheckDialogProps {
+  open: boolean;
+  onClose(): void;
+}
+
+/**
+ * The printer check: prints a page with two 100 mm rulers, takes what they measured and keeps
+ * the scale that makes up for the difference, per printer name.
+ */
+export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
+  const opening = useOpeningCount(open);
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby="printer-check-title"
+      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
+    >
+      <PrinterCheckForm key={opening} onClose={onClose} />
+    </Dialog>
+  );
+}
+
+function PrinterCheckForm({ onClose }: { onClose(): void }) {
+  const profiles = usePrinterProfiles();
+  const provider = usePrintProviderOnce();
+  const showMessage = useShowMessage();
+  const [name, setName] = useState(profiles.active.name);
+  const [acrossText, setAcrossText] = useState('');
+  const [downText, setDownText] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [printing, setPrinting] = useState(false);
+  // The rulers measure the page as printed; a page printed in this dialog remembers its scale.
+  const [printedWith, setPrintedWith] = useState<PrinterScale | null>(null);
+  const printerName = name.trim() || profiles.active.name;
+  const profile = { name: printerName, scale: profiles.scaleOf(printerName) };
+
+  const printCheckPage = async () => {
+    setPrinting(true);
+    setProblem(null);
+    try {
+      await profiles.select(printerName);
+      await printPrinterCheck(provider.selectedPaper, profile, loadPrinting);
+      setPrintedWith(profile.scale);
+    } catch (error) {
+      setProblem(`Print Error: ${errorText(error)}`);
+    } finally {
+      setPrinting(false);
+    }
+  };
+
+  const keep = async (scale: PrinterScale) => {
+    try {
+      await profiles.save(printerName, scale);
+    } catch (error) {
+      debugLog(`Printer profile save error: ${errorText(error)}`);
+      setProblem('The scale could not be kept on this device. Please try again.');
+      return;
+    }
+    setPrintedWith(null);
+    setAcrossText('');
+    setDownText('');
+    setProblem(null);
+    showMessage(printerProfileText({ name: printerName, scale }), { color: SUCCESS_GREEN });
+  };
+
+  const save = () => {
+    const scale = scaleFromRulers(
+      printedWith ?? profile.scale,
+      parseDecimal(acrossText) ?? Number.NaN,
+      parseDecimal(downText) ?? Number.NaN,
+    );
+    if ('error' in scale) setProblem(scale.error);
+    else void keep(scale);
+  };
+
+  const rulerField = (label: string, value: string, onChange: (text: string) => void) => (
+    <TextField
+      label={label}
+      placeholder="100"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: { inputMode: 'decimal' }, inputLabel: { shrink: true } }}
+    />
+  );
+
+  return (
+    <>
+      <DialogTitle id="printer-check-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <StraightenIcon sx={{ color: '#818CF8' }} />
+        Printer check
+      </DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          <Autocomplete
+            freeSolo
+            options={profiles.names}
+            inputValue={name}
+            onInputChange={(_event, text) => setName(text)}
+            renderInput={(params) => <TextField {...params} label="Printer name" />}
+          />
+          <Typography data-testid="printer-check-profile" sx={{ fontSize: 13, color: '#CBD5E1' }}>
+            {printerProfileText(profile)}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
+            1. Print the check page on the paper you use ({provider.selectedPaper.name}), at 100 %
+            (Actual size) with margins set to none. A bank or ID card should fit its box.
+          </Typography>
+          <Button
+            variant="outlined"
+            onClick={() => void printCheckPage()}
+            disabled={printing}
+            sx={{ minHeight: 44 }}
+          >
+            {printing ? 'Preparing the check page…' : 'Print check page'}
+          </Button>
+          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
+            2. Measure rulers A and B from 0 to 100 with a real ruler and type what they show.
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {rulerField('Ruler A (across), mm', acrossText, setAcrossText)}
+            {rulerField('Ruler B (down), mm', downText, setDownText)}
+          </Box>
+          {problem && (
+            <Alert severity="error" sx={{ fontSize: 13 }}>
+              {problem}
+            </Alert>
+          )}
+        </Stack>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => void keep(UNSCALED)} sx={{ minHeight: 44, color: '#F87171' }}>
+          Reset to 100 %
+        </Button>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8', ml: 'auto' }}>
+          Close
+        </Button>
+        <Button
+          variant="contained"
+          onClick={save}
+          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+        >
+          Save scale
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

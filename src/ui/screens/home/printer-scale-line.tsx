@@ -1,0 +1,26 @@
+import StraightenIcon from '@mui/icons-material/Straighten';
+import { Button } from '@mui/material';
+import { printerProfileText } from '../../../services/printer-profiles';
+import { usePrinterProfiles } from '../../shell/registry';
+
+/** Shown beside the print button: the printer in use and its scale; a tap opens the check. */
+export function PrinterScaleLine({ onOpen }: { onOpen(): void }) {
+  const profiles = usePrinterProfiles();
+  return (
+    <Button
+      data-testid="printer-scale-line"
+      onClick={onOpen}
+      startIcon={<StraightenIcon />}
+      sx={{
+        minHeight: 32,
+        fontSize: 12,
+        textTransform: 'none',
+        color: '#CBD5E1',
+        justifyContent: 'flex-end',
+        px: 1,
+      }}
+    >
+      {printerProfileText(profiles.active)} · Printer check
+    </Button>
+  );
+}
