@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { ClientError } from './http/client-error';
 import { clientErrorAnswer, frameworkErrors, installErrorAnswers } from './http/error-answers';
 import { installLargeBodyGate } from './http/large-body-gate';
+import { databaseRateLimitStore } from './http/rate-limit-store';
 import { installSecurityHeaders, originOf } from './http/security-headers';
 import { installUploadPace } from './http/upload-pace';
 import { currentAnnouncements } from './announcements/announcement-settings';
@@ -71,11 +72,6 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     origin: settings.corsOrigins === '*' ? '*' : settings.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
   });
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, limit) =>
-      new ClientError(429, `Too many requests; try again in ${limit.after}`),
-  });
   app.register(fastifyStatic, appStaticOptions(settings.appDir));
   app.register(async (api) => {
     const context = await openServerContext(settings, {
@@ -84,6 +80,13 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
       log: app.log,
     });
     api.addHook('onClose', () => context.close());
+    // Counted in the database, so that a limit holds across every instance that shares it.
+    await api.register(rateLimit, {
+      global: false,
+      store: databaseRateLimitStore(context.rateLimitCounters),
+      errorResponseBuilder: (_request, limit) =>
+        new ClientError(429, `Too many requests; try again in ${limit.after}`),
+    });
     for (const routes of [
       authRoutes,
       uploadRoutes,

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { openDatabase } from './db/database';
 import { JobsRepository } from './db/jobs-repository';
 import { OneTimeCodesRepository } from './db/one-time-codes-repository';
+import { RateLimitCounters } from './db/rate-limit-counters';
 import type { Database } from './db/schema';
 import { SessionsRepository } from './db/sessions-repository';
 import { TemplatesRepository } from './db/templates-repository';
@@ -25,6 +26,7 @@ export interface ServerContext {
   sessions: SessionsRepository;
   codes: OneTimeCodesRepository;
   codeSender: CodeSender;
+  rateLimitCounters: RateLimitCounters;
   images: ImageStore;
   /** The imaging pool, started on first use when none was given. Throws when it cannot start. */
   imaging(): ImagingPool;
@@ -57,6 +59,8 @@ export async function openServerContext(
     sessions: new SessionsRepository(db, now),
     codes: new OneTimeCodesRepository(db, settings.signIn.codesPerNumberPerHour, now),
     codeSender: createCodeSender(settings.signIn.codeSender, log),
+    // Limits count on the wall clock, as the rate-limit plugin's own windows do, whatever tests do to `now`.
+    rateLimitCounters: new RateLimitCounters(db),
     images,
     imaging() {
       if (givenImaging) return givenImaging;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildServer, type BuildOptions } from '../src/app';
-import { connectDatabase } from '../src/db/database';
+import { connectDatabase, type DatabaseLocation } from '../src/db/database';
 import type { Database } from '../src/db/schema';
 import { readSettings } from '../src/settings';
 import type { FileStore } from '../src/storage/file-store';
@@ -50,6 +50,8 @@ export interface TestBackend {
   /** QUORVI_DATA_DIR, and QUORVI_DATABASE_URL when the tests run on PostgreSQL. */
   env: Record<string, string>;
   dataDir: string;
+  /** Where its database is, for opening it beside the servers. */
+  location: DatabaseLocation;
   dispose(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function createTestBackend(): Promise<TestBackend> {
       ...(database.url ? { QUORVI_DATABASE_URL: database.url } : {}),
     },
     dataDir,
+    location: { databaseUrl: database.url, dataDir },
     async dispose() {
       await database.drop();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,34 +1,23 @@
 // The portable schema: what PostgreSQL would otherwise change (32-bit integers and reals, bigint as text)
 // reads back exactly as SQLite gives it. Runs on both databases.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestDatabase, type TestDatabase } from '../../test/test-database';
+import { createTestBackend, type TestBackend } from '../../test/test-server';
 import { ImageStore } from '../storage/image-store';
 import { LocalFileStore } from '../storage/local-file-store';
-import { openDatabase, type DatabaseLocation } from './database';
+import { openDatabase } from './database';
 import { JobsRepository } from './jobs-repository';
 import { TemplatesRepository } from './templates-repository';
 import { UsersRepository } from './users-repository';
 
 describe('the database schema', () => {
-  let database: TestDatabase;
-  let location: DatabaseLocation;
+  let backend: TestBackend;
   beforeAll(async () => {
-    database = await createTestDatabase();
-    location = {
-      databaseUrl: database.url,
-      dataDir: await mkdtemp(join(tmpdir(), 'quorvi-db-')),
-    };
+    backend = await createTestBackend();
   });
-  afterAll(async () => {
-    await database.drop();
-    await rm(location.dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => backend.dispose());
 
   it('reads millisecond times, sizes and ids back as the numbers written', async () => {
-    const db = await openDatabase(location);
+    const db = await openDatabase(backend.location);
     try {
       // Past 2^31 ms (an integer column's end), and a size with more digits than a 4-byte real keeps.
       const now = () => 1_766_000_000_123;
@@ -52,7 +41,7 @@ describe('the database schema', () => {
       });
       const jobs = new JobsRepository(
         db,
-        new ImageStore(db, new LocalFileStore(location.dataDir)),
+        new ImageStore(db, new LocalFileStore(backend.dataDir)),
         now,
       );
       const jobId = await jobs.record(
@@ -87,7 +76,7 @@ describe('the database schema', () => {
   });
 
   it('opens an up-to-date database again without migrating twice', async () => {
-    const db = await openDatabase(location);
+    const db = await openDatabase(backend.location);
     try {
       expect(await db.selectFrom('templates').select('name').execute()).toEqual([{ name: 'Card' }]);
     } finally {

@@ -102,6 +102,16 @@ const migrations: Migrations = {
         .execute();
     },
   }),
+  '0003_rate_limit_counters': () => ({
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limit_counters')
+        .addColumn('key', 'text', (column) => column.primaryKey())
+        .addColumn('hits', 'integer', (column) => column.notNull())
+        .addColumn('window_ends_at', 'bigint', (column) => column.notNull())
+        .execute();
+    },
+  }),
 };
 
 export function migrationProvider(flavour: SqlFlavour): MigrationProvider {

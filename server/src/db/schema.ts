@@ -72,6 +72,13 @@ export interface OneTimeCodesTable {
   sent_in_window: number;
 }
 
+/** Requests counted per route and client key in a fixed window (see rate-limit-counters.ts). */
+export interface RateLimitCountersTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_devices: UserDevicesTable;
@@ -80,6 +87,7 @@ export interface Database {
   jobs: JobsTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;
+  rate_limit_counters: RateLimitCountersTable;
 }
 
 export type JobRow = Selectable<JobsTable>;
