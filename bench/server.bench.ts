@@ -1,14 +1,18 @@
 // The backend as it runs for users: started with `npx tsx server/src/main.ts` in its own process, spoken to
-// over loopback. Reports sign-ins per second, uploads per second with 50 concurrent 5 MB photos (errors and
-// the server's peak memory), and whether a job answered just before `kill -9` is still listed after restart.
+// over loopback. Reports sign-ins per second and uploads per second with 50 concurrent 5 MB photos (errors
+// and the server's peak memory), on the SQLite file and on PostgreSQL (a throw-away cluster on this
+// machine that flushes every commit, as a production one does) beside it, and whether a job answered just
+// before `kill -9` is still listed after restart.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import pg from 'pg';
+import { startPostgresCluster } from '../server/test/postgres-cluster';
 import { printJobBody } from '../server/test/test-server';
 import { MB, postJson, startServer, type RunningServer } from './running-server';
 
-async function signInsPerSecond(server: RunningServer): Promise<void> {
+async function signInsPerSecond(server: RunningServer): Promise<number> {
   const total = 4000;
   const concurrency = 32;
   let next = 0;
@@ -29,10 +33,11 @@ async function signInsPerSecond(server: RunningServer): Promise<void> {
       }
     }),
   );
-  const seconds = (performance.now() - start) / 1000;
+  const perSecond = total / ((performance.now() - start) / 1000);
   console.log(
-    `sign-ins: ${(total / seconds).toFixed(0)} per second (${total} requests, ${concurrency} at once, ${errors} errors)`,
+    `  sign-ins: ${perSecond.toFixed(0)} per second (${total} requests, ${concurrency} at once, ${errors} errors)`,
   );
+  return perSecond;
 }
 
 /** A photo of about 5 MB: noise keeps JPEG from compressing it away. */
@@ -50,7 +55,7 @@ async function fiveMegabytePhoto(): Promise<Buffer> {
   }
 }
 
-async function uploadsPerSecond(server: RunningServer): Promise<void> {
+async function uploadsPerSecond(server: RunningServer): Promise<number> {
   const photo = await fiveMegabytePhoto();
   const body = { image_base64: `data:image/jpeg;base64,${photo.toString('base64')}` };
   const concurrency = 50;
@@ -66,13 +71,60 @@ async function uploadsPerSecond(server: RunningServer): Promise<void> {
       (answer) => answer.status !== 200 || answer.json.success !== true,
     ).length;
   }
-  const seconds = (performance.now() - start) / 1000;
+  const perSecond = (concurrency * rounds) / ((performance.now() - start) / 1000);
   const peak = await server.peakRssBytes();
   console.log(
-    `uploads: ${((concurrency * rounds) / seconds).toFixed(1)} per second ` +
+    `  uploads: ${perSecond.toFixed(1)} per second ` +
       `(${concurrency} at once x ${rounds}, ${(photo.length / MB).toFixed(2)} MB photos, ${errors} errors); ` +
       `server peak memory ${(peak / MB).toFixed(0)} MB (${(before / MB).toFixed(0)} MB before the uploads)`,
   );
+  return perSecond;
+}
+
+interface Throughput {
+  signInsPerSecond: number;
+  uploadsPerSecond: number;
+  /** With the sign-in limit on: every request also counts in the shared counters, all on one address. */
+  countedSignInsPerSecond: number;
+}
+
+async function throughput(dataDir: string, env: Record<string, string> = {}): Promise<Throughput> {
+  const unlimited = await startServer(dataDir, env);
+  let signIns: number, uploads: number;
+  try {
+    signIns = await signInsPerSecond(unlimited);
+    uploads = await uploadsPerSecond(unlimited);
+  } finally {
+    await unlimited.kill('SIGTERM');
+  }
+  console.log('  with the sign-in limit counted:');
+  const limited = await startServer(dataDir, { ...env, QUORVI_SIGN_IN_RATE_LIMIT: '1000000000' });
+  try {
+    const counted = await signInsPerSecond(limited);
+    return {
+      signInsPerSecond: signIns,
+      uploadsPerSecond: uploads,
+      countedSignInsPerSecond: counted,
+    };
+  } finally {
+    await limited.kill('SIGTERM');
+  }
+}
+
+/** The same measures with a fresh PostgreSQL database in a throw-away cluster. */
+async function throughputOnPostgres(dataDir: string): Promise<Throughput> {
+  const cluster = await startPostgresCluster({ durable: true });
+  try {
+    const admin = new pg.Client({ connectionString: cluster.adminUrl });
+    await admin.connect();
+    await admin.query('create database quorvi_bench');
+    await admin.end();
+    const databaseUrl = new URL(cluster.adminUrl);
+    databaseUrl.pathname = '/quorvi_bench';
+    return await throughput(dataDir, { QUORVI_DATABASE_URL: databaseUrl.toString() });
+  } finally {
+    await cluster.stop();
+  }
 }
 
 async function jobSurvivesKill(dataDir: string): Promise<void> {
@@ -105,13 +157,15 @@ async function jobSurvivesKill(dataDir: string): Promise<void> {
 
 const dataDir = await mkdtemp(join(tmpdir(), 'quorvi-server-bench-'));
 try {
-  const server = await startServer(dataDir);
-  try {
-    await signInsPerSecond(server);
-    await uploadsPerSecond(server);
-  } finally {
-    await server.kill('SIGTERM');
-  }
+  console.log('SQLite (the baseline):');
+  const sqlite = await throughput(await mkdtemp(join(dataDir, 'sqlite-')));
+  console.log('PostgreSQL:');
+  const postgres = await throughputOnPostgres(await mkdtemp(join(dataDir, 'postgres-')));
+  const ratio = (name: keyof Throughput) => (postgres[name] / sqlite[name]).toFixed(2);
+  console.log(
+    `PostgreSQL beside SQLite: sign-ins ${ratio('signInsPerSecond')}x, uploads ${ratio('uploadsPerSecond')}x, ` +
+      `sign-ins with the limit counted ${ratio('countedSignInsPerSecond')}x`,
+  );
   await jobSurvivesKill(await mkdtemp(join(dataDir, 'kill-')));
 } finally {
   await rm(dataDir, { recursive: true, force: true });

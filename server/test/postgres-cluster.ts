@@ -18,7 +18,14 @@ export interface PostgresCluster {
 
 const superuser = 'quorvi';
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export interface ClusterOptions {
+  /** Flush every commit to disk as a production server does (benchmarks); tests skip it. */
+  durable?: boolean;
+}
+
+export async function startPostgresCluster({
+  durable = false,
+}: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = postgresBinFolder();
   const folder = await mkdtemp(join(tmpdir(), 'quorvi-postgres-'));
   const owner = clusterOwner();
@@ -32,11 +39,12 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   );
   const port = await freePort();
   // Durability is not what tests measure: without fsync a test database costs milliseconds.
+  const fast = ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'];
   const server = spawn(
     join(bin, 'postgres'),
     [
       ...['-D', dataDir, '-p', String(port), '-h', '127.0.0.1', '-k', folder],
-      ...['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
+      ...(durable ? [] : fast),
       ...['-c', 'max_connections=400'],
     ],
     { ...as, stdio: ['ignore', 'ignore', 'pipe'] },

@@ -83,4 +83,13 @@ describe('the database schema', () => {
       await db.destroy();
     }
   });
+
+  it('says which database it cannot reach, without its password', async () => {
+    const unreachable = { databaseUrl: 'postgres://shop:secret@127.0.0.1:1/quorvi', dataDir: '.' };
+    const failure = await openDatabase(unreachable).catch((error: Error) => error);
+    expect(String(failure)).toContain(
+      'Cannot open the database postgres://shop@127.0.0.1:1/quorvi:',
+    );
+    expect(String(failure)).not.toContain('secret');
+  });
 });

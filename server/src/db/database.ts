@@ -42,9 +42,18 @@ export async function openDatabase(location: DatabaseLocation): Promise<Kysely<D
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(`Database migration failed: ${String(error)}`);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot open the database ${describe(location)}: ${reason}`, { cause: error });
   }
   return db;
+}
+
+/** Where the database is, for messages: the PostgreSQL address without its password, or the file. */
+function describe(location: DatabaseLocation): string {
+  if (!location.databaseUrl) return join(location.dataDir, databaseFileName);
+  const url = new URL(location.databaseUrl);
+  url.password = '';
+  return url.toString();
 }
 
 // Times and counts are bigint in PostgreSQL, which pg hands over as text so as not to round; ours are
