@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataAddress, makeJpeg, startTestServer, type TestServer } from '../test/test-server';
 
@@ -186,6 +187,7 @@ describe('limits and origins', () => {
 });
 
 describe('the built app at /', () => {
+  const script = 'console.log("the first screen");';
   let appDir: string;
   let server: TestServer;
   beforeAll(async () => {
@@ -193,7 +195,10 @@ describe('the built app at /', () => {
     await mkdir(join(appDir, 'assets'));
     await writeFile(join(appDir, 'index.html'), '<!doctype html><title>Quorvi</title>');
     await writeFile(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-    await writeFile(join(appDir, 'assets', 'index-3f2a.js'), 'console.log(1);');
+    await writeFile(join(appDir, 'assets', 'index-3f2a.js'), script);
+    // The build's compressed copies, as the build writes them beside the file.
+    await writeFile(join(appDir, 'assets', 'index-3f2a.js.br'), brotliCompressSync(script));
+    await writeFile(join(appDir, 'assets', 'index-3f2a.js.gz'), gzipSync(script));
     server = await startTestServer({ QUORVI_APP_DIR: appDir });
   });
   afterAll(async () => {
@@ -211,6 +216,23 @@ describe('the built app at /', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('sends a script to a browser taking "%s" as %s', async (acceptEncoding, encoding) => {
+    const response = await fetch(`${server.url}/assets/index-3f2a.js`, {
+      headers: { 'accept-encoding': acceptEncoding },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toContain('javascript');
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await response.text()).toBe(script);
   });
 
   it.each(['/assets/missing-1234.js', '/api/unknown.php', '/files/unknown.png'])(

@@ -13,7 +13,12 @@ import { installUploadPace } from './http/upload-pace';
 import { currentAnnouncements } from './announcements/announcement-settings';
 import type { ImagingPool } from './imaging/imaging-pool';
 import { aiRoutes } from './routes/ai';
-import { appConfigOrigins, appPageFallback, appStaticOptions } from './routes/app-shell';
+import {
+  appConfigOrigins,
+  appPageFallback,
+  appStaticOptions,
+  varyAppFilesByEncoding,
+} from './routes/app-shell';
 import { authRoutes } from './routes/auth';
 import { filesRoutes } from './routes/files';
 import { jobsRoutes } from './routes/jobs';
@@ -73,6 +78,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
     methods: ['GET', 'HEAD', 'POST'],
   });
   app.register(fastifyStatic, appStaticOptions(settings.appDir));
+  app.addHook('onSend', varyAppFilesByEncoding);
   app.register(async (api) => {
     const context = await openServerContext(settings, {
       imaging: options.imaging,

@@ -1,5 +1,6 @@
 // The built app at "/": hashed assets cached for good, everything else revalidated so a new build shows
-// at once; paths the app routes itself get index.html.
+// at once; paths the app routes itself get index.html. Text files go out as the build's brotli or gzip
+// copy when the browser takes one.
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -21,6 +22,7 @@ export function appStaticOptions(appDir: string): FastifyStaticOptions {
     index: 'index.html',
     dotfiles: 'ignore',
     cacheControl: false,
+    preCompressed: true,
     setHeaders(response, path) {
       const immutable = path.includes(`${sep}assets${sep}`) && basename(path) !== 'sw.js';
       response.setHeader(
@@ -32,6 +34,17 @@ export function appStaticOptions(appDir: string): FastifyStaticOptions {
 }
 
 const reservedPrefixes = ['/api/', `/${imageFolderName}/`];
+
+/** Marks answers of the app's files as depending on Accept-Encoding, so caches keep br, gzip and plain apart. */
+export async function varyAppFilesByEncoding(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const path = request.url.split('?')[0];
+  if (reservedPrefixes.some((prefix) => path.startsWith(prefix))) return;
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+}
 
 /** Sends index.html for a page address the app routes itself; false for anything else. */
 export function appPageFallback(appDir: string) {
