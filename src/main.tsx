@@ -5,7 +5,8 @@ import type { Registry } from './ui/shell/registry';
 import { loadAppConfig } from './platform/app-config';
 import { debugLog } from './platform/debug-log';
 import { errorText } from './models/text-form';
-import { PrintProvider } from './providers/print-provider';
+import type { PrintProvider } from './providers/print-provider';
+import { loadedPrintProvider } from './app/screen-loaders';
 import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
 import { getDeviceId } from './services/device-id';
@@ -31,7 +32,10 @@ async function main(): Promise<void> {
   });
   let printProvider: PrintProvider | null = null;
   const registry: Registry = {
-    printProvider: () => (printProvider ??= new PrintProvider(api, systemClock, debugLog)),
+    printProvider: () => {
+      printProvider ??= new (loadedPrintProvider())(api, systemClock, debugLog);
+      return printProvider;
+    },
     api,
     settings,
     printerProfiles: new PrinterProfiles(settings),

@@ -3,7 +3,7 @@ import { keyframes, ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { SplashScreen } from '../ui/screens/splash-screen';
-import { MessageHost } from '../ui/shell/messages';
+import { MessageHost, preloadMessageLine } from '../ui/shell/messages';
 import { NavigatorProvider, useScreenState, type ScreenName } from '../ui/shell/navigator';
 import { RegistryProvider, type Registry } from '../ui/shell/registry';
 import { loadHomeScreen } from './screen-loaders';
@@ -11,8 +11,10 @@ import { darkTheme } from './theme';
 
 const HomeScreen = lazy(loadHomeScreen);
 
+// Asked for by the first screen once it is up: what comes next loads while the user reads it.
 function preloadScreen(name: ScreenName) {
   if (name === 'home') void loadHomeScreen();
+  preloadMessageLine().catch(() => undefined);
 }
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;

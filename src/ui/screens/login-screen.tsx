@@ -9,7 +9,7 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
+  OutlinedInput,
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
@@ -29,6 +29,10 @@ const WELCOME_GREEN = '#10B981';
 const OFFLINE_AMBER = '#F59E0B';
 const ERROR_TEXT_RED = '#FB7185';
 const SIGN_IN_MESSAGE_MS = 2000;
+
+// No maxLength: the browser would cut a pasted "+91 98765-43210" before the digits are picked out
+// of it. The change handler keeps the first ten.
+const phoneInputAttributes = { 'aria-label': 'Mobile number', 'data-testid': 'phone-field' };
 
 /** Keeps only the digits, and at most as many as a mobile number has. */
 function phoneFieldText(typed: string): string {
@@ -157,36 +161,30 @@ export function LoginScreen() {
               Enter your 10-digit mobile number to continue.
             </Typography>
           </Box>
-          <TextField
+          {/* The bare outlined input, not TextField: TextField brings the select menus along. */}
+          <OutlinedInput
             value={phoneText}
             onChange={(event) => changePhoneText(event.target.value)}
             placeholder="Enter 10-digit number"
             type="tel"
             autoComplete="tel-national"
             fullWidth
-            slotProps={{
-              htmlInput: {
-                // No maxLength: the browser would cut a pasted "+91 98765-43210" before the
-                // digits are picked out of it. The change handler keeps the first ten.
-                'aria-label': 'Mobile number',
-                'data-testid': 'phone-field',
-              },
-              input: {
-                startAdornment: <InputAdornment position="start">🇮🇳 +91</InputAdornment>,
-                endAdornment: phoneText ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label="Clear number"
-                      onClick={() => changePhoneText('')}
-                      edge="end"
-                      sx={{ width: 44, height: 44 }}
-                    >
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : null,
-              },
-            }}
+            slotProps={{ input: phoneInputAttributes }}
+            startAdornment={<InputAdornment position="start">🇮🇳 +91</InputAdornment>}
+            endAdornment={
+              phoneText ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear number"
+                    onClick={() => changePhoneText('')}
+                    edge="end"
+                    sx={{ width: 44, height: 44 }}
+                  >
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : null
+            }
           />
           {errorMessage !== null && (
             <Box

@@ -1,5 +1,6 @@
-import { Alert, Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { lazyOrNothing } from './lazy-or-nothing';
+import type { ShownMessage } from './message-line';
 
 /** A transient message at the bottom of the screen. */
 export interface MessageOptions {
@@ -16,17 +17,28 @@ export const SUCCESS_GREEN = '#2E7D32';
 const DEFAULT_DURATION_MS = 4000;
 const MessageContext = createContext<ShowMessage>(() => {});
 
-interface Shown {
-  key: number;
-  text: string;
-  color?: string;
-  durationMs: number;
+// The message line (snackbar, alert, their transitions) is not needed to draw the first screen:
+// it loads after it, or with the first message, whichever comes first.
+let messageLineModule: Promise<typeof import('./message-line')> | null = null;
+
+export function preloadMessageLine(): Promise<typeof import('./message-line')> {
+  messageLineModule ??= import('./message-line').catch((error: unknown) => {
+    messageLineModule = null;
+    throw error;
+  });
+  return messageLineModule;
 }
+
+const MessageLine = lazyOrNothing('The message line', () =>
+  preloadMessageLine().then((module) => module.MessageLine),
+);
 
 /** Hosts the one message line; a new message replaces the one on screen. */
 export function MessageHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [shown, setShown] = useState<ShownMessage | null>(null);
+  const [lineWanted, setLineWanted] = useState(false);
   const show = useCallback<ShowMessage>((text, options = {}) => {
+    setLineWanted(true);
     setShown({
       key: Date.now() + Math.random(),
       text,
@@ -37,25 +49,11 @@ export function MessageHost({ children }: { children: ReactNode }) {
   return (
     <MessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={shown?.key}
-        open={shown !== null}
-        autoHideDuration={shown?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setShown(null);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <Alert
-          icon={false}
-          variant="filled"
-          role="status"
-          data-testid="message"
-          sx={{ bgcolor: shown?.color ?? '#323232', color: '#fff', width: '100%' }}
-        >
-          {shown?.text}
-        </Alert>
-      </Snackbar>
+      {lineWanted && (
+        <Suspense fallback={null}>
+          <MessageLine shown={shown} onClose={() => setShown(null)} />
+        </Suspense>
+      )}
     </MessageContext.Provider>
   );
 }

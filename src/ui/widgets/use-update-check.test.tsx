@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../testing/app-test-kit';
 import type { Registry } from '../shell/registry';
 import { defaultAppConfig } from '../../platform/app-config';
@@ -9,6 +9,12 @@ import { clientAnswering } from '../../testing/client-answering';
 import type { ApiService } from '../../services/api-service';
 import { UpdateChecker } from '../../services/update-checker';
 import { useUpdateCheck } from './use-update-check';
+
+// The check and the dialog load their code when first needed: loaded here once, so no test
+// waits for a cold module transform.
+beforeAll(async () => {
+  await Promise.all([import('./update-dialog'), import('../../services/update-checker')]);
+});
 
 afterEach(() => {
   cleanup();
@@ -30,7 +36,8 @@ function setUp(reply: WireObject, updateFallbackHost = 'https://api.example.test
   return { checkUpdate, view };
 }
 
-const dialog = () => screen.findByRole('dialog', { name: 'Update Available!' });
+// The check and the dialog load their code when first needed, which takes a moment in a cold test.
+const dialog = () => screen.findByRole('dialog', { name: 'Update Available!' }, { timeout: 5000 });
 const message = () => screen.findByTestId('message');
 
 describe('useUpdateCheck', () => {

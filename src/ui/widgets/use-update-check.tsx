@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRegistry } from '../shell/registry';
 import { useAfterFirstFrame } from '../shell/use-after-first-frame';
 import { useStillShown } from '../shell/use-still-shown';
-import {
-  fallbackDownloadUrl,
-  UpdateChecker,
-  type UpdateOffer,
-} from '../../services/update-checker';
-import { UpdateDialog } from './update-dialog';
+import type { UpdateOffer } from '../../services/update-checker';
+import { lazyOrNothing } from '../shell/lazy-or-nothing';
+
+// Loaded only when an update is offered, which keeps the dialog out of the first screen's download.
+const UpdateDialog = lazyOrNothing('The update dialog', () =>
+  import('./update-dialog').then((module) => module.UpdateDialog),
+);
 
 /**
  * Runs the update check once the calling screen has drawn its first frame. Returns the update
@@ -23,17 +24,26 @@ export function useUpdateCheck(): ReactNode {
   useEffect(() => () => dialogClosed.current?.(), []);
 
   useAfterFirstFrame(() => {
-    void UpdateChecker.checkForUpdate({
-      checkUpdate: api.checkUpdate,
-      fallbackDownloadUrl: fallbackDownloadUrl(config.updateFallbackHost),
-      stillShown,
-      showDialog: (next) =>
-        new Promise<void>((resolve) => {
-          dialogClosed.current = resolve;
-          setOffer(next);
-        }),
-    });
+    // The check's code too comes after the first frame.
+    void import('../../services/update-checker').then(({ fallbackDownloadUrl, UpdateChecker }) =>
+      UpdateChecker.checkForUpdate({
+        checkUpdate: api.checkUpdate,
+        fallbackDownloadUrl: fallbackDownloadUrl(config.updateFallbackHost),
+        stillShown,
+        showDialog: (next) =>
+          new Promise<void>((resolve) => {
+            dialogClosed.current = resolve;
+            setOffer(next);
+          }),
+      }),
+    );
   });
 
-  return offer && <UpdateDialog {...offer} />;
+  return (
+    offer && (
+      <Suspense fallback={null}>
+        <UpdateDialog {...offer} />
+      </Suspense>
+    )
+  );
 }
