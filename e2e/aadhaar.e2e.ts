@@ -240,7 +240,6 @@ describe('Aadhaar tab and card-side crop', () => {
     await sharp(Buffer.from(svg)).png().toFile(tilted);
     const page = await openAadhaarTab(PHONE);
     await pickFiles(page, 'Upload Front Image', tilted);
-    rmSync(tilted);
     const dialog = cropDialog(page);
     const straighten = dialog.getByRole('slider', { name: 'Straighten' });
     await straighten.focus();
@@ -264,6 +263,7 @@ describe('Aadhaar tab and card-side crop', () => {
     const [left, right] = [lineRow(pixels.width * 0.2), lineRow(pixels.width * 0.8)];
     // Unstraightened the two would differ by tan 4° x 0.6 of the width, about 55 pixels.
     expect(Math.abs(right - left)).toBeLessThan(2);
+    rmSync(tilted);
   });
 
   it('zooms with the mouse wheel and pans with a mouse drag on a desktop', async () => {

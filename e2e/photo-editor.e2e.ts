@@ -16,12 +16,13 @@ import {
 import { PHONE, pickFiles, PORTRAIT_PATH, useE2eSession } from './harness';
 
 const session = useE2eSession();
+const ASTRONAUT_PATH = '/usr/lib/python3/dist-packages/skimage/data/astronaut.png';
 const FACE = { left: 190, top: 160, width: 150, height: 160 };
 const SAME_PICTURE = 3;
 
-async function openEditorWithPortrait(page: Page) {
+async function openEditorWithPortrait(page: Page, portrait = PORTRAIT_PATH) {
   await openHomeSignedIn(page);
-  await pickFiles(page, 'Add Photos (Gallery)', PORTRAIT_PATH);
+  await pickFiles(page, 'Add Photos (Gallery)', portrait);
   await page.getByTestId('person-row-0').waitFor();
   await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
   const dialog = page.getByRole('dialog');
@@ -44,7 +45,57 @@ async function regionDifference(a: Buffer, b: Buffer, region: typeof FACE): Prom
   return meanDifference(await cut(a), await cut(b));
 }
 
+/** Crown, eye line and chin rows the server measures on a picture, in its pixels. */
+async function measuredHead(bytes: Buffer) {
+  const response = await fetch(`${session.server.url}/api/gemini_ai.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      action: 'smart_crop',
+      image_base64: `data:image/png;base64,${bytes.toString('base64')}`,
+    }),
+  });
+  const answer = (await response.json()) as Record<string, number>;
+  return {
+    crownY: answer.crown_y!,
+    eyeY: (answer.left_eye_y! + answer.right_eye_y!) / 2,
+    chinY: answer.chin_y!,
+  };
+}
+
 describe('photo editor and AI studio', () => {
+  it.each([PORTRAIT_PATH, ASTRONAUT_PATH])(
+    'frames %s in one tap: crown and chin within 1 mm of where the 35 x 45 mm rule puts them',
+    async (portrait) => {
+      const page = await session.newPage(PHONE);
+      const dialog = await openEditorWithPortrait(page, portrait);
+      const check = dialog.getByTestId('head-size-check');
+      expect(await check.textContent()).toContain('Tap AI Auto-Detect Face');
+      await dialog.getByRole('button', { name: 'AI Auto-Detect Face' }).click();
+      await dialog.getByRole('button', { name: 'Apply suggested framing' }).click();
+      await expect.poll(() => check.textContent()).toMatch(/^Head 33\.[5-9] mm ✓ \(31\.5–36\)ICAO/);
+      await dialog.getByRole('button', { name: 'Apply Crop' }).click();
+      await expect.poll(() => status(page).textContent()).toBe('Crop applied successfully!');
+      // The check follows the head into the cropped photo.
+      expect(await check.textContent()).toMatch(/^Head 33\.[5-9] mm ✓/);
+
+      // Measured again on the cropped photo (735 x 951, 3 px per frame unit). 35 x 45 mm covers
+      // the 245 x 317 frame at 35/245 mm per unit; the rule's middle, 33.75 mm, centred on the oval.
+      const mmPerPx = 35 / 245 / 3;
+      const headPx = 33.75 / mmPerPx;
+      const ovalCentrePx = 0.42 * 317 * 3;
+      const before = await measuredHead(readFileSync(portrait));
+      const after = await measuredHead(await imageBytesOf(sheetPhoto(page)));
+      // Chin and eyes come from the face mesh on both pictures. The crown comes from the person
+      // mask, which can miss a dark cap at the picture's edge: it is carried over from the
+      // original at the scale the mesh shows.
+      const scale = (after.chinY - after.eyeY) / (before.chinY - before.eyeY);
+      const crownY = after.chinY - scale * (before.chinY - before.crownY);
+      expect(Math.abs(crownY - (ovalCentrePx - headPx / 2)) * mmPerPx).toBeLessThan(1);
+      expect(Math.abs(after.chinY - (ovalCentrePx + headPx / 2)) * mmPerPx).toBeLessThan(1);
+    },
+  );
+
   it('replaces the background, gives framing advice, crops a zoomed region and resets', async () => {
     const page = await session.newPage(PHONE);
     const dialog = await openEditorWithPortrait(page);

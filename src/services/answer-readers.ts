@@ -2,6 +2,7 @@
 // callers use, and throws a TypeError on a malformed one.
 import { PhotoPreset } from '../models/photo-preset';
 import type { StoredImage } from '../providers/print-backend';
+import { readHeadLandmarks, type HeadLandmarks } from '../sheet/head-framing';
 
 /** A decoded JSON object, as the backend sends every answer. */
 export type WireObject = Record<string, unknown>;
@@ -74,7 +75,16 @@ export function readPhotoPresets(answer: WireObject): PhotoPreset[] {
 }
 
 /** Face-framing advice; empty when the answer gives none as text. */
-export function readAdvice(answer: WireObject): { recommendation: string } {
+export interface FramingAdvice {
+  recommendation: string;
+  /** Where the head is in the photo's pixels; null when the answer carries no whole set. */
+  landmarks: HeadLandmarks | null;
+}
+
+export function readAdvice(answer: WireObject): FramingAdvice {
   const advice = answer.recommendation;
-  return { recommendation: typeof advice === 'string' ? advice : '' };
+  return {
+    recommendation: typeof advice === 'string' ? advice : '',
+    landmarks: readHeadLandmarks(answer),
+  };
 }

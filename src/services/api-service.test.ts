@@ -325,13 +325,34 @@ describe('answers', () => {
       'smart crop 200',
       (s) => s.runSmartCrop(photo, ''),
       reply(200, '{"success":true,"recommendation":"Move closer"}'),
-      { ok: true, recommendation: 'Move closer' },
+      { ok: true, recommendation: 'Move closer', landmarks: null },
+    ],
+    [
+      'smart crop 200 with the head measured',
+      (s) => s.runSmartCrop(photo, ''),
+      reply(
+        200,
+        '{"success":true,"recommendation":"","crown_x":250,"crown_y":29,"chin_x":274,' +
+          '"chin_y":332,"left_eye_x":218.5,"left_eye_y":193.5,"right_eye_x":306.5,' +
+          '"right_eye_y":188,"tilt_degrees":-3.6}',
+      ),
+      {
+        ok: true,
+        recommendation: '',
+        landmarks: {
+          crown: { x: 250, y: 29 },
+          chin: { x: 274, y: 332 },
+          leftEye: { x: 218.5, y: 193.5 },
+          rightEye: { x: 306.5, y: 188 },
+          tiltDegrees: -3.6,
+        },
+      },
     ],
     [
       'smart crop 200 without advice as text',
       (s) => s.runSmartCrop(photo, ''),
-      reply(200, '{"success":true,"recommendation":5}'),
-      { ok: true, recommendation: '' },
+      reply(200, '{"success":true,"recommendation":5,"crown_x":"250"}'),
+      { ok: true, recommendation: '', landmarks: null },
     ],
     [
       'smart crop 502',

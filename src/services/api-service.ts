@@ -14,6 +14,7 @@ import { noAnnouncement, readAnnouncement, type Announcement } from './announcem
 import {
   isWireObject,
   readAdvice,
+  type FramingAdvice,
   readPhotoPresets,
   readSignIn,
   readStoredImage,
@@ -160,7 +161,7 @@ export class ApiService implements PrintBackend {
   readonly runSmartCrop = (
     bytes: Uint8Array,
     filePath: string,
-  ): Promise<BackendResult<{ recommendation: string }>> =>
+  ): Promise<BackendResult<FramingAdvice>> =>
     this.aiRequest(
       { action: 'smart_crop', image_path: filePath },
       bytes,

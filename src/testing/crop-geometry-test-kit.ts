@@ -1,8 +1,8 @@
 // Point maths for checking where the crop geometry puts things.
-import type { Affine2d } from '../ui/crop/crop-geometry';
+import { mapPoint, type Affine2d } from '../ui/crop/crop-geometry';
 
 export function applyAffine(m: Affine2d, x: number, y: number): { x: number; y: number } {
-  return { x: m.a * x + m.c * y + m.e, y: m.b * x + m.d * y + m.f };
+  return mapPoint(m, { x, y });
 }
 
 export function invertAffine(m: Affine2d): Affine2d {

@@ -89,6 +89,29 @@ describe('smartCrop', () => {
     const result = await pool.smartCrop(tilted);
     expect(result.rollDegrees).toBeGreaterThan(5);
     expect(result.recommendation).toMatch(/tilted about \d+° to the right/);
+    expect(result.landmarks?.tiltDegrees).toBeCloseTo(result.rollDegrees ?? 0, 0);
+  });
+
+  it("places crown, chin and eyes on the face, in the photo's own pixels", async () => {
+    const { landmarks } = await pool.smartCrop(graceHopper);
+    const [x, y, width, height] = faces[0]!.face;
+    if (!landmarks) throw new Error('No landmarks');
+    const { crown, chin, leftEye, rightEye } = landmarks;
+    // Chin at the face box's foot, crown above its top (hair or headwear), eyes in its upper half.
+    expect(Math.abs(chin.y - (y + height))).toBeLessThan(0.2 * height);
+    expect(crown.y).toBeLessThan(y + 0.1 * height);
+    for (const eye of [leftEye, rightEye]) {
+      expect(eye.y).toBeGreaterThan(y);
+      expect(eye.y).toBeLessThan(y + 0.6 * height);
+    }
+    expect(leftEye.x).toBeLessThan(rightEye.x);
+    for (const point of [crown, chin]) {
+      expect(point.x).toBeGreaterThan(x);
+      expect(point.x).toBeLessThan(x + width);
+    }
+    // Four times the size: four times the coordinates.
+    const large = await pool.smartCrop(await sharp(graceHopper).resize(2048).jpeg().toBuffer());
+    expect(large.landmarks!.chin.y / chin.y).toBeCloseTo(4, 1);
   });
 
   it('counts both faces when two people are in the photo', async () => {

@@ -1,5 +1,23 @@
 // The contract between the imaging pool and its callers (the AI photo routes).
 
+/** A point of the upright photo, in its own pixels. */
+export interface PhotoPoint {
+  x: number;
+  y: number;
+}
+
+/** Where the head is, so the app can frame it itself. */
+export interface HeadLandmarks {
+  /** Top of hair or headwear, on the face's own up-down axis. */
+  crown: PhotoPoint;
+  chin: PhotoPoint;
+  /** Middle of each eye; with `rightEye`, the eye line. Left and right as the photo shows them. */
+  leftEye: PhotoPoint;
+  rightEye: PhotoPoint;
+  /** The eye line's tilt in degrees: positive when the head leans to the viewer's right. */
+  tiltDegrees: number;
+}
+
 export interface SmartCropResult {
   faceFound: boolean;
   /** Advice the user can follow in the editor's crop frame. */
@@ -19,6 +37,7 @@ export interface SmartCropResult {
   rollDegrees?: number;
   /** Zoom of the editor's viewer that makes the head fill the oval from crown to chin (above 1: in). */
   suggestedZoom?: number;
+  landmarks?: HeadLandmarks;
 }
 
 export interface ImagingPool {

@@ -1,7 +1,7 @@
 import * as tf from '@tensorflow/tfjs-core';
 import { decodeImage, uprightSize, workingSide, type RgbImage } from './decode-image';
 import { framingAdvice, noFaceAdvice, type HeadMeasurement } from './framing-advice';
-import type { SmartCropResult } from './imaging-types';
+import type { HeadLandmarks, PhotoPoint, SmartCropResult } from './imaging-types';
 import type { LoadedModels } from './models';
 import { personMask } from './person-mask';
 
@@ -9,6 +9,8 @@ import { personMask } from './person-mask';
 const forehead = 10;
 const chin = 152;
 const outerEyeOnLeft = 33;
+const innerEyeOnLeft = 133;
+const innerEyeOnRight = 362;
 const outerEyeOnRight = 263;
 const cheekOnLeft = 234;
 const cheekOnRight = 454;
@@ -33,14 +35,49 @@ function crownRow(mask: Float32Array, image: RgbImage, mesh: Point[]): number {
   return Math.max(0, foreheadY - faceHeight / 4);
 }
 
-function measureHead(mesh: Point[], mask: Float32Array, image: RgbImage): HeadMeasurement {
+function between(mesh: Point[], a: number, b: number): PhotoPoint {
+  return { x: (mesh[a][0] + mesh[b][0]) / 2, y: (mesh[a][1] + mesh[b][1]) / 2 };
+}
+
+function measureHead(
+  mesh: Point[],
+  mask: Float32Array,
+  image: RgbImage,
+): HeadMeasurement & { landmarks: HeadLandmarks } {
   const eyeDx = mesh[outerEyeOnRight][0] - mesh[outerEyeOnLeft][0];
   const eyeDy = mesh[outerEyeOnRight][1] - mesh[outerEyeOnLeft][1];
+  const rollDegrees = (Math.atan2(eyeDy, eyeDx) * 180) / Math.PI;
+  const crownY = crownRow(mask, image, mesh);
+  const chinPoint = { x: mesh[chin][0], y: mesh[chin][1] };
+  // The crown lies on the chin-to-forehead axis, carried on up to the crown's height.
+  const up = { x: mesh[forehead][0] - chinPoint.x, y: mesh[forehead][1] - chinPoint.y };
+  const reach = up.y < 0 ? (crownY - chinPoint.y) / up.y : 0;
   return {
-    crownY: crownRow(mask, image, mesh),
-    chinY: mesh[chin][1],
+    crownY,
+    chinY: chinPoint.y,
     centerX: (mesh[cheekOnLeft][0] + mesh[cheekOnRight][0]) / 2,
-    rollDegrees: (Math.atan2(eyeDy, eyeDx) * 180) / Math.PI,
+    rollDegrees,
+    landmarks: {
+      crown: { x: chinPoint.x + reach * up.x, y: crownY },
+      chin: chinPoint,
+      leftEye: between(mesh, outerEyeOnLeft, innerEyeOnLeft),
+      rightEye: between(mesh, innerEyeOnRight, outerEyeOnRight),
+      tiltDegrees: rollDegrees,
+    },
+  };
+}
+
+function scaledLandmarks(landmarks: HeadLandmarks, scale: number): HeadLandmarks {
+  const at = (point: PhotoPoint) => ({
+    x: Math.round(point.x * scale * 10) / 10,
+    y: Math.round(point.y * scale * 10) / 10,
+  });
+  return {
+    crown: at(landmarks.crown),
+    chin: at(landmarks.chin),
+    leftEye: at(landmarks.leftEye),
+    rightEye: at(landmarks.rightEye),
+    tiltDegrees: Math.round(landmarks.tiltDegrees * 10) / 10,
   };
 }
 
@@ -60,7 +97,7 @@ export async function smartCrop(models: LoadedModels, bytes: Buffer): Promise<Sm
   );
   const head = measureHead(largest.mesh as Point[], personMask(models.selfie, work), work);
   const scale = full.width / work.width;
-  return framingAdvice(
+  const advice = framingAdvice(
     full.width,
     full.height,
     {
@@ -71,4 +108,5 @@ export async function smartCrop(models: LoadedModels, bytes: Buffer): Promise<Sm
     },
     faces.length,
   );
+  return { ...advice, landmarks: scaledLandmarks(head.landmarks, scale) };
 }

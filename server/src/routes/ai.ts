@@ -124,6 +124,18 @@ function smartCropAnswer(result: SmartCropResult) {
     center_offset_y: result.centerOffsetY,
     roll_degrees: result.rollDegrees,
     suggested_zoom: result.suggestedZoom,
+    // Where the head is, in the photo's upright pixels, so the app can frame it in one tap.
+    ...(result.landmarks && {
+      crown_x: result.landmarks.crown.x,
+      crown_y: result.landmarks.crown.y,
+      chin_x: result.landmarks.chin.x,
+      chin_y: result.landmarks.chin.y,
+      left_eye_x: result.landmarks.leftEye.x,
+      left_eye_y: result.landmarks.leftEye.y,
+      right_eye_x: result.landmarks.rightEye.x,
+      right_eye_y: result.landmarks.rightEye.y,
+      tilt_degrees: result.landmarks.tiltDegrees,
+    }),
     message: result.faceFound ? 'Face detected' : 'No face found',
   };
 }

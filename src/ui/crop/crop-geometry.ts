@@ -37,6 +37,11 @@ export interface GestureLimits {
   boundaryMarginUnits: number;
 }
 
+/** Where the map puts a point. */
+export function mapPoint(m: Affine2d, p: { x: number; y: number }): { x: number; y: number } {
+  return { x: m.a * p.x + m.c * p.y + m.e, y: m.b * p.x + m.d * p.y + m.f };
+}
+
 function composeAffine(first: Affine2d, then: Affine2d): Affine2d {
   return {
     a: then.a * first.a + then.c * first.b,

@@ -1,3 +1,4 @@
+import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import FaceRetouchingNaturalIcon from '@mui/icons-material/FaceRetouchingNatural';
 import PaletteIcon from '@mui/icons-material/Palette';
 import {
@@ -17,6 +18,8 @@ export interface AiStudioSectionProps {
   onSelectColor(name: string): void;
   onApplyBackground(): void;
   onDetectFace(): void;
+  /** Given once a face was measured on the photo shown: frames it in one tap. */
+  onApplyFraming?: () => void;
 }
 
 /** The studio colour chips and the two backend-assisted actions under the photo editor's crop. */
@@ -26,6 +29,7 @@ export function AiStudioSection({
   onSelectColor,
   onApplyBackground,
   onDetectFace,
+  onApplyFraming,
 }: AiStudioSectionProps) {
   return (
     <Stack sx={{ gap: 1.5 }}>
@@ -88,6 +92,18 @@ export function AiStudioSection({
       >
         AI Auto-Detect Face
       </Button>
+      {onApplyFraming && (
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={isProcessing}
+          onClick={onApplyFraming}
+          startIcon={<CenterFocusStrongIcon />}
+          sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
+        >
+          Apply suggested framing
+        </Button>
+      )}
     </Stack>
   );
 }

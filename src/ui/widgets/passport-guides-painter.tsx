@@ -1,3 +1,4 @@
+import { HEAD_OVAL } from '../../sheet/head-framing';
 import { CornerMarks, GuideCanvas, ThirdsGrid } from '../crop/guide-marks';
 
 /** Corner marks, thirds and the head oval over the portrait capture area. */
@@ -16,9 +17,9 @@ export function PassportGuidesPainter({
       <ellipse
         data-testid="head-oval"
         cx={w / 2}
-        cy={0.42 * h}
-        rx={(0.58 * w) / 2}
-        ry={(0.58 * h) / 2}
+        cy={HEAD_OVAL.centreY * h}
+        rx={(HEAD_OVAL.width * w) / 2}
+        ry={(HEAD_OVAL.height * h) / 2}
         fill="none"
         stroke="rgba(255, 255, 255, 0.25)"
         strokeWidth={1}

@@ -13,7 +13,10 @@ import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-
 import type { CropView } from '../crop/crop-view';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
 import { FineRotationControl } from '../crop/fine-rotation-control';
+import { imageToCaptureAffine } from '../crop/crop-geometry';
 import { PanZoomViewer } from '../crop/pan-zoom-viewer';
+import { HeadSizeCheck } from './head-size-check';
+import { useHeadFraming } from './use-head-framing';
 import { useCropView } from '../crop/use-crop-view';
 import { AiStudioSection } from './ai-studio-section';
 import { FormPhotoDialog } from './form-photo-dialog';
@@ -69,6 +72,13 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const photo = provider.activePhoto;
   const view = useCropView();
   const cropBoundaryKey = useRef<CaptureSource | null>(null);
+  const framing = useHeadFraming(
+    view,
+    AREA,
+    cropBoundaryKey,
+    provider.selectedPreset,
+    photo?.bytes,
+  );
   const [isProcessing, setIsProcessing] = useState(false);
   const [statusMessage, setStatusMessage] = useState('');
   const [selectedColor, setSelectedColor] = useState('white');
@@ -137,6 +147,19 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           throw new CropFailure('The selected photo changed while cropping');
         }
         if (shown.current) {
+          const content = {
+            imageWidthPx: source.widthPx,
+            imageHeightPx: source.heightPx,
+            quarterTurns: 0,
+            fineRotationDeg: view.fineRotationDeg,
+          };
+          const toCapture = imageToCaptureAffine(
+            content,
+            AREA,
+            view.transform,
+            CAPTURE_PX_PER_UNIT,
+          );
+          framing.followCrop(png, toCapture, view.fineRotationDeg);
           // The cropped photo fills the frame as it is: shown at rest, not cut again by eye.
           view.reset();
           await provider.updateActivePhotoBytes(png);
@@ -152,6 +175,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       () => FACE_FALLBACK_TEXT,
       async () => {
         const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
+        if (advice.ok && advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
         return advice.ok && advice.recommendation !== ''
           ? advice.recommendation
           : FACE_FALLBACK_TEXT;
@@ -218,6 +242,8 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         </Button>
       </Stack>
 
+      <HeadSizeCheck photoSize={provider.selectedPreset} area={AREA} head={framing.shownHead()} />
+
       <Button
         variant="contained"
         fullWidth
@@ -251,6 +277,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         onSelectColor={setSelectedColor}
         onApplyBackground={_applyBackground}
         onDetectFace={_detectFace}
+        onApplyFraming={framing.hasHead ? framing.applySuggestedFraming : undefined}
       />
 
       {statusMessage !== '' && (

@@ -1,0 +1,39 @@
+import { Box, Typography } from '@mui/material';
+import { headSizeCheckText, headSizeRules } from '../../models/head-size-rules';
+import { measuredMm, printedFrame, type ShownHead } from '../../sheet/head-framing';
+import type { SizeUnits } from '../crop/crop-geometry';
+
+export interface HeadSizeCheckProps {
+  photoSize: { widthMm: number; heightMm: number };
+  area: SizeUnits;
+  /** The head as the frame shows it now, or null before a face was measured. */
+  head: ShownHead | null;
+}
+
+/** The selected size's head rules, measured on the framed photo. Advice only: it never blocks. */
+export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
+  const rules = headSizeRules(photoSize);
+  if (rules.length === 0) return null;
+  const frame = printedFrame(area, photoSize);
+  return (
+    <Box
+      data-testid="head-size-check"
+      sx={{ border: '1px solid #334155', borderRadius: '8px', px: 1.5, py: 1, bgcolor: '#0F172A' }}
+    >
+      {head === null ? (
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
+          Tap AI Auto-Detect Face to check the head size for this photo size.
+        </Typography>
+      ) : (
+        rules.map((rule) => (
+          <Box key={rule.measure} sx={{ py: 0.25 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#E2E8F0' }}>
+              {headSizeCheckText(rule, measuredMm(rule, head, frame))}
+            </Typography>
+            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>{rule.source}</Typography>
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+}
