@@ -11,6 +11,8 @@ export class PhotoItem {
   filePath: string | undefined;
   /** How many cells this photo should fill. */
   copies: number;
+  /** The name the shop gave this person, shown instead of "Person n"; stays on the device. */
+  label: string | undefined = undefined;
 
   constructor(id: string, bytes: Uint8Array, filePath?: string, copies = 1) {
     this.id = id;

@@ -7,6 +7,7 @@ import { askBackend, fetchImageBytes } from './backend-answer';
 import { ChangeNotifier } from './change-notifier';
 import { gridColumns, gridRows } from './grid-size';
 import { systemClock, type Clock, type DebugLog, type PrintBackend } from './print-backend';
+import { fillSlotsPersonPerRow, rowShares } from './person-rows';
 import { mergePhotoPresets } from './preset-merge';
 import {
   fillSlotsInListOrder,
@@ -36,6 +37,8 @@ export class PrintProvider extends ChangeNotifier {
   blankSheetCopies = 6;
   showCutLines = true;
   showBorder = true;
+  /** Every person's copies start a row, so cutting never mixes two customers. */
+  eachPersonOnNewRow = false;
   isAadhaarMode = false;
   aadhaarLayout: AadhaarLayout = 'vertical';
   photocopyFilter: PhotocopyFilter = 'color';
@@ -72,6 +75,14 @@ export class PrintProvider extends ChangeNotifier {
     return this.activePhotoIndex < this.photos.length
       ? this.photos[this.activePhotoIndex]
       : undefined;
+  }
+
+  /** Copies that have a cell on the sheet: fewer than asked for once the rows run out. */
+  get placedCopies(): number {
+    const capacity = this.capacity();
+    let placed = 0;
+    for (const cell of this.slots.keys()) if (cell < capacity) placed += 1;
+    return placed;
   }
 
   /** What the user asked for, not what fits. */
@@ -113,6 +124,21 @@ export class PrintProvider extends ChangeNotifier {
 
   toggleBorder(showBorder: boolean): void {
     this.showBorder = showBorder;
+    this.notifyListeners();
+  }
+
+  /** Lays the cells out again, each person from the start of a row or straight on. */
+  setEachPersonOnNewRow(eachPersonOnNewRow: boolean): void {
+    this.eachPersonOnNewRow = eachPersonOnNewRow;
+    this.reSyncSlotsFromList();
+  }
+
+  /** A name the shop gives a person's row; kept on this device, never sent to the backend. */
+  renamePhoto(index: number, label: string): void {
+    const photo = this.photoAt(index);
+    if (!photo) return;
+    const trimmed = label.trim().slice(0, MAX_LABEL_LENGTH);
+    photo.label = trimmed === '' ? undefined : trimmed;
     this.notifyListeners();
   }
 
@@ -166,14 +192,14 @@ export class PrintProvider extends ChangeNotifier {
   /** Lays every photo's copies out row by row again, discarding manual moves. */
   reSyncSlotsFromList(): void {
     this.slots.clear();
-    fillSlotsInListOrder(this.slots, this.photos, this.capacity());
+    this.fillSlots();
     this.notifyListeners();
   }
 
   /** Readers call this before every cell lookup; it costs nothing once a cell is filled. */
   syncSlotsIfNeeded(): void {
     if (this.slots.size > 0 || this.photos.length === 0) return;
-    fillSlotsInListOrder(this.slots, this.photos, this.capacity());
+    this.fillSlots();
   }
 
   /** Shares every cell among the photos; the first photos in the list get the odd cells. */
@@ -182,6 +208,9 @@ export class PrintProvider extends ChangeNotifier {
     const count = this.photos.length;
     if (count === 0) {
       this.blankSheetCopies = capacity;
+    } else if (this.eachPersonOnNewRow) {
+      const shares = rowShares(count, this.maxColumns, this.maxRows);
+      this.photos.forEach((photo, index) => (photo.copies = shares[index]!));
     } else {
       const base = Math.floor(capacity / count);
       const rest = capacity % count;
@@ -352,6 +381,14 @@ export class PrintProvider extends ChangeNotifier {
     };
   }
 
+  private fillSlots(): void {
+    if (this.eachPersonOnNewRow) {
+      fillSlotsPersonPerRow(this.slots, this.photos, this.maxColumns, this.capacity());
+    } else {
+      fillSlotsInListOrder(this.slots, this.photos, this.capacity());
+    }
+  }
+
   private capacity(): number {
     return this.maxColumns * this.maxRows;
   }
@@ -382,6 +419,8 @@ export class PrintProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+const MAX_LABEL_LENGTH = 40;
 
 function isPositiveLength(lengthMm: number): boolean {
   return Number.isFinite(lengthMm) && lengthMm > 0;
