@@ -1,5 +1,6 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Box, Typography } from '@mui/material';
+import { useState, type DragEvent } from 'react';
 import { usePrintProvider } from '../shell/registry';
 import type { PrintProvider } from '../../providers/print-provider';
 import { photoFits } from '../../sheet/passport-grid';
@@ -41,6 +42,49 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
   );
 }
 
+/** "Only 24 of 30 photos fit on the sheet": said when the rows run out. */
+function CopiesFitLine({ provider }: { provider: PrintProvider }) {
+  const asked = provider.photos.reduce((sum, photo) => sum + photo.copies, 0);
+  const placed = provider.placedCopies;
+  if (placed >= asked) return null;
+  return (
+    <Typography
+      data-testid="copies-fit-line"
+      role="status"
+      sx={{ fontSize: 12, textAlign: 'center', color: '#FBBF24', fontWeight: 700 }}
+    >
+      Only {placed} of {asked} photos fit on the sheet
+    </Typography>
+  );
+}
+
+/** Shown over the sheet while files are dragged onto it; the drop itself goes to the intake. */
+function DropHint() {
+  return (
+    <Box
+      data-testid="drop-hint"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        border: '3px dashed #818CF8',
+        borderRadius: '8px',
+        backgroundColor: 'rgba(15, 23, 42, 0.7)',
+        color: '#E0E7FF',
+        fontWeight: 700,
+        pointerEvents: 'none',
+      }}
+    >
+      Drop photos to add them
+    </Box>
+  );
+}
+
+function carriesFiles(event: DragEvent): boolean {
+  return event.dataTransfer.types.includes('Files');
+}
+
 /**
  * The on-screen sheet: laid out at 3.6 units per millimetre, then scaled uniformly to the largest
  * size that fits under the header, and centred. Holds no state; every gesture goes to the job state.
@@ -56,6 +100,8 @@ export function PaperCanvas() {
       ? Math.min(area.width / sheetWidth, area.height / sheetHeight)
       : 1;
   const sheetProps = { provider, sheetWidth, sheetHeight, scale };
+  const [filesOver, setFilesOver] = useState(false);
+  const takesPhotos = !provider.isAadhaarMode;
 
   return (
     <Box
@@ -100,7 +146,17 @@ export function PaperCanvas() {
       </Box>
       <div
         ref={areaRef}
+        onDragOver={(event) => {
+          if (takesPhotos && carriesFiles(event)) setFilesOver(true);
+        }}
+        onDragLeave={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+            setFilesOver(false);
+          }
+        }}
+        onDrop={() => setFilesOver(false)}
         style={{
+          position: 'relative',
           flex: 1,
           minHeight: 0,
           minWidth: 0,
@@ -130,6 +186,7 @@ export function PaperCanvas() {
               height: sheetHeight,
               transform: `scale(${scale})`,
               transformOrigin: '0 0',
+              ['--sheet-scale' as string]: scale,
               background: '#FFFFFF',
               borderRadius: 6,
               boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
@@ -142,8 +199,10 @@ export function PaperCanvas() {
             )}
           </div>
         </div>
+        {filesOver && <DropHint />}
       </div>
       {!provider.isAadhaarMode && <PrintSizeLine provider={provider} />}
+      {!provider.isAadhaarMode && <CopiesFitLine provider={provider} />}
     </Box>
   );
 }

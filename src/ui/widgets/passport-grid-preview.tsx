@@ -16,6 +16,7 @@ import {
 } from '@dnd-kit/core';
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
 import PanToolOutlinedIcon from '@mui/icons-material/PanToolOutlined';
+import { GlobalStyles } from '@mui/material';
 import {
   memo,
   useCallback,
@@ -68,8 +69,27 @@ function cellStyle(cell: GridCell): CSSProperties {
     top: cell.y,
     width: cell.width,
     height: cell.height,
-    outline: 'none',
   };
+}
+
+/** Keyboard focus shows on the cell, a few screen pixels wide whatever the sheet's scale. */
+const CELL_CLASS = 'quorvi-sheet-cell';
+const focusRing = (
+  <GlobalStyles
+    styles={{
+      [`.${CELL_CLASS}`]: { outline: 'none' },
+      [`.${CELL_CLASS}:focus-visible`]: {
+        outline: 'calc(3px / var(--sheet-scale, 1)) solid #38BDF8',
+        outlineOffset: 'calc(1px / var(--sheet-scale, 1))',
+        zIndex: 1,
+      },
+    }}
+  />
+);
+
+/** A cell's name for the tooltip and screen readers: "Person 2" or "Person 2: Asha". */
+function personText(personNumber: number, label: string | undefined): string {
+  return label ? `Person ${personNumber}: ${label}` : `Person ${personNumber}`;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, boxSizing: 'border-box' };
@@ -164,6 +184,7 @@ export function PassportGridPreview({
       onDragCancel={onDragCancel}
       accessibility={{ announcements, screenReaderInstructions }}
     >
+      {focusRing}
       {/* A photo larger than the page is not drawn: the caption under the sheet says why. */}
       {grid.photoFitsPage &&
         grid.cells.map((cell) => {
@@ -175,6 +196,7 @@ export function PassportGridPreview({
               photo={photo}
               bytes={photo.bytes}
               personNumber={personNumbers.get(photo.id) ?? 0}
+              label={photo.label}
               isActive={photo.id === activeId}
               showBorder={provider.showBorder}
               showCutLines={provider.showCutLines}
@@ -229,6 +251,7 @@ const EmptySlot = memo(function EmptySlot({ cell, onTap }: EmptySlotProps) {
       role="button"
       tabIndex={0}
       aria-label={`Empty cell ${cell.index + 1}`}
+      className={CELL_CLASS}
       data-testid={`cell-${cell.index}`}
       data-hover={hovered || undefined}
       style={{ ...cellStyle(cell), cursor: 'pointer' }}
@@ -276,6 +299,8 @@ interface PhotoSlotProps {
   /** Passed apart from the photo: an edit replaces the bytes inside the same record. */
   bytes: Uint8Array;
   personNumber: number;
+  /** Passed apart from the photo: a rename changes it inside the same record. */
+  label: string | undefined;
   isActive: boolean;
   showBorder: boolean;
   showCutLines: boolean;
@@ -283,7 +308,8 @@ interface PhotoSlotProps {
 }
 
 const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
-  const { cell, photo, bytes, personNumber, isActive, showBorder, showCutLines, onTap } = props;
+  const { cell, photo, bytes, personNumber, label, isActive, showBorder, showCutLines, onTap } =
+    props;
   const { setNodeRef: setDropRef, isOver, active } = useDroppable({ id: cell.index });
   const draggable = useDraggable({ id: cell.index });
   const { setNodeRef: setDragRef } = draggable;
@@ -310,7 +336,9 @@ const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
       {...draggable.attributes}
       {...pointerListeners}
       onKeyDown={onKeyDown}
-      aria-label={`Cell ${cell.index + 1}: Person ${personNumber}`}
+      aria-label={`Cell ${cell.index + 1}: ${personText(personNumber, label)}`}
+      title={personText(personNumber, label)}
+      className={CELL_CLASS}
       aria-pressed={isActive}
       data-testid={`cell-${cell.index}`}
       data-photo-id={photo.id}

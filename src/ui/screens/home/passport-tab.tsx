@@ -34,6 +34,7 @@ import { parseDecimal } from '../../../models/text-form';
 import { inputDecoration } from './input-decoration';
 import { PersonRow } from './person-row';
 import { SectionHeader } from './section-header';
+import { useDroppedPhotos } from './use-dropped-photos';
 
 const PhotoEditorDialog = lazy(() =>
   import('../../widgets/photo-editor-dialog').then((module) => ({
@@ -97,7 +98,7 @@ interface Intake {
 }
 
 /**
- * Portraits in from the gallery or the camera, one upload after another in the order picked, also
+ * Portraits in from the gallery, the camera, or dropped and pasted on a desktop, one upload after another in the order picked, also
  * across picks: a pick made while photos are still going up waits its turn, and the progress line
  * counts them all until the last one is in.
  */
@@ -137,6 +138,15 @@ function usePhotoIntake(provider: PrintProvider) {
     if (failed > 0 && stillShown()) showMessage(UPLOAD_FAILED_TEXT, { color: ERROR_RED });
   };
 
+  const enqueue = async (picked: Uint8Array[]) => {
+    if (picked.length === 0 || !stillShown()) return;
+    counts.current.total += picked.length;
+    showProgress();
+    const turn = queue.current.then(() => uploadAll(picked));
+    queue.current = turn;
+    await turn;
+  };
+
   // The chooser opens before the first await: browsers open it only straight from the tap.
   const addPicked = async (source: ImageSource) => {
     let picked: Uint8Array[];
@@ -146,13 +156,9 @@ function usePhotoIntake(provider: PrintProvider) {
       debugLog(`Image pick error: ${errorText(error)}`);
       return;
     }
-    if (picked.length === 0 || !stillShown()) return;
-    counts.current.total += picked.length;
-    showProgress();
-    const turn = queue.current.then(() => uploadAll(picked));
-    queue.current = turn;
-    await turn;
+    await enqueue(picked);
   };
+  useDroppedPhotos((picked) => void enqueue(picked));
   return {
     intake,
     pickMultiplePhotos: () => addPicked('gallery'),
@@ -419,6 +425,11 @@ export function PassportTab({
           label="Thin Photo Border"
           checked={provider.showBorder}
           onChange={(on) => provider.toggleBorder(on)}
+        />
+        <SwitchLine
+          label="Each person on a new row"
+          checked={provider.eachPersonOnNewRow}
+          onChange={(on) => provider.setEachPersonOnNewRow(on)}
         />
       </Box>
 

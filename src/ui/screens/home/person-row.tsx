@@ -8,6 +8,8 @@ import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { FormPhotoDialog } from '../../widgets/form-photo-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
+import { CopiesField } from './copies-field';
+import { PersonNameDialog } from './person-name-dialog';
 
 /** "1 photo in line", "4 photos in line". */
 function copiesText(copies: number): string {
@@ -16,8 +18,13 @@ function copiesText(copies: number): string {
 
 const iconButton = { width: 44, height: 44 };
 const FORM_PHOTO_ITEM = 'Save for online form';
+const NAME_ITEM = 'Name this person';
+const REMOVE_ITEM = 'Remove';
 
-/** One person on the sheet: thumbnail, copy count with its buttons, and removal. */
+/**
+ * One person on the sheet: thumbnail, name, copy count to step or type, and a menu with the rest
+ * (name, form photo, removal), so the name still reads in a 360 px column.
+ */
 export function PersonRow({
   provider,
   photo,
@@ -31,6 +38,7 @@ export function PersonRow({
   const thumbnailUrl = usePhotoUrl(photo.bytes);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [formPhotoOpen, setFormPhotoOpen] = useState(false);
+  const [nameOpen, setNameOpen] = useState(false);
   const openFromMenu = (open: (shown: boolean) => void) => {
     setMenuAnchor(null);
     open(true);
@@ -73,8 +81,13 @@ export function PersonRow({
           sx={{ width: 36, height: 46, objectFit: 'cover', borderRadius: '4px', flexShrink: 0 }}
         />
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9' }}>
-            Person {index + 1}
+          <Typography
+            noWrap
+            data-testid={`person-title-${index}`}
+            title={photo.label}
+            sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9' }}
+          >
+            {photo.label ?? `Person ${index + 1}`}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: '#94A3B8' }}>
             {copiesText(photo.copies)}
@@ -88,12 +101,12 @@ export function PersonRow({
       >
         <RemoveCircleOutlineIcon />
       </IconButton>
-      <Typography
-        data-testid={`person-copies-${index}`}
-        sx={{ fontWeight: 700, minWidth: 20, textAlign: 'center', color: '#F8FAFC' }}
-      >
-        {photo.copies}
-      </Typography>
+      <CopiesField
+        copies={photo.copies}
+        label={`Copies of Person ${index + 1}`}
+        testId={`person-copies-${index}`}
+        onCopies={(count) => provider.updatePhotoCopies(index, count)}
+      />
       <IconButton
         aria-label={`More copies of Person ${index + 1}`}
         onClick={() => provider.updatePhotoCopies(index, photo.copies + 1)}
@@ -110,22 +123,35 @@ export function PersonRow({
         <MoreVertIcon />
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={() => openFromMenu(setNameOpen)} sx={{ minHeight: 44 }}>
+          {NAME_ITEM}
+        </MenuItem>
         <MenuItem onClick={() => openFromMenu(setFormPhotoOpen)} sx={{ minHeight: 44 }}>
           {FORM_PHOTO_ITEM}
         </MenuItem>
+        <MenuItem
+          aria-label={`Remove Person ${index + 1}`}
+          onClick={() => {
+            setMenuAnchor(null);
+            provider.removePhoto(index);
+          }}
+          sx={{ minHeight: 44, color: '#F43F5E', gap: 1 }}
+        >
+          <DeleteOutlineIcon fontSize="small" />
+          {REMOVE_ITEM}
+        </MenuItem>
       </Menu>
+      <PersonNameDialog
+        open={nameOpen}
+        name={photo.label ?? ''}
+        onSave={(name) => provider.renamePhoto(index, name)}
+        onClose={() => setNameOpen(false)}
+      />
       <FormPhotoDialog
         open={formPhotoOpen}
         photoBytes={photo.bytes}
         onClose={() => setFormPhotoOpen(false)}
       />
-      <IconButton
-        aria-label={`Remove Person ${index + 1}`}
-        onClick={() => provider.removePhoto(index)}
-        sx={{ ...iconButton, color: '#F43F5E' }}
-      >
-        <DeleteOutlineIcon />
-      </IconButton>
     </Box>
   );
 }
