@@ -140,9 +140,33 @@ describe('PaperCanvas, passport sheet', () => {
     provider.setOrientation(isLandscape);
     renderCanvas(provider);
     expect(screen.getByTestId('preview-header').textContent).toBe(text);
-    expect(screen.getByText('Photo Drag ON')).toBeTruthy();
+    expect(screen.getByText('Drag photos to rearrange')).toBeTruthy();
+  });
+
+  it('numbers empty cells legibly: a contrast of at least 4.5 : 1 on their box', () => {
+    const { provider } = providerUnderTest();
+    renderCanvas(provider);
+    const box = cell(0).firstElementChild as HTMLElement;
+    const number = box.querySelector('span') as HTMLElement;
+    expect(number.textContent).toBe('1');
+    // The number takes the box's colour.
+    expect(number.style.color).toBe('');
+    expect(contrastRatio(box.style.color, box.style.background)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+/** WCAG contrast of two "rgb(r, g, b)" colours. */
+function contrastRatio(foreground: string, background: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/\d+/g) ?? []).slice(0, 3).map((part) => {
+      const c = Number(part) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 describe('PaperCanvas, Aadhaar sheet', () => {
   function aadhaarProvider() {

@@ -8,6 +8,7 @@ import { photoTooLargeText, printSizeText } from '../../sheet/print-size-text';
 import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { AadhaarCanvas } from './aadhaar-canvas';
 import { PassportGridPreview } from './passport-grid-preview';
+import { countText } from '../shell/count-text';
 import { useElementSize } from '../shell/use-element-size';
 
 /** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
@@ -42,6 +43,9 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
   );
 }
 
+const PHOTO_FORMS = { one: 'photo', other: 'photos' };
+const DRAG_BADGE_TEXT = 'Drag photos to rearrange';
+
 /** "Only 24 of 30 photos fit on the sheet": said when the rows run out. */
 function CopiesFitLine({ provider }: { provider: PrintProvider }) {
   const asked = provider.photos.reduce((sum, photo) => sum + photo.copies, 0);
@@ -53,7 +57,7 @@ function CopiesFitLine({ provider }: { provider: PrintProvider }) {
       role="status"
       sx={{ fontSize: 12, textAlign: 'center', color: '#FBBF24', fontWeight: 700 }}
     >
-      Only {placed} of {asked} photos fit on the sheet
+      Only {placed} of {countText(asked, PHOTO_FORMS)} fit on the sheet
     </Typography>
   );
 }
@@ -116,13 +120,19 @@ export function PaperCanvas() {
         gap: 1,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <PictureAsPdfIcon sx={{ fontSize: 18, color: '#F87171', flexShrink: 0 }} />
+        {/* The whole size name, wrapped: a cut one hides which size prints. */}
         <Typography
           data-testid="preview-header"
-          noWrap
-          title={previewHeaderText(provider)}
-          sx={{ fontSize: 12.5, fontWeight: 600, color: '#CBD5E1', minWidth: 0, flex: 1 }}
+          sx={{
+            fontSize: 12.5,
+            fontWeight: 600,
+            color: '#CBD5E1',
+            minWidth: 0,
+            flex: '1 1 200px',
+            overflowWrap: 'anywhere',
+          }}
         >
           {previewHeaderText(provider)}
         </Typography>
@@ -141,7 +151,7 @@ export function PaperCanvas() {
             whiteSpace: 'nowrap',
           }}
         >
-          Photo Drag ON
+          {DRAG_BADGE_TEXT}
         </Box>
       </Box>
       <div

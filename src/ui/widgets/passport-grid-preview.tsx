@@ -272,7 +272,8 @@ const EmptyBox = memo(function EmptyBox({
   cellWidth: number;
   hovered: boolean;
 }) {
-  const color = hovered ? INDIGO : '#94A3B8';
+  // Slate 600 on the light box: 7.2 : 1, legible on a phone in daylight.
+  const color = hovered ? INDIGO : '#475569';
   return (
     <div
       style={{

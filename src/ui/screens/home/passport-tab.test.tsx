@@ -111,11 +111,14 @@ describe('PassportTab', () => {
     expect(screen.getByRole('button', { name: 'Fill Sheet' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear All' })).toBeNull();
     expect(screen.queryByRole('button', { name: /Edit \/ Remove Background/ })).toBeNull();
-    expect(screen.getByTestId('total-copies').textContent).toBe('Total: 6 Photos');
+    // A blank sheet counts no photos, whatever its blank cells.
+    expect(screen.getByTestId('total-copies').textContent).toBe('No photos yet');
 
     for (const marker of [1, 2]) {
       clock.millis += 1;
-      await provider.addPhotoFromBytes(new Uint8Array([0xff, 0xd8, 0xff, marker]));
+      await act(() => provider.addPhotoFromBytes(new Uint8Array([0xff, 0xd8, 0xff, marker])));
+      if (marker === 1)
+        expect(screen.getByTestId('total-copies').textContent).toBe('Total: 1 Photo');
     }
     fireEvent.click(await screen.findByRole('button', { name: 'More copies of Person 1' }));
     fireEvent.click(screen.getByRole('button', { name: 'More copies of Person 1' }));

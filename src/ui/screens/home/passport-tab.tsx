@@ -33,6 +33,7 @@ import { CustomSizeDialog } from './custom-size-dialog';
 import { parseDecimal } from '../../../models/text-form';
 import { inputDecoration } from './input-decoration';
 import { PersonRow } from './person-row';
+import { countText } from '../../shell/count-text';
 import { SectionHeader } from './section-header';
 import { useDroppedPhotos } from './use-dropped-photos';
 
@@ -52,6 +53,8 @@ const intakeButton = {
   whiteSpace: 'nowrap',
   '& .MuiButton-startIcon': { mr: 0.75 },
 } as const;
+const NO_PHOTOS_TEXT = 'No photos yet';
+const PHOTO_FORMS = { one: 'Photo', other: 'Photos' };
 const UPLOAD_FAILED_TEXT =
   'Photo could not be added: the upload failed. Check the connection and try again.';
 
@@ -314,7 +317,9 @@ export function PassportTab({
           data-testid="total-copies"
           sx={{ fontSize: 12, fontWeight: 600, color: '#A5B4FC' }}
         >
-          Total: {provider.totalCopies} Photos
+          {photos.length === 0
+            ? NO_PHOTOS_TEXT
+            : `Total: ${countText(provider.totalCopies, PHOTO_FORMS)}`}
         </Typography>
       </Box>
 

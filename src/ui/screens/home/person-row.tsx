@@ -6,6 +6,7 @@ import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/ma
 import { useState } from 'react';
 import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
+import { countText } from '../../shell/count-text';
 import { FormPhotoDialog } from '../../widgets/form-photo-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { CopiesField } from './copies-field';
@@ -13,7 +14,7 @@ import { PersonNameDialog } from './person-name-dialog';
 
 /** "1 photo in line", "4 photos in line". */
 function copiesText(copies: number): string {
-  return `${copies} ${copies === 1 ? 'photo' : 'photos'} in line`;
+  return `${countText(copies, { one: 'photo', other: 'photos' })} in line`;
 }
 
 const iconButton = { width: 44, height: 44 };
