@@ -196,6 +196,12 @@ export class PrintProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Every change leaves the cells filled from the list when none are assigned, before it is told. */
+  override notifyListeners(): void {
+    this.syncSlotsIfNeeded();
+    super.notifyListeners();
+  }
+
   /** Readers call this before every cell lookup; it costs nothing once a cell is filled. */
   syncSlotsIfNeeded(): void {
     if (this.slots.size > 0 || this.photos.length === 0) return;

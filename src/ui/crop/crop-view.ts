@@ -12,8 +12,6 @@ export class CropView extends ChangeNotifier {
   private _quarterTurns = 0;
   private _fineRotationDeg = 0;
   private _currentScale = 1;
-  /** Bumped on every change, so a React snapshot can tell versions apart. */
-  version = 0;
 
   get transform(): Matrix4 {
     return this._transform;
@@ -36,7 +34,7 @@ export class CropView extends ChangeNotifier {
   setTransform(transform: Matrix4): void {
     this._transform = transform;
     this._currentScale = nextBadgeScale(this._currentScale, transform);
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Zooms about a point of the area (its centre, for the buttons), which stays where it is. */
@@ -46,7 +44,7 @@ export class CropView extends ChangeNotifier {
 
   setFineRotation(degrees: number): void {
     this._fineRotationDeg = clampFineRotation(degrees);
-    this.changed();
+    this.notifyListeners();
   }
 
   /** Zoom, position and straightening at once, as one change (the suggested framing). */
@@ -57,7 +55,7 @@ export class CropView extends ChangeNotifier {
 
   rotate(): void {
     this._quarterTurns = (this._quarterTurns + 1) % 4;
-    this.changed();
+    this.notifyListeners();
   }
 
   reset(): void {
@@ -65,11 +63,6 @@ export class CropView extends ChangeNotifier {
     this._quarterTurns = 0;
     this._fineRotationDeg = 0;
     this._currentScale = 1;
-    this.changed();
-  }
-
-  private changed(): void {
-    this.version += 1;
     this.notifyListeners();
   }
 }

@@ -7,12 +7,11 @@ import {
   fineRotationText,
 } from '../../sheet/fine-rotation';
 import type { CropView } from './crop-view';
-import { useCropViewVersion } from './use-crop-view';
+import { useNotifier } from '../shell/use-notifier';
 
 /** "Straighten": turns the picture by up to 15° either way in 0.1° steps, on top of quarter turns. */
 export function FineRotationControl({ view }: { view: CropView }) {
-  useCropViewVersion(view);
-  const degrees = view.fineRotationDeg;
+  const degrees = useNotifier(view, (observed) => observed.fineRotationDeg);
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 0.5 }}>
       <StraightenIcon sx={{ fontSize: 20, color: '#94A3B8' }} />

@@ -9,7 +9,7 @@ import {
 } from './crop-geometry';
 import type { CropView } from './crop-view';
 import { scaledAboutOnLeft, translatedOnLeft } from './transform-matrix';
-import { useCropViewVersion } from './use-crop-view';
+import { useNotifier } from '../shell/use-notifier';
 
 interface Point {
   x: number;
@@ -34,7 +34,7 @@ const WHEEL_ZOOM_PER_100 = 1.2;
  * change the transform directly.
  */
 export function PanZoomViewer({ view, imageUrl, area, limits, boundaryRef }: PanZoomViewerProps) {
-  useCropViewVersion(view);
+  useNotifier(view);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
   const [natural, setNatural] = useState<{ url: string; width: number; height: number } | null>(

@@ -1,12 +1,12 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { PrintProvider } from '../../providers/print-provider';
+import { useNotifier } from './use-notifier';
 import type { ApiService } from '../../services/api-service';
 import type { PrinterProfiles } from '../../services/printer-profiles';
 import type { SettingsStore } from '../../services/settings';
 import type { AppConfig } from '../../platform/app-config';
 import type { FileSharing } from '../../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
-import { useNotifier } from './use-notifier';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {

@@ -170,7 +170,6 @@ export function PassportGridPreview({
   );
   const onDragCancel = useCallback(() => setDraggedCell(null), []);
 
-  provider.syncSlotsIfNeeded();
   const activeId = provider.activePhoto?.id;
   const personNumbers = new Map(provider.photos.map((photo, index) => [photo.id, index + 1]));
   const draggedPhoto = draggedCell === null ? undefined : provider.slots.get(draggedCell);

@@ -18,6 +18,7 @@ import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import logoUrl from '../../../assets/logo.png';
 import { usePrintProviderOnce, useRegistry } from '../../shell/registry';
 import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
+import { useNotifier } from '../../shell/use-notifier';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
@@ -45,11 +46,9 @@ export function HomeScreen() {
   const provider = usePrintProviderOnce();
   const stillShown = useStillShown();
   const sideBySide = !useMediaQuery('(max-width: 800px)', { noSsr: true });
-  // The job state outlives this screen (sign-out and back in): open on the tab it is in, so the
-  // page shown and what "Print" prints always agree.
-  const [tabIndex, setTabIndex] = useState(() =>
-    provider.isAadhaarMode ? AADHAAR_TAB : PASSPORT_TAB,
-  );
+  // The tab is the job state's mode, so the page shown and what "Print" prints always agree,
+  // also when the job state outlives this screen (sign-out and back in).
+  const tabIndex = useNotifier(provider, (job) => (job.isAadhaarMode ? AADHAAR_TAB : PASSPORT_TAB));
   // Read by the print flow and the job history when they start; never shown here.
   const userPhone = useRef('');
   const [widthText, setWidthText] = useState('35');
@@ -73,10 +72,7 @@ export function HomeScreen() {
   const updateDialog = useUpdateCheck();
   const announcementPopup = useAnnouncementCheck();
 
-  const selectTab = (index: number) => {
-    setTabIndex(index);
-    provider.setMode(index === AADHAAR_TAB);
-  };
+  const selectTab = (index: number) => provider.setMode(index === AADHAAR_TAB);
 
   const openAccountDialog = async () => {
     let phone: string | null = null;
