@@ -24,7 +24,7 @@ describe.each([
   beforeAll(async () => {
     backend = await createTestBackend();
     s3 = onS3 ? await startS3TestServer() : undefined;
-    const env = { ...s3?.env, QUORVI_SIGN_IN_RATE_LIMIT: '4' };
+    const env = { ...s3?.env, QUORVI_SIGN_IN_RATE_LIMIT: '10' };
     [first, second] = await Promise.all([
       startTestServer(env, { backend }),
       startTestServer(env, { backend }),
@@ -65,12 +65,25 @@ describe.each([
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
   });
 
+  it('makes one account of a new number signing in on both at once', async () => {
+    const answers = await Promise.all(
+      [first, second].map((server) => server.post('/api/user_auth.php', { phone: '9876500003' })),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const users = answers.map((answer) => answer.json?.user as { id: number });
+    expect(users[0].id).toBe(users[1].id);
+    expect(answers.filter((answer) => answer.json?.is_new === true)).toHaveLength(1);
+  });
+
   it('counts a rate limit across both instances', async () => {
-    // The first test signed in once; four sign-ins a minute are allowed from one address.
-    const statuses = [];
-    for (const server of [second, first, second, first]) {
-      statuses.push((await server.post('/api/user_auth.php', { phone: '9876500002' })).status);
+    const signIn = (server: TestServer) =>
+      server.post('/api/user_auth.php', { phone: '9876500002' });
+    // What is left of the limit after the sign-ins above, seen from the second instance.
+    const remaining = Number((await signIn(second)).headers.get('x-ratelimit-remaining'));
+    for (let i = 0; i < remaining; i++) {
+      expect((await signIn(i % 2 ? second : first)).status).toBe(200);
     }
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await signIn(first)).status).toBe(429);
+    expect((await signIn(second)).status).toBe(429);
   });
 });
