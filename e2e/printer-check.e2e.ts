@@ -25,9 +25,7 @@ describe.each([
     await page.goto('/');
     await signIn(page, freshNumber());
     const line = page.getByTestId('printer-scale-line');
-    expect(await line.textContent()).toBe(
-      'Printer: Default, scale 100.0 % × 100.0 % · Printer check',
-    );
+    expect(await line.textContent()).toBe('Printer: Default, scale 100.0 % × 100.0 %');
 
     let dialog = await openPrinterCheck(page);
     // Out of range: refused with a message, nothing kept.
@@ -62,13 +60,9 @@ describe.each([
     // Kept on the device: a new start reads it back; reset returns to 100 %.
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 10_000 });
-    await expect
-      .poll(() => line.textContent())
-      .toBe('Printer: Default, scale 101.0 % × 99.0 % · Printer check');
+    await expect.poll(() => line.textContent()).toBe('Printer: Default, scale 101.0 % × 99.0 %');
     dialog = await openPrinterCheck(page);
     await dialog.getByRole('button', { name: 'Reset to 100 %' }).click();
-    await expect
-      .poll(() => line.textContent())
-      .toBe('Printer: Default, scale 100.0 % × 100.0 % · Printer check');
+    await expect.poll(() => line.textContent()).toBe('Printer: Default, scale 100.0 % × 100.0 %');
   });
 });

@@ -10,6 +10,7 @@ import { loadedPrintProvider } from './app/screen-loaders';
 import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
 import { getDeviceId } from './services/device-id';
+import { PrintHint } from './services/print-hint';
 import { PrinterProfiles } from './services/printer-profiles';
 import { createWebSettingsStore } from './services/settings';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
     api,
     settings,
     printerProfiles: new PrinterProfiles(settings),
+    printHint: new PrintHint(settings),
     config,
     jpegEncoder: webJpegEncoder,
     fileSharing: webFileSharing,

@@ -40,9 +40,10 @@ export interface PrintFlowEnv {
 /**
  * Composes the current sheet, records it with its preview picture, then hands it to the print
  * service. The job is recorded before the print dialog opens, whether or not the user prints.
+ * True once the print service has had the sheet.
  */
-export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): Promise<void> {
-  if (!env.stillShown() || env.progress.isOpen()) return;
+export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): Promise<boolean> {
+  if (!env.stillShown() || env.progress.isOpen()) return false;
   env.progress.open();
   try {
     // Read once: the layer keeps the sheet from changing until the job is recorded.
@@ -87,10 +88,13 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
       beforeDialog: closeProgress,
     });
     closeProgress();
+    return true;
   } catch (error) {
-    if (!env.stillShown()) return;
-    env.progress.close();
-    env.showError(`Print Error: ${errorText(error)}`);
+    if (env.stillShown()) {
+      env.progress.close();
+      env.showError(`Print Error: ${errorText(error)}`);
+    }
+    return false;
   }
 }
 

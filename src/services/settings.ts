@@ -16,6 +16,10 @@ export const SettingsKeys = {
   sessionVerified: 'quorvi_session_verified',
   /** Text: JSON of the printer scale profiles and the one in use (see printer-profiles). */
   printerProfiles: 'quorvi_printer_profiles',
+  /** Integer: 1 once a sheet has gone to the print dialog on this device. */
+  printedOnce: 'quorvi_printed_once',
+  /** Integer: 1 once the user has put away the "print at 100 %" hint for good. */
+  printHintDismissed: 'quorvi_print_hint_dismissed',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

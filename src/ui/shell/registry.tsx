@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { PrintProvider } from '../../providers/print-provider';
 import { useNotifier } from './use-notifier';
 import type { ApiService } from '../../services/api-service';
+import type { PrintHint } from '../../services/print-hint';
 import type { PrinterProfiles } from '../../services/printer-profiles';
 import type { SettingsStore } from '../../services/settings';
 import type { AppConfig } from '../../platform/app-config';
@@ -16,6 +17,8 @@ export interface Registry {
   settings: SettingsStore;
   /** The printer check's scale per printer, kept on the device. */
   printerProfiles: PrinterProfiles;
+  /** Whether the "print at 100 %" hint is still wanted. */
+  printHint: PrintHint;
   config: AppConfig;
   jpegEncoder: JpegEncoder;
   fileSharing: FileSharing;
@@ -54,4 +57,11 @@ export function usePrinterProfiles(): PrinterProfiles {
   const profiles = useRegistry().printerProfiles;
   useEffect(() => void profiles.load(), [profiles]);
   return useNotifier(profiles);
+}
+
+/** Observes the print hint, reading its kept state on first use. */
+export function usePrintHint(): PrintHint {
+  const hint = useRegistry().printHint;
+  useEffect(() => void hint.load(), [hint]);
+  return useNotifier(hint);
 }

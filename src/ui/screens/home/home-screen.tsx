@@ -30,6 +30,8 @@ import { AccountDialog } from './account-dialog';
 import { PassportTab } from './passport-tab';
 import { PrinterCheckDialog } from './printer-check-dialog';
 import { PrinterScaleLine } from './printer-scale-line';
+import { PrintHintLine } from './print-hint-line';
+import { usePrintShortcut } from './use-print-shortcut';
 import { SheetShareButton } from './sheet-share-button';
 import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
@@ -88,6 +90,7 @@ export function HomeScreen() {
 
   const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
   const { handlePrint, progressLayer } = usePrintFlow(userPhone);
+  usePrintShortcut(handlePrint);
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -188,7 +191,17 @@ export function HomeScreen() {
             Print
           </Button>
         </Toolbar>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: { xs: 1, sm: 2 }, pb: 0.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            px: { xs: 1, sm: 2 },
+            pb: 0.5,
+          }}
+        >
+          <PrintHintLine />
           <PrinterScaleLine onOpen={() => setPrinterCheckOpen(true)} />
         </Box>
       </AppBar>

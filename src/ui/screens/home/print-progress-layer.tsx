@@ -1,12 +1,20 @@
-import { Box, CircularProgress, Modal } from '@mui/material';
+import { Box, CircularProgress, Modal, Typography } from '@mui/material';
 
 const PRINT_PROGRESS_INDIGO = '#6366F1';
+
+interface PrintProgressLayerProps {
+  open: boolean;
+  /** What is being prepared, shown under the circle ("Preparing A4 sheet…"). */
+  label: string;
+  /** A line on how to set the print dialog, shown while it is still wanted. */
+  hint?: string | null;
+}
 
 /**
  * Blocks the whole screen while a print is being prepared; neither a tap outside nor the back
  * key closes it, so nothing can change the sheet half-way.
  */
-export function PrintProgressLayer({ open, label }: { open: boolean; label: string }) {
+export function PrintProgressLayer({ open, label, hint }: PrintProgressLayerProps) {
   return (
     <Modal open={open} aria-label={label}>
       <Box
@@ -15,12 +23,22 @@ export function PrintProgressLayer({ open, label }: { open: boolean; label: stri
           position: 'fixed',
           inset: 0,
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: 2,
+          px: 3,
           outline: 'none',
+          textAlign: 'center',
         }}
       >
         <CircularProgress aria-label={label} sx={{ color: PRINT_PROGRESS_INDIGO }} />
+        <Typography sx={{ color: '#fff', fontWeight: 700 }}>{label}</Typography>
+        {hint && (
+          <Typography data-testid="print-progress-hint" sx={{ color: '#CBD5E1', fontSize: 14 }}>
+            {hint}
+          </Typography>
+        )}
       </Box>
     </Modal>
   );

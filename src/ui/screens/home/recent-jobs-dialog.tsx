@@ -139,7 +139,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   return (
     <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {content}
-      <PrintProgressLayer open={reprinting} label="Preparing the reprint" />
+      <PrintProgressLayer open={reprinting} label="Preparing the reprint…" />
     </Box>
   );
 }

@@ -1,9 +1,10 @@
-import { createElement, useCallback, type ReactElement } from 'react';
+import { createElement, useCallback, useState, type ReactElement } from 'react';
 import { downscalePicture } from '../../../platform/photo-downscaler';
 import { runPrintFlow } from '../../../printing/print-flow';
 import { loadPrinting } from '../../../printing/printing-loader';
+import { PRINT_HINT_TEXT } from '../../../services/print-hint';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
-import { useRegistry } from '../../shell/registry';
+import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
@@ -17,27 +18,41 @@ export function usePrintFlow(userPhone: { current: string }): {
   progressLayer: ReactElement;
 } {
   const { printProvider, api, settings, printerProfiles } = useRegistry();
+  const printHint = usePrintHint();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
-  const handlePrint = useCallback(
-    () =>
-      runPrintFlow(printProvider(), {
-        stillShown,
-        progress: control,
-        userPhone,
-        settings,
-        recordPrintJob: api.recordPrintJob,
-        loadPrinting,
-        downscalePicture,
-        printerScale: () => printerProfiles.activeScale(),
-        showError: (text) => showMessage(text, { color: ERROR_RED }),
-      }),
-    [printProvider, api, settings, printerProfiles, showMessage, stillShown, control, userPhone],
-  );
+  const [paperName, setPaperName] = useState('');
+  const handlePrint = useCallback(async () => {
+    const provider = printProvider();
+    if (!control.isOpen()) setPaperName(provider.selectedPaper.name);
+    const printed = await runPrintFlow(provider, {
+      stillShown,
+      progress: control,
+      userPhone,
+      settings,
+      recordPrintJob: api.recordPrintJob,
+      loadPrinting,
+      downscalePicture,
+      printerScale: () => printerProfiles.activeScale(),
+      showError: (text) => showMessage(text, { color: ERROR_RED }),
+    });
+    if (printed) await printHint.markPrinted();
+  }, [
+    printProvider,
+    api,
+    settings,
+    printerProfiles,
+    printHint,
+    showMessage,
+    stillShown,
+    control,
+    userPhone,
+  ]);
   const progressLayer = createElement(PrintProgressLayer, {
     open: shown,
-    label: 'Preparing the print',
+    label: `Preparing ${paperName} sheet…`,
+    hint: printHint.shown ? PRINT_HINT_TEXT : null,
   });
   return { handlePrint, progressLayer };
 }
