@@ -17,7 +17,7 @@ export function PrintHintLine() {
         <IconButton
           aria-label="Dismiss the print hint"
           onClick={() => void hint.dismiss()}
-          sx={{ width: 32, height: 32, color: '#94A3B8' }}
+          sx={{ width: 44, height: 44, color: '#94A3B8' }}
         >
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>

@@ -15,7 +15,7 @@ export function PrinterScaleLine({ onOpen }: { onOpen(): void }) {
       onClick={onOpen}
       startIcon={<StraightenIcon />}
       sx={{
-        minHeight: 32,
+        minHeight: 44,
         fontSize: 12,
         whiteSpace: 'nowrap',
         textTransform: 'none',
