@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { compositeOnColour } from './composite';
 import { parseColourHex } from './colour-hex';
-import { decodeImage, downscale, greyOf } from './decode-image';
+import { cappedDecodeSide } from './background-size';
+import { decodeImage, downscale, greyOf, uprightSize } from './decode-image';
 import { guidedCoefficients } from './guided-filter';
 import type { LoadedModels } from './models';
 import { personMask } from './person-mask';
@@ -25,7 +26,8 @@ export async function replaceBackground(
   colourHex: string,
 ): Promise<Buffer> {
   const colour = parseColourHex(colourHex);
-  const full = await decodeImage(bytes);
+  const upright = await uprightSize(bytes);
+  const full = await decodeImage(bytes, cappedDecodeSide(upright.width, upright.height));
   const work = await downscale(full, backgroundWorkingSide(Math.max(full.width, full.height)));
   const workGrey = greyOf(work);
   const mask = personMask(models.selfie, work);

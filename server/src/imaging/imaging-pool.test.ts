@@ -181,9 +181,9 @@ describe('replaceBackground', () => {
   });
 
   it('handles a photo larger than the working size', async () => {
-    const large = await sharp(graceHopper).resize(2048).jpeg().toBuffer();
+    const large = await sharp(graceHopper).resize(1600).jpeg().toBuffer();
     const result = await rgbOf(await pool.replaceBackground(large, '#DC2626'));
-    expect([result.width, result.height]).toEqual([2048, 2400]);
+    expect([result.width, result.height]).toEqual([1600, 1875]);
     expect([...result.data.subarray(0, 3)]).toEqual([0xdc, 0x26, 0x26]);
   });
 

@@ -43,7 +43,10 @@ export interface SmartCropResult {
 export interface ImagingPool {
   /** Rejects with an Error when the bytes are not a readable image. */
   smartCrop(bytes: Buffer): Promise<SmartCropResult>;
-  /** PNG of the input's oriented size with the background replaced by `colorHex` (#RRGGBB). */
+  /**
+   * PNG of the input's oriented size, shrunk to at most 4 MP, with the background replaced by
+   * `colorHex` (#RRGGBB).
+   */
   replaceBackground(bytes: Buffer, colorHex: string): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -53,11 +56,20 @@ export interface ImagingPoolOptions {
   workers?: number;
   /** A worker beyond the first that has had nothing to do this long is stopped (default 60 s). */
   idleTimeoutMs?: number;
+  /**
+   * Most picture pixels all workers may read at once (default 16 MP): photos above the replacement's
+   * cap go one at a time, so that memory stays bounded however many arrive together.
+   */
+  pixelBudget?: number;
 }
 
 /** The bytes are not an image we can read; callers answer it as a client error. */
 export class ImageInputError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** 413 for a picture too large to work on, else 400. */
+    readonly statusCode: 400 | 413 = 400,
+  ) {
     super(message);
     this.name = 'ImageInputError';
   }

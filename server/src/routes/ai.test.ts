@@ -173,6 +173,52 @@ describe('AI photo requests on the real imaging pool', () => {
   });
 });
 
+describe('pictures too large to work on whole', () => {
+  let pool: ImagingPool;
+  let server: TestServer;
+  beforeAll(async () => {
+    pool = createImagingPool({ workers: 1 });
+    server = await startTestServer({}, { imaging: pool });
+  });
+  afterAll(async () => {
+    await server.close();
+    await pool.close();
+  });
+
+  const oneColour = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#7fa0c0' } });
+  const replace = (bytes: Buffer) =>
+    server.post('/api/gemini_ai.php', {
+      action: 'replace_background',
+      bg_color: 'white',
+      image_path: '',
+      image_base64: dataAddress(bytes),
+    });
+
+  it('answers a large JPEG at the capped size, keeping its shape', async () => {
+    const answer = await replace(await oneColour(4800, 3600).jpeg().toBuffer());
+    expect(answer.status).toBe(200);
+    const png = Buffer.from(await (await fetch(answer.json?.url as string)).arrayBuffer());
+    const { width, height } = await sharp(png).metadata();
+    expect(width * height).toBeLessThanOrEqual(4_000_000);
+    expect(width / height).toBeCloseTo(4 / 3, 2);
+  });
+
+  it.each(['replace_background', 'smart_crop'])(
+    'refuses %s on a PNG it would have to read whole past its limit, naming why',
+    async (action) => {
+      const answer = await server.post('/api/gemini_ai.php', {
+        action,
+        bg_color: 'white',
+        image_path: '',
+        image_base64: dataAddress(await oneColour(5000, 4000).png({ palette: true }).toBuffer()),
+      });
+      expect(answer.status).toBe(413);
+      expect(answer.json?.message).toContain('PNG picture has 20 megapixels');
+    },
+  );
+});
+
 describe('a server without a given imaging pool', () => {
   it('starts its own on first use', async () => {
     const server = await startTestServer({ QUORVI_IMAGING_WORKERS: '1' });

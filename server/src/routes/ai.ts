@@ -70,7 +70,7 @@ export async function aiRoutes(app: FastifyInstance, context: ServerContext): Pr
     try {
       return await task;
     } catch (error) {
-      if (error instanceof ImageInputError) throw badRequest(error.message);
+      if (error instanceof ImageInputError) throw new ClientError(error.statusCode, error.message);
       throw error;
     }
   }

@@ -71,6 +71,17 @@ describe('image upload', () => {
     expect(await server.stored()).toEqual(before);
   });
 
+  it.each([
+    ['a 54-byte BMP header before junk', 'BMP', bmpHeaderBeforeJunk()],
+    ['a 44-byte HEIC header before junk', 'HEIC', heicHeaderBeforeJunk()],
+  ])('refuses %s, naming the format, and stores nothing', async (_case, format, bytes) => {
+    const before = await server.stored();
+    const answer = await server.post('/api/upload.php', { image_base64: dataAddress(bytes) });
+    expect(answer.status).toBe(400);
+    expect(answer.json?.message).toContain(`${format} images cannot be stored here`);
+    expect(await server.stored()).toEqual(before);
+  });
+
   it('refuses an image over the size limit with 413 and stores nothing', async () => {
     const before = await server.stored();
     const answer = await server.post('/api/upload.php', {
@@ -97,3 +108,31 @@ describe('image addresses behind a proxy', () => {
     }
   });
 });
+
+/** What a header-only check would take for a 640 x 480 bitmap. */
+function bmpHeaderBeforeJunk(): Buffer {
+  const header = Buffer.alloc(54);
+  header.write('BM', 0, 'latin1');
+  header.writeUInt32LE(54 + 640 * 480 * 3, 2);
+  header.writeUInt32LE(54, 10);
+  header.writeUInt32LE(40, 14);
+  header.writeInt32LE(640, 18);
+  header.writeInt32LE(480, 22);
+  header.writeUInt16LE(1, 26);
+  header.writeUInt16LE(24, 28);
+  return Buffer.concat([header, Buffer.alloc(4000, 7)]);
+}
+
+/** An "ftyp heic" box and an "ispe" size box, 44 bytes, then junk. */
+function heicHeaderBeforeJunk(): Buffer {
+  const ftyp = Buffer.alloc(24);
+  ftyp.writeUInt32BE(24, 0);
+  ftyp.write('ftypheic', 4, 'latin1');
+  ftyp.write('mif1heic', 16, 'latin1');
+  const ispe = Buffer.alloc(20);
+  ispe.writeUInt32BE(20, 0);
+  ispe.write('ispe', 4, 'latin1');
+  ispe.writeUInt32BE(4032, 12);
+  ispe.writeUInt32BE(3024, 16);
+  return Buffer.concat([ftyp, ispe, Buffer.alloc(4000, 7)]);
+}

@@ -1,5 +1,5 @@
 // Phone galleries and browsers show some formats that sharp cannot decode (BMP, and HEIC without an
-// HEVC decoder). They are still photos the app can place and print, so they are recognised by header.
+// HEVC decoder). They are recognised by header, so that a refusal can name the format.
 
 export type BrowserOnlyFormat = 'bmp' | 'heic';
 

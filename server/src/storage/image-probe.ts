@@ -1,7 +1,8 @@
-// Accepts only bytes that decode completely as one of the image formats the app can place on a sheet.
+// Accepts only bytes that decode completely as one of the image formats the app can place on a sheet. BMP
+// and HEIC stay known formats so that images stored before they were refused are still served.
 import sharp from 'sharp';
 import { badRequest, ClientError } from '../http/client-error';
-import { readBrowserImageHeader } from './browser-image-header';
+import { readBrowserImageHeader, type BrowserOnlyFormat } from './browser-image-header';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | 'bmp' | 'heic';
 
@@ -49,15 +50,12 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Pr
     metadata = await image.metadata();
   } catch {
     const header = readBrowserImageHeader(bytes);
-    if (!header) throw badRequest('The file is not an image');
-    return withinPixelLimit(header, limits);
+    throw header ? undecodable(header.format) : badRequest('The file is not an image');
   }
   const { width: widthPx, height: heightPx } = metadata;
   const format = metadata.format === 'heif' ? heifFormat(metadata.compression) : metadata.format;
-  if (format === 'heic') {
-    // No HEVC decoder here: the header is all that can be checked.
-    return withinPixelLimit({ format, widthPx, heightPx }, limits);
-  }
+  // Only what decodes here is stored: a header alone could front anything.
+  if (format === 'heic') throw undecodable(format);
   if (!format || !(format in extensionOfFormat)) {
     throw badRequest(
       `Unsupported image format${format ? `: ${format}` : ''}; use JPEG, PNG or WebP`,
@@ -71,6 +69,13 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Pr
     throw badRequest('The image is damaged or incomplete');
   }
   return { format: format as ImageFormat, widthPx, heightPx };
+}
+
+function undecodable(format: BrowserOnlyFormat): ClientError {
+  return badRequest(
+    `${format.toUpperCase()} images cannot be stored here: this server cannot decode them. ` +
+      'Convert the photo to JPEG or PNG first',
+  );
 }
 
 function heifFormat(compression: string | undefined): ImageFormat {
