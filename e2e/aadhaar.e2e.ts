@@ -266,6 +266,52 @@ describe('Aadhaar tab and card-side crop', () => {
     rmSync(tilted);
   });
 
+  it('"Straighten card" finds the card on the table and fills the frame with it, or says there is none', async () => {
+    const page = await openAadhaarTab(PHONE);
+    const dialog = cropDialog(page);
+    const plain = join(tmpdir(), `quorvi-no-card-${process.pid}.png`);
+    await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#8E9196' } })
+      .png()
+      .toFile(plain);
+    await pickFiles(page, 'Upload Front Image', plain);
+    const viewer = dialog.getByTestId('crop-viewer');
+    await viewer.locator('img[style*="matrix"]').waitFor();
+    const before = await viewer.locator('img').getAttribute('src');
+    await dialog.getByRole('button', { name: 'Straighten card' }).click();
+    await expect
+      .poll(() => page.getByTestId('message').textContent())
+      .toBe('No card found in this photo; nothing was changed.');
+    expect(await viewer.locator('img').getAttribute('src')).toBe(before);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    rmSync(plain);
+
+    await pickFiles(page, 'Change', cardPath);
+    await viewer.locator('img[style*="matrix"]').waitFor();
+    await dialog.getByRole('button', { name: 'Straighten card' }).click();
+    await expect
+      .poll(() => page.getByTestId('message').textContent(), { timeout: 20_000 })
+      .toBe('Card found: its corners now fill the frame.');
+    await applyCrop(page);
+    const front = await decodeRgba(
+      await imageBytesOf(page.getByRole('img', { name: 'Aadhaar Front' })),
+    );
+    // Just inside each corner and each edge's middle: the card's own colours, no table, no white band.
+    const { width: w, height: h } = front;
+    for (const [x, y] of [
+      [0.06 * w, 0.5 * h],
+      [0.94 * w, 0.5 * h],
+      [0.5 * w, 0.02 * h],
+      [0.5 * w, 0.98 * h],
+    ]) {
+      const [r, g, b] = front.at(x, y);
+      const wood = r < 160 && r > 60 && g < 110 && b < 70;
+      expect(wood, `table at ${x}, ${y}: ${r}, ${g}, ${b}`).toBe(false);
+    }
+    // The orange band runs along the top, the red one along the bottom.
+    expect(front.at(0.5 * w, 0.02 * h)[1]).toBeGreaterThan(120);
+    expect(front.at(0.5 * w, 0.98 * h)[1]).toBeLessThan(80);
+  });
+
   it('zooms with the mouse wheel and pans with a mouse drag on a desktop', async () => {
     const page = await openAadhaarTab(DESKTOP);
     await pickFiles(page, 'Upload Front Image', cardPath);

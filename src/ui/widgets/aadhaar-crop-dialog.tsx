@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import CropIcon from '@mui/icons-material/Crop';
+import CropFreeIcon from '@mui/icons-material/CropFree';
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import RotateRightIcon from '@mui/icons-material/RotateRight';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
@@ -16,7 +17,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ERROR_RED, useShowMessage } from '../shell/messages';
+import { createWebCardFinder } from '../../platform/card-finder/web';
+import type { CardFinder } from '../../platform/card-finder/index-types';
+import { debugLog } from '../../platform/debug-log';
+import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../shell/messages';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
 import { areaCentre } from '../crop/crop-geometry';
@@ -30,6 +34,8 @@ import { usePhotoUrl } from './photo-url-cache';
 import { useScreenWidth } from '../shell/use-screen-width';
 
 const CAPTURE_PX_PER_UNIT = 3.5;
+let webCardFinder: CardFinder | null = null;
+const cardFinder = () => (webCardFinder ??= createWebCardFinder());
 const CARD_LIMITS = { minScale: 0.1, maxScale: 15, boundaryMarginUnits: 2500 };
 /** Lets the "Processing..." state paint before the capture takes the thread. */
 const PAINT_WAIT_MS = 60;
@@ -87,7 +93,10 @@ export function AadhaarCropDialog({
 function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
   const showMessage = useShowMessage();
   const view = useCropView();
-  const imageUrl = usePhotoUrl(imageBytes);
+  // "Straighten card" replaces the picture with the card alone, perspective corrected.
+  const [picture, setPicture] = useState(imageBytes);
+  const [isStraightening, setIsStraightening] = useState(false);
+  const imageUrl = usePhotoUrl(picture);
   const cropBoundaryKey = useRef<CaptureSource | null>(null);
   const frame = aadhaarFrameSize(useScreenWidth());
   const area = useMemo(() => captureAreaOf(frame.width, frame.height), [frame.width, frame.height]);
@@ -133,6 +142,22 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
     } finally {
       processing.current = false;
       if (shown.current) setIsProcessing(false);
+    }
+  };
+
+  const _straightenCard = async () => {
+    if (isStraightening) return;
+    setIsStraightening(true);
+    const result = await cardFinder().straighten(picture);
+    if (!shown.current) return;
+    setIsStraightening(false);
+    if ('picture' in result) {
+      setPicture(result.picture);
+      view.reset();
+      showMessage('Card found: its corners now fill the frame.', { color: SUCCESS_GREEN });
+    } else {
+      if (result.error === 'undecodable') debugLog(`Card straightening error: ${result.detail}`);
+      showMessage('No card found in this photo; nothing was changed.', { color: ERROR_RED });
     }
   };
 
@@ -209,6 +234,18 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
       </CropFrame>
 
       <FineRotationControl view={view} />
+
+      <Button
+        variant="outlined"
+        disabled={isStraightening}
+        onClick={() => void _straightenCard()}
+        startIcon={
+          isStraightening ? <CircularProgress size={16} color="inherit" /> : <CropFreeIcon />
+        }
+        sx={{ minHeight: 44 }}
+      >
+        {isStraightening ? 'Finding the card...' : 'Straighten card'}
+      </Button>
 
       <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>
         Tip: Drag with finger to move • Pinch or use +/- to zoom
