@@ -10,7 +10,13 @@ import globals from 'globals';
 const browserOnlyGlobals = Object.keys(globals.browser).filter((name) => !(name in globals.node));
 const core = ['src/models', 'src/providers', 'src/sheet'];
 const coreFiles = core.map((folder) => `${folder}/**`);
-const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'server/test/**'];
+// Each platform facility's testing.ts is a test implementation, kept beside its interface.
+const testFiles = [
+  '**/*.test.{ts,tsx}',
+  'src/testing/**',
+  'src/platform/*/testing.ts',
+  'server/test/**',
+];
 
 // Imports run downwards only: app -> ui -> printing -> services/platform -> core.
 const layerZones = [
@@ -29,6 +35,11 @@ const layerZones = [
 ];
 const testingZones = [
   { target: 'src', from: 'src/testing', message: 'Production code never imports test kits.' },
+  {
+    target: 'src',
+    from: 'src/platform/*/testing.ts',
+    message: 'Production code never imports test implementations.',
+  },
   {
     target: 'server/src',
     from: 'server/test',

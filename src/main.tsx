@@ -16,6 +16,9 @@ import { createWebSettingsStore } from './services/settings';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
 import { webFileSharing } from './platform/file-sharing/web';
 import { webJpegEncoder } from './platform/jpeg-encoder/web';
+import { webDownscaler } from './platform/downscaler/web';
+import { webImagePicker } from './platform/image-picker/web';
+import { webUrlLauncher } from './platform/url-launcher/web';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -44,6 +47,9 @@ async function main(): Promise<void> {
     config,
     jpegEncoder: webJpegEncoder,
     fileSharing: webFileSharing,
+    imagePicker: webImagePicker,
+    urlLauncher: webUrlLauncher,
+    downscaler: webDownscaler,
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

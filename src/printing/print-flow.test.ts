@@ -4,7 +4,7 @@ import { setDebugLogSink } from '../platform/debug-log';
 import { providerUnderTest } from '../testing/print-provider-test-kit';
 import type { PrintJobRecord } from '../services/api-service';
 import { createMemorySettingsStore } from '../services/settings';
-import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
+import { testDownscaler } from '../platform/downscaler/testing';
 import { solidJpeg } from '../testing/sheet-pdf-test-kit';
 import type { PrintOptions } from '../platform/print-bridge';
 import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
@@ -50,7 +50,7 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
       return { ok: true };
     },
     loadPrinting: async () => printing,
-    downscalePicture: sharpDownscaler,
+    downscalePicture: testDownscaler.downscale,
     printerScale: async (): Promise<PrinterScale> => UNSCALED,
     showError: (text: string) => errors.push(text),
   };

@@ -17,7 +17,7 @@ function steppingClock(startMicros: number, stepMicros = 1): Clock {
 }
 
 describe('getDeviceId', () => {
-  it.each([['unknown'], [''], [null], [undefined], [42]])(
+  it.each([['unknown'], [''], [null], [undefined], [42], [{ value: 42 }], [{ value: '' }], [{}]])(
     'makes a fallback once when the native side answers %j and nothing is stored',
     async (nativeAnswer) => {
       const settings = createMemorySettingsStore();
@@ -45,14 +45,20 @@ describe('getDeviceId', () => {
     expect(await getDeviceId({ channel, settings, log, clock: steppingClock(2e15) })).toBe(first);
   });
 
-  it('returns a usable native id without touching storage', async () => {
-    const settings = createMemorySettingsStore({ quorvi_device_uuid: 'dev_1_1000' });
-    const spies = Object.keys(settings).map((name) =>
-      vi.spyOn(settings, name as keyof typeof settings),
-    );
-    expect(await getDeviceId({ channel: answering('a1b2c3'), settings })).toBe('a1b2c3');
-    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a text', 'a1b2c3'],
+    ['a plugin object', { value: 'a1b2c3' }],
+  ])(
+    'returns a usable native id answered as %s without touching storage',
+    async (_case, nativeAnswer) => {
+      const settings = createMemorySettingsStore({ quorvi_device_uuid: 'dev_1_1000' });
+      const spies = Object.keys(settings).map((name) =>
+        vi.spyOn(settings, name as keyof typeof settings),
+      );
+      expect(await getDeviceId({ channel: answering(nativeAnswer), settings })).toBe('a1b2c3');
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    },
+  );
 
   it('returns the stored fallback when the native side answers empty', async () => {
     const settings = createMemorySettingsStore({ quorvi_device_uuid: 'dev_1718000000000_1234' });

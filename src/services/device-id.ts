@@ -23,8 +23,8 @@ export async function getDeviceId({
   log = debugLog,
 }: DeviceIdSources): Promise<string> {
   try {
-    const nativeId = await channel.invokeMethod('getDeviceId');
-    if (typeof nativeId === 'string' && nativeId !== '' && nativeId !== 'unknown') return nativeId;
+    const nativeId = nativeText(await channel.invokeMethod('getDeviceId'));
+    if (nativeId !== null && nativeId !== '' && nativeId !== 'unknown') return nativeId;
   } catch (error) {
     log(`Device ID fetch error: ${errorText(error)}`);
   }
@@ -33,6 +33,15 @@ export async function getDeviceId({
   const fallback = makeFallbackDeviceId(clock);
   await settings.setString(SettingsKeys.deviceUuid, fallback);
   return fallback;
+}
+
+/** Native plugins answer an object such as { value: "…" }; a method channel answers the text itself. */
+function nativeText(answer: unknown): string | null {
+  if (typeof answer === 'string') return answer;
+  if (typeof answer === 'object' && answer !== null && 'value' in answer) {
+    return typeof answer.value === 'string' ? answer.value : null;
+  }
+  return null;
 }
 
 /** "dev_" + milliseconds + "_" + 1000 plus the microseconds within the millisecond. */

@@ -8,6 +8,9 @@ import type { SettingsStore } from '../../services/settings';
 import type { AppConfig } from '../../platform/app-config';
 import type { FileSharing } from '../../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
+import type { Downscaler } from '../../platform/downscaler/index-types';
+import type { ImagePicker } from '../../platform/image-picker/index-types';
+import type { UrlLauncher } from '../../platform/url-launcher/index-types';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {
@@ -22,6 +25,9 @@ export interface Registry {
   config: AppConfig;
   jpegEncoder: JpegEncoder;
   fileSharing: FileSharing;
+  imagePicker: ImagePicker;
+  urlLauncher: UrlLauncher;
+  downscaler: Downscaler;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

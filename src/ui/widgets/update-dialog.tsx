@@ -5,8 +5,8 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { ERROR_RED, useShowMessage } from '../shell/messages';
 import { errorText } from '../../models/text-form';
-import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import type { UpdateOffer } from '../../services/update-checker';
+import { useRegistry } from '../shell/registry';
 import { useBackGuard } from '../shell/use-back-guard';
 
 const NOTES_GREEN = '#10B981';
@@ -19,12 +19,13 @@ const BADGE_PX = 72;
  */
 export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: UpdateOffer) {
   const showMessage = useShowMessage();
+  const { urlLauncher } = useRegistry();
   useBackGuard(true);
 
   const launchUpdateUrl = () => {
     try {
-      if (canLaunchUrl(downloadUrl)) {
-        launchExternalUrl(downloadUrl);
+      if (urlLauncher.canLaunch(downloadUrl)) {
+        urlLauncher.launch(downloadUrl);
       } else {
         showMessage(`Could not open: ${downloadUrl}`, { color: ERROR_RED });
       }

@@ -4,6 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../testing/app-test-kit';
 import type { Registry } from '../shell/registry';
 import { defaultAppConfig } from '../../platform/app-config';
+import type { UrlLauncher } from '../../platform/url-launcher/index-types';
+import { createTestUrlLauncher } from '../../platform/url-launcher/testing';
+import { webUrlLauncher } from '../../platform/url-launcher/web';
 import type { WireObject } from '../../services/answer-readers';
 import { clientAnswering } from '../../testing/client-answering';
 import type { ApiService } from '../../services/api-service';
@@ -26,11 +29,16 @@ function Screen() {
   return <main>{useUpdateCheck()}</main>;
 }
 
-function setUp(reply: WireObject, updateFallbackHost = 'https://api.example.test') {
+function setUp(
+  reply: WireObject,
+  updateFallbackHost = 'https://api.example.test',
+  urlLauncher: UrlLauncher = webUrlLauncher,
+) {
   const checkUpdate = vi.fn(clientAnswering(reply).checkUpdate);
   const registry = {
     api: { checkUpdate } as unknown as ApiService,
     config: { ...defaultAppConfig('https://api.example.test'), updateFallbackHost },
+    urlLauncher,
   } as Registry;
   const view = renderInApp(registry, <Screen />);
   return { checkUpdate, view };
@@ -61,17 +69,17 @@ describe('useUpdateCheck', () => {
     expect(UpdateChecker._dialogShowing).toBe(true);
   });
 
-  it('"Update Now" opens the fallback address in a new window when the reply has none', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    setUp({ success: true, latest_build: 2, release_notes: 'Faster printing' });
+  it('"Update Now" opens the fallback address when the reply has none', async () => {
+    const { launcher, launched } = createTestUrlLauncher();
+    setUp(
+      { success: true, latest_build: 2, release_notes: 'Faster printing' },
+      undefined,
+      launcher,
+    );
     await dialog();
     expect(screen.getByTestId('release-notes').textContent).toBe('Faster printing');
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    expect(open).toHaveBeenCalledExactlyOnceWith(
-      'https://api.example.test/ORVANE/orvane.apk',
-      '_blank',
-      'noopener,noreferrer',
-    );
+    expect(launched).toEqual(['https://api.example.test/ORVANE/orvane.apk']);
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
 

@@ -4,7 +4,11 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readAnnouncement } from '../../services/announcement';
 import type { WireObject } from '../../services/answer-readers';
+import { webUrlLauncher } from '../../platform/url-launcher/web';
+import { RegistryProvider, type Registry } from '../shell/registry';
 import { VideoPopupDialog } from './video-popup-dialog';
+
+const registry = { urlLauncher: webUrlLauncher } as Registry;
 
 afterEach(() => {
   cleanup();
@@ -16,7 +20,11 @@ const embed = 'https://www.youtube.com/embed/abc123';
 
 function show(announcement: WireObject) {
   const onClose = vi.fn();
-  render(<VideoPopupDialog announcement={readAnnouncement(announcement)} onClose={onClose} />);
+  render(
+    <RegistryProvider registry={registry}>
+      <VideoPopupDialog announcement={readAnnouncement(announcement)} onClose={onClose} />
+    </RegistryProvider>,
+  );
   return { onClose, frame: () => screen.getByTestId('video-frame') as HTMLIFrameElement };
 }
 
@@ -84,10 +92,12 @@ describe('VideoPopupDialog', () => {
     const onClose = vi.fn();
     render(
       <StrictMode>
-        <VideoPopupDialog
-          announcement={readAnnouncement({ video_url: watchPage })}
-          onClose={onClose}
-        />
+        <RegistryProvider registry={registry}>
+          <VideoPopupDialog
+            announcement={readAnnouncement({ video_url: watchPage })}
+            onClose={onClose}
+          />
+        </RegistryProvider>
       </StrictMode>,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,8 +5,8 @@ import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from '@
 import { useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { errorText } from '../../models/text-form';
-import { canLaunchUrl, launchExternalUrl } from '../../platform/url-launcher';
 import type { Announcement } from '../../services/announcement';
+import { useRegistry } from '../shell/registry';
 import { useBackGuard } from '../shell/use-back-guard';
 import { popupContent, type PopupFrame } from './video-popup-content';
 
@@ -21,6 +21,7 @@ export interface VideoPopupDialogProps {
 
 /** The announcement video; every way of closing it (button, tap outside, Escape, back) reports. */
 export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProps) {
+  const { urlLauncher } = useRegistry();
   const [content] = useState(() => popupContent(announcement, window.location.origin));
   const [open, setOpen] = useState(true);
   const [isLoading, setIsLoading] = useState(true);
@@ -35,9 +36,9 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
   useBackGuard(open, handleClose);
 
   const openInYouTube = () => {
-    if (!canLaunchUrl(content.videoUrl)) return;
+    if (!urlLauncher.canLaunch(content.videoUrl)) return;
     try {
-      launchExternalUrl(content.videoUrl);
+      urlLauncher.launch(content.videoUrl);
     } catch (error) {
       debugLog(`Could not open YouTube: ${errorText(error)}`);
     }

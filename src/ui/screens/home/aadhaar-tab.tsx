@@ -17,11 +17,10 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
-import { usePrintProvider } from '../../shell/registry';
+import { usePrintProvider, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
-import { pickImages } from '../../../platform/image-picker';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { readPickedFile } from '../../../services/picked-file';
 import { AadhaarCropDialog } from '../../widgets/aadhaar-crop-dialog';
@@ -64,6 +63,7 @@ function storeSide(provider: PrintProvider, side: CardSide, image: Uint8Array): 
 /** The home screen's second tab: the two card sides, their arrangement and the print filter. */
 export function AadhaarTab() {
   const provider = usePrintProvider();
+  const { imagePicker } = useRegistry();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
@@ -91,7 +91,7 @@ export function AadhaarTab() {
   const _pickImage = async (side: CardSide) => {
     let picked: Uint8Array[];
     try {
-      picked = await pickImages({ source: 'gallery', multiple: false, withPdf: true });
+      picked = await imagePicker.pickImages({ source: 'gallery', multiple: false, withPdf: true });
     } catch (error) {
       debugLog(`Image pick error: ${errorText(error)}`);
       return;

@@ -10,7 +10,6 @@ import { useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
-import { launchExternalUrl } from '../../../platform/url-launcher';
 import { SettingsKeys } from '../../../services/settings';
 
 const ACTIVE_GREEN = '#10B981';
@@ -37,7 +36,7 @@ export function AccountDialog({
   onClose,
   onOpenRecentJobs,
 }: AccountDialogProps) {
-  const { api, settings, config } = useRegistry();
+  const { api, settings, config, urlLauncher } = useRegistry();
   const replaceScreen = useReplaceScreen();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
@@ -54,7 +53,7 @@ export function AccountDialog({
       return;
     }
     try {
-      launchExternalUrl(address);
+      urlLauncher.launch(address);
     } catch (error) {
       debugLog(`Could not open WhatsApp: ${errorText(error)}`);
     }

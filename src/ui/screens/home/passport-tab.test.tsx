@@ -7,10 +7,10 @@ import type { Registry } from '../../shell/registry';
 import { PhotoPreset } from '../../../models/photo-preset';
 import { deferred, providerUnderTest } from '../../../testing/print-provider-test-kit';
 import type { PrintProvider } from '../../../providers/print-provider';
+import { createTestImagePicker } from '../../../platform/image-picker/testing';
+import type { ImagePicker } from '../../../platform/image-picker/index-types';
 import { PassportTab } from './passport-tab';
 
-const picker = vi.hoisted(() => ({ pickImages: vi.fn<() => Promise<Uint8Array[]>>() }));
-vi.mock('../../../platform/image-picker', () => picker);
 // jsdom decodes no pictures; the test photos stand for ones the browser shows.
 vi.mock('../../../platform/picture-check', () => ({ canShowPicture: async () => true }));
 
@@ -20,8 +20,11 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-function renderTab(provider: PrintProvider) {
-  const registry = { printProvider: () => provider } as unknown as Registry;
+function renderTab(
+  provider: PrintProvider,
+  imagePicker: ImagePicker = createTestImagePicker().picker,
+) {
+  const registry = { printProvider: () => provider, imagePicker } as unknown as Registry;
   function Home() {
     const [widthText, setWidthText] = useState('35');
     const [heightText, setHeightText] = useState('45');
@@ -143,16 +146,17 @@ describe('PassportTab', () => {
     });
     const photo = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker]);
     const progressLine = () => screen.queryByRole('status')?.textContent ?? null;
-    renderTab(provider);
+    const { picker, queuePick } = createTestImagePicker();
+    renderTab(provider, picker);
 
-    picker.pickImages.mockResolvedValueOnce([photo(1), photo(2)]);
+    queuePick(photo(1), photo(2));
     fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
     await screen.findByText('Adding photo 1 of 2…');
     // A cancelled camera shot while the gallery's photos go up leaves the line alone.
-    picker.pickImages.mockResolvedValueOnce([]);
+    queuePick();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Camera' })));
     expect(progressLine()).toBe('Adding photo 1 of 2…');
-    picker.pickImages.mockResolvedValueOnce([photo(3)]);
+    queuePick(photo(3));
     fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
     await screen.findByText('Adding photo 1 of 3…');
 

@@ -19,14 +19,14 @@ import {
 } from '@mui/material';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
-import { usePrintProvider } from '../../shell/registry';
+import { usePrintProvider, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { paperTemplates } from '../../../models/paper-template';
 import type { PhotoPreset } from '../../../models/photo-preset';
 import { sizeText } from '../../../models/size-text';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
-import { pickImages, type ImageSource } from '../../../platform/image-picker';
+import type { ImageSource } from '../../../platform/image-picker/index-types';
 import { readPickedFile } from '../../../services/picked-file';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
@@ -106,6 +106,7 @@ interface Intake {
  * counts them all until the last one is in.
  */
 function usePhotoIntake(provider: PrintProvider) {
+  const { imagePicker } = useRegistry();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
@@ -154,7 +155,7 @@ function usePhotoIntake(provider: PrintProvider) {
   const addPicked = async (source: ImageSource) => {
     let picked: Uint8Array[];
     try {
-      picked = await pickImages({ source, multiple: source === 'gallery' });
+      picked = await imagePicker.pickImages({ source, multiple: source === 'gallery' });
     } catch (error) {
       debugLog(`Image pick error: ${errorText(error)}`);
       return;

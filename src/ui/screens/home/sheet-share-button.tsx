@@ -2,7 +2,6 @@ import DownloadIcon from '@mui/icons-material/Download';
 import ShareIcon from '@mui/icons-material/Share';
 import { IconButton, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useCallback, useState } from 'react';
-import { downscalePicture } from '../../../platform/photo-downscaler';
 import { runSheetShare, type SheetFileKind } from '../../../printing/sheet-share';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
@@ -25,7 +24,7 @@ const PREPARING_TEXT = 'Preparing the file';
 
 /** Beside "Print": the same sheet as a PDF or a 300 dpi JPEG, shared on phones, saved on desktops. */
 export function SheetShareButton() {
-  const { printProvider, jpegEncoder, fileSharing } = useRegistry();
+  const { printProvider, jpegEncoder, fileSharing, downscaler } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
@@ -40,14 +39,14 @@ export function SheetShareButton() {
         stillShown,
         progress: control,
         loadPrinting,
-        downscalePicture,
+        downscalePicture: downscaler.downscale,
         jpegEncoder,
         fileSharing,
         showError: (text) => showMessage(text, { color: ERROR_RED }),
         showDone: (text) => showMessage(text),
       });
     },
-    [printProvider, stillShown, control, jpegEncoder, fileSharing, showMessage],
+    [printProvider, stillShown, control, jpegEncoder, fileSharing, downscaler, showMessage],
   );
 
   return (

@@ -1,5 +1,4 @@
 import { createElement, useCallback, useState, type ReactElement } from 'react';
-import { downscalePicture } from '../../../platform/photo-downscaler';
 import { runPrintFlow } from '../../../printing/print-flow';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { PRINT_HINT_TEXT } from '../../../services/print-hint';
@@ -17,7 +16,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   handlePrint: () => Promise<void>;
   progressLayer: ReactElement;
 } {
-  const { printProvider, api, settings, printerProfiles } = useRegistry();
+  const { printProvider, api, settings, printerProfiles, downscaler } = useRegistry();
   const printHint = usePrintHint();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
@@ -33,7 +32,7 @@ export function usePrintFlow(userPhone: { current: string }): {
       settings,
       recordPrintJob: api.recordPrintJob,
       loadPrinting,
-      downscalePicture,
+      downscalePicture: downscaler.downscale,
       printerScale: () => printerProfiles.activeScale(),
       showError: (text) => showMessage(text, { color: ERROR_RED }),
     });
@@ -43,6 +42,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     api,
     settings,
     printerProfiles,
+    downscaler,
     printHint,
     showMessage,
     stillShown,

@@ -1,4 +1,4 @@
-/** Opens addresses outside the app: a new browsing context, or the app that handles the link. */
+import type { UrlLauncher } from './index-types';
 
 const EXTERNAL_SCHEMES = new Set([
   'http:',
@@ -10,8 +10,11 @@ const EXTERNAL_SCHEMES = new Set([
   'tel:',
 ]);
 
+/** Opens addresses in a new window that gets no handle back to the app. */
+export const webUrlLauncher: UrlLauncher = { canLaunch: canLaunchUrl, launch: launchExternalUrl };
+
 /** Parses `address`; throws a TypeError for one that is not an absolute URL. */
-function parseExternal(address: string): URL {
+export function parseExternal(address: string): URL {
   const url = new URL(address);
   if (!EXTERNAL_SCHEMES.has(url.protocol)) {
     throw new TypeError(`Unsupported address scheme: ${url.protocol}`);
@@ -33,7 +36,7 @@ export function canLaunchUrl(address: string): boolean {
  * Opens `address` in a new window that gets no handle back to the app. Throws for an address
  * that cannot be parsed or whose scheme (javascript:, data:, ...) must never be opened from here.
  */
-export function launchExternalUrl(address: string): void {
+function launchExternalUrl(address: string): void {
   const url = parseExternal(address);
   window.open(url.href, '_blank', 'noopener,noreferrer');
 }

@@ -1,7 +1,8 @@
-import type { PictureDownscaler } from '../sheet/downscaled-sheet';
-import { sniffImageFormat } from '../sheet/image-format';
-import { errorText } from '../models/text-form';
-import { debugLog } from './debug-log';
+import { errorText } from '../../models/text-form';
+import type { PictureDownscaler } from '../../sheet/downscaled-sheet';
+import { sniffImageFormat } from '../../sheet/image-format';
+import { debugLog } from '../debug-log';
+import type { Downscaler } from './index-types';
 
 const JPEG_QUALITY = 0.92;
 
@@ -11,7 +12,7 @@ const JPEG_QUALITY = 0.92;
  * JPEGs stay JPEG; anything else becomes PNG, keeping transparency. A picture the browser cannot
  * decode gets no copy: the composer then draws the original, as on the printed page.
  */
-export const downscalePicture: PictureDownscaler = async (bytes, sizeFor) => {
+const downscalePicture: PictureDownscaler = async (bytes, sizeFor) => {
   let bitmap: ImageBitmap | null = null;
   try {
     bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
@@ -52,3 +53,5 @@ async function drawScaled(
   if (!blob) throw new Error('The picture could not be encoded.');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+export const webDownscaler: Downscaler = { downscale: downscalePicture };

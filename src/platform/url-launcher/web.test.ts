@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canLaunchUrl, launchExternalUrl } from './url-launcher';
+import { webUrlLauncher } from './web';
+
+const { canLaunch: canLaunchUrl, launch: launchExternalUrl } = webUrlLauncher;
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { pickImages } from './image-picker';
+import { webImagePicker } from './web';
+
+const { pickImages } = webImagePicker;
 
 function chooserInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]');
