@@ -25,7 +25,7 @@ async function localStore(): Promise<StoreUnderTest & { root: string }> {
 async function s3Store(prefix: string): Promise<StoreUnderTest> {
   const server = await startS3TestServer();
   const settings = readS3Env({ ...server.env, QUORVI_S3_PREFIX: prefix })!;
-  return { store: S3FileStore.fromSettings(settings), close: server.close };
+  return { store: await S3FileStore.open(settings), close: server.close };
 }
 
 describe.each([
@@ -98,5 +98,19 @@ describe('local file store', () => {
     expect(await local.store.open('files/planted.jpg')).toBeNull();
     expect(await local.store.read('files/planted.jpg')).toBeNull();
     expect(await keysIn(local.store, 'files/')).toEqual(['files/planted.jpg', 'files/real.jpg']);
+  });
+});
+
+describe('S3 file store', () => {
+  it('names the bucket it cannot use, and where', async () => {
+    const server = await startS3TestServer();
+    try {
+      const settings = readS3Env({ ...server.env, QUORVI_S3_BUCKET: 'no-such-bucket' })!;
+      await expect(S3FileStore.open(settings)).rejects.toThrow(
+        `Cannot use the S3 bucket "no-such-bucket" at ${server.env.QUORVI_S3_ENDPOINT}: no such bucket`,
+      );
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -25,6 +25,13 @@ export class LocalFileStore implements FileStore {
         await handle.close();
       }
       await rename(partPath, path);
+      // The rename is in the folder's own entry: flushed too, the file survives a power cut.
+      const folder = await open(dirname(path), 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
     } catch (error) {
       await rm(partPath, { force: true });
       throw error;

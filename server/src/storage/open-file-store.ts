@@ -10,5 +10,5 @@ export async function openFileStore(settings: {
 }): Promise<FileStore> {
   if (!settings.s3) return new LocalFileStore(settings.dataDir);
   const { S3FileStore } = await import('./s3-file-store');
-  return S3FileStore.fromSettings(settings.s3);
+  return S3FileStore.open(settings.s3);
 }

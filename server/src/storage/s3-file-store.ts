@@ -3,6 +3,7 @@
 import {
   DeleteObjectCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
@@ -20,7 +21,8 @@ export class S3FileStore implements FileStore {
     private readonly prefix: string,
   ) {}
 
-  static fromSettings(settings: S3Settings): S3FileStore {
+  /** A store on the settings' bucket, once the bucket answers; else an error that names it. */
+  static async open(settings: S3Settings): Promise<S3FileStore> {
     const client = new S3Client({
       region: settings.region,
       endpoint: settings.endpoint ?? undefined,
@@ -30,6 +32,16 @@ export class S3FileStore implements FileStore {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
     });
+    try {
+      await client.send(new HeadBucketCommand({ Bucket: settings.bucket }));
+    } catch (error) {
+      client.destroy();
+      const where = settings.endpoint ? ` at ${settings.endpoint}` : ` in ${settings.region}`;
+      const reason = bucketFailure(error);
+      throw new Error(`Cannot use the S3 bucket "${settings.bucket}"${where}: ${reason}`, {
+        cause: error,
+      });
+    }
     return new S3FileStore(client, settings.bucket, settings.prefix);
   }
 
@@ -91,4 +103,13 @@ export class S3FileStore implements FileStore {
   private objectKey(key: string): string {
     return this.prefix + checkedKey(key);
   }
+}
+
+/** Why a bucket did not answer, in words; a HEAD request's refusal carries only its status. */
+function bucketFailure(error: unknown): string {
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  if (status === 404) return 'no such bucket';
+  if (status === 401 || status === 403)
+    return 'access denied; check the keys and the bucket policy';
+  return error instanceof Error ? error.message : String(error);
 }
