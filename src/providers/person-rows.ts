@@ -3,18 +3,20 @@ import type { Slots } from './slot-assignment';
 
 /**
  * Each photo's copies row by row, every photo starting at the beginning of a row, so cutting the
- * sheet row by row never mixes two people. Copies past the last cell are not placed.
+ * sheet row by row never mixes two people. Copies past the last cell are not placed. The first
+ * photo starts at `firstCell`: the cells before it are already used on the paper.
  */
 export function fillSlotsPersonPerRow(
   slots: Slots,
   photos: readonly PhotoItem[],
   columns: number,
   capacity: number,
+  firstCell = 0,
 ) {
-  let nextCell = 0;
+  let nextCell = firstCell;
   for (const photo of photos) {
     if (photo.copies <= 0) continue;
-    nextCell = Math.ceil(nextCell / columns) * columns;
+    if (nextCell > firstCell) nextCell = Math.ceil(nextCell / columns) * columns;
     for (let copy = 0; copy < photo.copies && nextCell < capacity; copy += 1) {
       slots.set(nextCell, photo);
       nextCell += 1;

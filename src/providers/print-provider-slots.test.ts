@@ -228,3 +228,60 @@ describe('moving photos between cells', () => {
     expect(notified.count).toBe(1);
   });
 });
+
+describe('starting at a cell on a used sheet', () => {
+  it('lays photos out after the used cells, fills only the free ones and keeps moves off them', () => {
+    const { provider, notified } = sheet(30, photo('A', 3), photo('B'));
+    provider.setStartCell(2);
+    expect(cells(provider)).toEqual(['2=A', '3=A', '4=A', '5=B']);
+    expect([provider.startCell, provider.usedCells, notified.count]).toEqual([2, 2, 1]);
+
+    provider.activePhotoIndex = 1;
+    provider.moveActivePhotoToSlot(0); // a used cell takes nothing
+    provider.swapOrMovePhoto(2, 1);
+    expect(cells(provider)).toEqual(['2=A', '3=A', '4=A', '5=B']);
+
+    provider.fillEntireSheet();
+    expect(provider.photos.map((item) => item.copies)).toEqual([14, 14]);
+    expect(provider.slots.has(0) || provider.slots.has(1)).toBe(false);
+    expect(provider.slots.size).toBe(28);
+  });
+
+  it('gives a blank sheet only the free cells', () => {
+    const { provider } = sheet(30);
+    provider.setStartCell(5);
+    provider.fillEntireSheet();
+    expect(provider.blankSheetCopies).toBe(25);
+  });
+
+  it('starts the first person at the start cell when each person takes new rows', () => {
+    const { provider } = sheet(30, photo('A'), photo('B'));
+    provider.setEachPersonOnNewRow(true);
+    provider.setStartCell(3); // 5 columns: row 0 has cells 3 and 4 left
+    provider.fillEntireSheet();
+    // 27 free cells: 5 whole rows shared 3 : 2, the first person also taking cells 3 and 4.
+    expect(provider.photos.map((item) => item.copies)).toEqual([17, 10]);
+    expect(provider.slots.get(3)?.id).toBe('A');
+    expect(provider.slots.get(19)?.id).toBe('A');
+    expect(provider.slots.get(20)?.id).toBe('B');
+  });
+
+  it.each([[-1], [30], [2.5], [Number.NaN]])('ignores start cell %d', (cell) => {
+    const { provider, notified } = sheet(30, photo('A'));
+    provider.setStartCell(cell);
+    expect([provider.startCell, notified.count]).toEqual([0, 0]);
+  });
+
+  it.each<[string, (provider: PrintProvider) => void]>([
+    ['paper', (p) => p.setPaper(a5)],
+    ['orientation', (p) => p.setOrientation(true)],
+    ['photo size', (p) => p.setPhotoPreset(idCard)],
+    ['typed size', (p) => p.setCustomSize(40, 50)],
+    ['named size', (p) => void p.addCustomPhotoPreset('Visa', 50, 50, '')],
+  ])('starts again at cell 1 on a new %s', (_case, change) => {
+    const { provider } = sheet(30, photo('A'));
+    provider.setStartCell(4);
+    change(provider);
+    expect(provider.startCell).toBe(0);
+  });
+});

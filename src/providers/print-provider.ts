@@ -49,6 +49,8 @@ export class PrintProvider extends ChangeNotifier {
   isCustomSize = false;
   /** Cell index to photo, in insertion order: tap-to-place takes the first entry of a photo. */
   slots: Slots = new Map();
+  /** Cells before this one are already used on the paper: skipped, left blank. */
+  startCell = 0;
   aadhaarFrontOffset: PreviewOffset | undefined = undefined;
   aadhaarBackOffset: PreviewOffset | undefined = undefined;
 
@@ -208,14 +210,18 @@ export class PrintProvider extends ChangeNotifier {
     this.fillSlots();
   }
 
-  /** Shares every cell among the photos; the first photos in the list get the odd cells. */
+  /** Shares every free cell among the photos; the first photos in the list get the odd cells. */
   fillEntireSheet(): void {
-    const capacity = this.capacity();
+    const capacity = this.capacity() - this.usedCells;
     const count = this.photos.length;
     if (count === 0) {
       this.blankSheetCopies = capacity;
     } else if (this.eachPersonOnNewRow) {
-      const shares = rowShares(count, this.maxColumns, this.maxRows);
+      // Whole free rows for each person; the first also takes what is left of a used row.
+      const columns = this.maxColumns;
+      const freeRows = Math.floor(capacity / columns);
+      const shares = rowShares(count, columns, freeRows);
+      shares[0]! += capacity - freeRows * columns;
       this.photos.forEach((photo, index) => (photo.copies = shares[index]!));
     } else {
       const base = Math.floor(capacity / count);
@@ -224,6 +230,18 @@ export class PrintProvider extends ChangeNotifier {
         photo.copies = index < rest ? base + 1 : base;
       });
     }
+    this.reSyncSlotsFromList();
+  }
+
+  /** Cells already used on the paper: those before the start cell, within the grid. */
+  get usedCells(): number {
+    return Math.min(this.startCell, this.capacity() - 1);
+  }
+
+  /** Skips the cells before `cell` (counted from 0) and lays the photos out after them. */
+  setStartCell(cell: number): void {
+    if (!Number.isInteger(cell) || cell < 0 || cell >= this.capacity()) return;
+    this.startCell = cell;
     this.reSyncSlotsFromList();
   }
 
@@ -311,6 +329,7 @@ export class PrintProvider extends ChangeNotifier {
     const preset = new PhotoPreset({ name, widthMm, heightMm, description });
     this.photoPresets.push(preset);
     this.selectedPreset = preset;
+    this.startCell = 0;
     this.notifyListeners();
     await askBackend(() => this.backend.createTemplate(name, widthMm, heightMm, description));
   }
@@ -389,9 +408,15 @@ export class PrintProvider extends ChangeNotifier {
 
   private fillSlots(): void {
     if (this.eachPersonOnNewRow) {
-      fillSlotsPersonPerRow(this.slots, this.photos, this.maxColumns, this.capacity());
+      fillSlotsPersonPerRow(
+        this.slots,
+        this.photos,
+        this.maxColumns,
+        this.capacity(),
+        this.usedCells,
+      );
     } else {
-      fillSlotsInListOrder(this.slots, this.photos, this.capacity());
+      fillSlotsInListOrder(this.slots, this.photos, this.capacity(), this.usedCells);
     }
   }
 
@@ -399,15 +424,18 @@ export class PrintProvider extends ChangeNotifier {
     return this.maxColumns * this.maxRows;
   }
 
+  /** A cell photos may go to: on the grid and not already used on the paper. */
   private isCell(cell: number): boolean {
-    return Number.isInteger(cell) && cell >= 0 && cell < this.capacity();
+    return Number.isInteger(cell) && cell >= this.usedCells && cell < this.capacity();
   }
 
   private photoAt(index: number): PhotoItem | undefined {
     return Number.isInteger(index) && index >= 0 ? this.photos[index] : undefined;
   }
 
+  /** A new paper or size is a new sheet: no cell of it is used yet. */
   private clearAndRebuildSlots(): void {
+    this.startCell = 0;
     this.slots.clear();
     this.syncSlotsIfNeeded();
     this.notifyListeners();

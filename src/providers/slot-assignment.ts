@@ -6,9 +6,17 @@ import type { PhotoItem } from '../models/photo-item';
  */
 export type Slots = Map<number, PhotoItem>;
 
-/** Each photo's copies row by row from cell 0; copies that do not fit are not placed. */
-export function fillSlotsInListOrder(slots: Slots, photos: readonly PhotoItem[], capacity: number) {
-  let nextCell = 0;
+/**
+ * Each photo's copies row by row from `firstCell` (cells before it are already used on the
+ * paper); copies that do not fit are not placed.
+ */
+export function fillSlotsInListOrder(
+  slots: Slots,
+  photos: readonly PhotoItem[],
+  capacity: number,
+  firstCell = 0,
+) {
+  let nextCell = firstCell;
   for (const photo of photos) {
     for (let copy = 0; copy < photo.copies && nextCell < capacity; copy += 1) {
       slots.set(nextCell, photo);

@@ -117,6 +117,25 @@ describe('passport sheet PDF', () => {
     expect(page.at(cell.x - 1.5, cell.y + cell.height / 3)).toEqual(WHITE);
   });
 
+  it('leaves the cells already used on the paper blank, numbers and photos alike', async () => {
+    const blank = await composeSheetPdf(passportInput([], { usedCells: 3 }), options);
+    expect(pdfText(blank).split(/\s+/).filter(Boolean)).toEqual(
+      Array.from({ length: 27 }, (_, i) => String(i + 4)),
+    );
+    const slots = new Map([
+      [1, red],
+      [3, red],
+    ]);
+    const pdf = await composeSheetPdf(
+      passportInput([], { photos: [red], slots, usedCells: 3 }),
+      options,
+    );
+    expect(drawnImages(pdf)).toHaveLength(1);
+    const page = await rasterise(pdf, 72);
+    expect(page.at(...centre(1))).toEqual(WHITE);
+    expect(colourDistance(page.at(...centre(3)), RED)).toBeLessThan(12);
+  });
+
   it('refuses a photo larger than the page rather than print it cut', async () => {
     const input = passportInput([red], { photoSize: { widthMm: 220, heightMm: 100 } });
     await expect(composeSheetPdf({ ...input, columns: 1, rows: 1 }, options)).rejects.toThrow(

@@ -34,7 +34,7 @@ export async function addPassportSheetPage(
 
   const images = new SheetImages(doc, convertToPng);
   let placeholderFont: PDFFont | null = null;
-  for (const cell of grid.cells) {
+  for (const cell of grid.cells.slice(input.usedCells ?? 0)) {
     const photo = input.slots.get(cell.index);
     if (photo) {
       const picture = await images.get(photo.bytes, photoLabel(input.photos, photo));

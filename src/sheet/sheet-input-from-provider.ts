@@ -33,6 +33,7 @@ export function sheetInputFromProvider(provider: PrintProvider): SheetInput {
     },
     columns: provider.maxColumns,
     rows: provider.maxRows,
+    usedCells: provider.usedCells,
     photos: [...provider.photos],
     slots: new Map(provider.slots),
     showBorder: provider.showBorder,

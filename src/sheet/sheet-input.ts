@@ -19,6 +19,8 @@ export interface PassportSheetInput {
   rows: number;
   /** The job's photos in list order; none at all prints the numbered blank grid. */
   photos: readonly SheetPhoto[];
+  /** Cells before this one are already used on the paper: printed blank, numbers and all. */
+  usedCells?: number;
   /** Cell index -> photo; cells at or beyond columns x rows are not printed. */
   slots: ReadonlyMap<number, SheetPhoto>;
   showBorder: boolean;

@@ -170,6 +170,7 @@ export function PassportGridPreview({
   );
   const onDragCancel = useCallback(() => setDraggedCell(null), []);
 
+  const usedCells = provider.usedCells;
   const activeId = provider.activePhoto?.id;
   const personNumbers = new Map(provider.photos.map((photo, index) => [photo.id, index + 1]));
   const draggedPhoto = draggedCell === null ? undefined : provider.slots.get(draggedCell);
@@ -187,6 +188,7 @@ export function PassportGridPreview({
       {/* A photo larger than the page is not drawn: the caption under the sheet says why. */}
       {grid.photoFitsPage &&
         grid.cells.map((cell) => {
+          if (cell.index < usedCells) return <UsedSlot key={cell.index} cell={cell} />;
           const photo = provider.slots.get(cell.index);
           return photo ? (
             <PhotoSlot
@@ -230,6 +232,33 @@ const announcements = {
     over ? `Dropped on cell ${Number(over.id) + 1}.` : 'Dropped outside the sheet; nothing moved.',
   onDragCancel: () => 'Move cancelled.',
 };
+
+/** A cell already used on the paper: greyed, out of reach of drops and taps. */
+const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
+  return (
+    <div
+      aria-label={`Cell ${cell.index + 1}: used`}
+      data-testid={`cell-${cell.index}`}
+      data-used
+      style={{
+        ...cellStyle(cell),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        background: '#CBD5E1',
+        backgroundImage:
+          'repeating-linear-gradient(45deg, transparent 0 6px, rgba(100, 116, 139, 0.35) 6px 8px)',
+        borderRadius: 2,
+        color: '#475569',
+        fontWeight: 700,
+        fontSize: clamp(0.16 * cell.width, 8, 10.5),
+      }}
+    >
+      Used
+    </div>
+  );
+});
 
 interface EmptySlotProps {
   cell: GridCell;

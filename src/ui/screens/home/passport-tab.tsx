@@ -36,6 +36,7 @@ import { PersonRow } from './person-row';
 import { countText } from '../../shell/count-text';
 import { SectionHeader } from './section-header';
 import { useDroppedPhotos } from './use-dropped-photos';
+import { StartCellField } from './start-cell-field';
 
 const PhotoEditorDialog = lazy(() =>
   import('../../widgets/photo-editor-dialog').then((module) => ({
@@ -403,6 +404,7 @@ export function PassportTab({
       )}
 
       <Box sx={{ display: 'flex', gap: 1 }}>
+        <StartCellField provider={provider} />
         <Button
           variant="outlined"
           onClick={() => provider.fillEntireSheet()}
