@@ -6,7 +6,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
+import { buildServer, type BuildOptions } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
 const repositoryRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -74,7 +74,10 @@ export interface AppServer {
 
 type ServerInstance = Awaited<ReturnType<typeof buildServer>>;
 
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+export async function startAppServer(
+  env: Record<string, string> = {},
+  options: BuildOptions = {},
+): Promise<AppServer> {
   requireBuiltApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'));
   const settings = readSettings({
@@ -95,7 +98,7 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
 
   const start = async () => {
     if (instance) return;
-    const next = await buildServer(settings);
+    const next = await buildServer(settings, options);
     try {
       await next.listen({ host: '127.0.0.1', port });
     } catch (error) {
@@ -240,13 +243,16 @@ export interface E2eSession {
  * Registers the hooks that give one test file its own server and browser, and returns
  * accessors for them. The server is restarted before the next test if a test stopped it.
  */
-export function useE2eSession(serverEnv: Record<string, string> = {}): E2eSession {
+export function useE2eSession(
+  serverEnv: Record<string, string> = {},
+  serverOptions: BuildOptions = {},
+): E2eSession {
   let server: AppServer | null = null;
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startAppServer(serverEnv);
+    server = await startAppServer(serverEnv, serverOptions);
     browser = await launchChromium();
   });
   // Whatever the app loads must be allowed by the server's Content-Security-Policy.

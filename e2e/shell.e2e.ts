@@ -49,6 +49,10 @@ describe.each(VIEWPORTS)('app shell at $name size', (viewport: Viewport) => {
     await expect
       .poll(() => dialog.getByTestId('account-phone').textContent())
       .toBe(`🇮🇳 +91 ${phone}`);
+    // Sign-in here proves nothing about the number, and the dialog says so.
+    expect(await dialog.getByTestId('account-status').textContent()).toBe(
+      'Signed in (number not verified)',
+    );
     await saveScreenshot(page, `${viewport.name}-account-dialog`);
     await dialog.getByRole('button', { name: 'WhatsApp support' }).click();
     await expect
@@ -274,12 +278,14 @@ describe('layout on a 360 px wide phone', () => {
     await openApp(page);
     await page.getByTestId('login-screen').waitFor({ timeout: SPLASH_AND_FADE_MS });
     const field = page.getByLabel('Mobile number');
-    // A real paste: the number with its country code and separators keeps its first ten digits.
+    // A real paste: the number with its country code and separators keeps its ten digits, with a note.
     await field.focus();
     await page.keyboard.insertText('+91 98765-43210');
-    expect(await field.inputValue()).toBe('9198765432');
+    expect(await field.inputValue()).toBe('9876543210');
+    await page.getByText('Country code taken off: only the 10-digit number is used.').waitFor();
+    await expectFitsAndTargetsLarge(page, 'login-with-note');
     await page.keyboard.type('7');
-    expect(await field.inputValue()).toBe('9198765432');
+    expect(await field.inputValue()).toBe('9876543210');
     await field.fill('98765');
     await expectFitsAndTargetsLarge(page, 'login');
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -27,6 +27,7 @@ import { templatesRoutes } from './routes/templates';
 import { updateRoutes } from './routes/update';
 import { uploadRoutes } from './routes/upload';
 import { openServerContext } from './server-context';
+import { scheduleRetention } from './storage/retention';
 import type { ServerSettings } from './settings';
 
 export interface BuildOptions {
@@ -85,7 +86,11 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
       now: options.now ?? Date.now,
       log: app.log,
     });
-    api.addHook('onClose', () => context.close());
+    const stopRetention = scheduleRetention(context.retention, app.log);
+    api.addHook('onClose', async () => {
+      stopRetention();
+      await context.close();
+    });
     // Counted in the database, so that a limit holds across every instance that shares it.
     await api.register(rateLimit, {
       global: false,

@@ -14,6 +14,7 @@ import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
 import type { ImageLimits } from './storage/image-probe';
 import { ImageStore } from './storage/image-store';
 import { openFileStore } from './storage/open-file-store';
+import { Retention } from './storage/retention';
 import type { ServerSettings } from './settings';
 import { createCodeSender, type CodeSender } from './sign-in/code-sender';
 
@@ -28,6 +29,7 @@ export interface ServerContext {
   codeSender: CodeSender;
   rateLimitCounters: RateLimitCounters;
   images: ImageStore;
+  retention: Retention;
   /** The imaging pool, started on first use when none was given. Throws when it cannot start. */
   imaging(): ImagingPool;
   close(): Promise<void>;
@@ -47,7 +49,9 @@ export async function openServerContext(
 ): Promise<ServerContext> {
   await mkdir(settings.dataDir, { recursive: true });
   const db: Kysely<Database> = await openDatabase(settings);
-  const images = new ImageStore(db, await openFileStore(settings), now);
+  const files = await openFileStore(settings);
+  const images = new ImageStore(db, files, now);
+  const sessions = new SessionsRepository(db, now);
   // A pool we started is ours to close; a given one belongs to the caller.
   let ownImaging: ImagingPool | undefined;
   return {
@@ -56,7 +60,8 @@ export async function openServerContext(
     users: new UsersRepository(db, now),
     templates: new TemplatesRepository(db, now),
     jobs: new JobsRepository(db, images, now),
-    sessions: new SessionsRepository(db, now),
+    sessions,
+    retention: new Retention(db, images, files, sessions, settings.retention, now),
     codes: new OneTimeCodesRepository(db, settings.signIn.codesPerNumberPerHour, now),
     codeSender: createCodeSender(settings.signIn.codeSender, log),
     // Limits count on the wall clock, as the rate-limit plugin's own windows do, whatever tests do to `now`.

@@ -8,6 +8,7 @@ import {
   type AnnouncementSettings,
 } from './announcements/announcement-settings';
 import { envReader, type Env } from './env-reader';
+import type { RetentionRules } from './storage/retention';
 import { readSignInEnv, type SignInSettings } from './sign-in/sign-in-settings';
 
 export interface RateLimitSettings {
@@ -61,6 +62,7 @@ export interface ServerSettings {
   /** Update and announcement values from the environment; a file in the data folder overrides them. */
   announcements: AnnouncementSettings;
   signIn: SignInSettings;
+  retention: RetentionRules;
 }
 
 const repositoryRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -138,5 +140,9 @@ export function readSettings(env: Env): ServerSettings {
     logLevel,
     announcements: readAnnouncementEnv(env),
     signIn: readSignInEnv(reader),
+    retention: {
+      imageDays: integer('QUORVI_RETENTION_DAYS', 30, 1, 36_500),
+      unusedUploadDays: integer('QUORVI_UNUSED_UPLOAD_DAYS', 1, 1, 36_500),
+    },
   };
 }

@@ -20,6 +20,8 @@ export interface TestServer {
   dataDir: string;
   /** The server's database, read beside the running server. */
   db: Kysely<Database>;
+  /** The server's file store, read beside the running server. */
+  files: FileStore;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
   /** Signs the number in and returns the header that speaks for it. */
@@ -110,6 +112,7 @@ export async function startTestServer(
     url,
     dataDir,
     db,
+    files,
     async post(path, body, headers = {}) {
       const response = await fetch(url + path, {
         method: 'POST',

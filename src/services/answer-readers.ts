@@ -37,6 +37,26 @@ export function readStoredImage(answer: WireObject): StoredImage {
   return { ...(url !== undefined && { url }), ...(filePath !== undefined && { filePath }) };
 }
 
+/** A sign-in that sent a one-time code to the number instead of signing in. */
+export interface CodeSent {
+  ok: false;
+  codeSent: true;
+  message: string;
+  /** Seconds until another code may be asked for. */
+  resendAfterSeconds: number;
+}
+
+export function readCodeSent(answer: WireObject): CodeSent {
+  const wait = answer.resend_after_seconds;
+  const message = answer.message;
+  return {
+    ok: false,
+    codeSent: true,
+    message: typeof message === 'string' ? message : 'A code was sent to your number',
+    resendAfterSeconds: typeof wait === 'number' && wait >= 0 && wait <= 3600 ? wait : 30,
+  };
+}
+
 export function readSignIn(answer: WireObject): SignIn {
   const token = answer.session_token;
   return {

@@ -14,6 +14,8 @@ import { noAnnouncement, readAnnouncement, type Announcement } from './announcem
 import {
   isWireObject,
   readAdvice,
+  readCodeSent,
+  type CodeSent,
   type FramingAdvice,
   readPhotoPresets,
   readSignIn,
@@ -78,9 +80,12 @@ export class ApiService implements PrintBackend {
         }));
   }
 
-  /** Signs in a known number or creates its account; ok only when the backend confirms. */
-  readonly loginOrRegister = (phone: string): Promise<BackendResult<SignIn>> =>
-    ask(
+  /**
+   * Signs in a known number or creates its account; ok only when the backend confirms. A backend that
+   * proves numbers answers that it sent a code instead, which `verifyCode` then signs in with.
+   */
+  readonly loginOrRegister = (phone: string): Promise<BackendResult<SignIn> | CodeSent> =>
+    ask<BackendResult<SignIn> | CodeSent>(
       async () => {
         const deviceId = await this.deviceId();
         return this.postJson(
@@ -88,8 +93,26 @@ export class ApiService implements PrintBackend {
           JSON.stringify({ phone, device_id: deviceId, platform: 'android' }),
         );
       },
-      (answer) => succeeded(answer, 'Sign-in error', readSignIn),
+      (answer) =>
+        answer.code_sent === true
+          ? readCodeSent(answer)
+          : succeeded(answer, 'Sign-in error', readSignIn),
       (response) => failed(jsonText(decodeObject(response).message) ?? 'Failed to authenticate'),
+    );
+
+  /** Signs in with the one-time code the backend sent to the number. */
+  readonly verifyCode = (phone: string, code: string): Promise<BackendResult<SignIn>> =>
+    ask(
+      async () => {
+        const deviceId = await this.deviceId();
+        return this.postJson(
+          '/api/verify_code.php',
+          JSON.stringify({ phone, code, device_id: deviceId, platform: 'android' }),
+        );
+      },
+      (answer) => succeeded(answer, 'Sign-in error', readSignIn),
+      (response) =>
+        failed(jsonText(decodeObject(response).message) ?? 'The code could not be checked'),
     );
 
   /** Stores an image; the result names the backend's copy of it. */

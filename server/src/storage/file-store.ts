@@ -20,6 +20,15 @@ export interface FileStore {
   remove(key: string): Promise<void>;
   /** The keys stored under a folder ("files/"), in no particular order. */
   list(folder: string): AsyncIterable<string>;
+  /**
+   * Removes what interrupted writes left under a folder before `beforeMs`: files still being written,
+   * and written ones that `isKept` does not claim. Returns how many went.
+   */
+  removeLeftovers(
+    folder: string,
+    beforeMs: number,
+    isKept: (key: string) => Promise<boolean>,
+  ): Promise<number>;
 }
 
 const keyPattern = /^[a-z0-9_-]+\/[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/;

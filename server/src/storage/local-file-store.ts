@@ -2,7 +2,7 @@
 // temporary name, flushed, then renamed, so that a crash never leaves a half-written file under a key.
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { checkedFolder, checkedKey, type FileStore, type StoredFileStream } from './file-store';
 
@@ -82,6 +82,30 @@ export class LocalFileStore implements FileStore {
       throw error;
     }
     for (const name of names) if (!name.endsWith(partSuffix)) yield folder + name;
+  }
+
+  async removeLeftovers(
+    folder: string,
+    beforeMs: number,
+    isKept: (key: string) => Promise<boolean>,
+  ): Promise<number> {
+    let names: string[];
+    try {
+      names = await readdir(join(this.root, checkedFolder(folder)));
+    } catch (error) {
+      if (isAbsent(error)) return 0;
+      throw error;
+    }
+    let removed = 0;
+    for (const name of names) {
+      const path = join(this.root, folder, name);
+      const info = await lstat(path).catch(() => null);
+      if (!info || info.mtimeMs >= beforeMs) continue;
+      if (!name.endsWith(partSuffix) && (await isKept(folder + name))) continue;
+      await rm(path, { force: true });
+      removed++;
+    }
+    return removed;
   }
 
   private pathOf(key: string): string {

@@ -76,6 +76,25 @@ export class S3FileStore implements FileStore {
   }
 
   async *list(folder: string): AsyncIterable<string> {
+    for await (const object of this.objects(folder)) yield object.key;
+  }
+
+  // A PUT is never seen half-done: only objects no one claims are leftovers.
+  async removeLeftovers(
+    folder: string,
+    beforeMs: number,
+    isKept: (key: string) => Promise<boolean>,
+  ): Promise<number> {
+    let removed = 0;
+    for await (const object of this.objects(folder)) {
+      if (object.modifiedAtMs >= beforeMs || (await isKept(object.key))) continue;
+      await this.remove(object.key);
+      removed++;
+    }
+    return removed;
+  }
+
+  private async *objects(folder: string): AsyncIterable<{ key: string; modifiedAtMs: number }> {
     const prefix = this.prefix + checkedFolder(folder);
     let token: string | undefined;
     do {
@@ -83,7 +102,11 @@ export class S3FileStore implements FileStore {
         new ListObjectsV2Command({ Bucket: this.bucket, Prefix: prefix, ContinuationToken: token }),
       );
       for (const object of page.Contents ?? []) {
-        if (object.Key) yield object.Key.slice(this.prefix.length);
+        if (!object.Key) continue;
+        yield {
+          key: object.Key.slice(this.prefix.length),
+          modifiedAtMs: object.LastModified?.getTime() ?? 0,
+        };
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);

@@ -50,14 +50,15 @@ const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Continu
 
 describe('LoginScreen', () => {
   it.each([
-    ['+91 98765-43210', '9198765432'],
-    ['98765 43210', '9876543210'],
-    ['987654321012', '9876543210'],
-    ['abc', ''],
-  ])('keeps only the first ten digits of %j', (typed, kept) => {
+    ['+91 98765-43210', '9876543210', true],
+    ['98765 43210', '9876543210', false],
+    ['987654321012', '9876543210', false],
+    ['abc', '', false],
+  ])('keeps the ten-digit number of %j', (typed, kept, noted) => {
     setUp(async () => ({ success: true }));
     type(typed);
     expect(field().value).toBe(kept);
+    expect(screen.queryByText(/Country code taken off/) !== null).toBe(noted);
   });
 
   it('refuses nine digits without asking the backend, and the next digit removes the message', () => {

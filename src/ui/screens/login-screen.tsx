@@ -20,11 +20,13 @@ import { useRegistry } from '../shell/registry';
 import { useStillShown } from '../shell/use-still-shown';
 import { debugLog } from '../../platform/debug-log';
 import { errorText } from '../../models/text-form';
+import { PHONE_DIGITS, readPhoneField } from '../../models/phone-number';
+import type { SignIn } from '../../services/answer-readers';
 import { storeSession } from '../../services/api-service';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
+import { SignInCodeStep } from './sign-in-code-step';
 
-const PHONE_DIGITS = 10;
 const WELCOME_GREEN = '#10B981';
 const OFFLINE_AMBER = '#F59E0B';
 const ERROR_TEXT_RED = '#FB7185';
@@ -33,11 +35,6 @@ const SIGN_IN_MESSAGE_MS = 2000;
 // No maxLength: the browser would cut a pasted "+91 98765-43210" before the digits are picked out
 // of it. The change handler keeps the first ten.
 const phoneInputAttributes = { 'aria-label': 'Mobile number', 'data-testid': 'phone-field' };
-
-/** Keeps only the digits, and at most as many as a mobile number has. */
-function phoneFieldText(typed: string): string {
-  return typed.replace(/[^0-9]/g, '').slice(0, PHONE_DIGITS);
-}
 
 /** Signs a number in (or registers it); any valid number leads on to the home screen. */
 export function LoginScreen() {
@@ -49,6 +46,10 @@ export function LoginScreen() {
   const [phoneText, setPhoneText] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [prefixRemoved, setPrefixRemoved] = useState(false);
+  const [codeStep, setCodeStep] = useState<{ phone: string; resendAfterSeconds: number } | null>(
+    null,
+  );
 
   const updateDialog = useUpdateCheck();
 
@@ -57,11 +58,27 @@ export function LoginScreen() {
   }, [preloadScreen]);
 
   const changePhoneText = (typed: string) => {
-    const next = phoneFieldText(typed);
+    const next = readPhoneField(typed);
     // A refused keystroke (a letter, an eleventh digit) leaves the text, and the message, as they are.
-    if (next === phoneText) return;
+    if (next.digits === phoneText) return;
     setErrorMessage(null);
-    setPhoneText(next);
+    setPrefixRemoved(next.prefixRemoved);
+    setPhoneText(next.digits);
+  };
+
+  const finishSignIn = async (digits: string, signIn: SignIn) => {
+    await settings.setString(SettingsKeys.userPhone, digits);
+    if (signIn.userId !== null) await settings.setInt(SettingsKeys.userId, signIn.userId);
+    await storeSession(settings, signIn);
+    if (stillShown()) {
+      showMessage(
+        signIn.isNew
+          ? 'Account created successfully! Welcome to Quorvi.'
+          : 'Welcome back! Logged in successfully.',
+        { color: WELCOME_GREEN, durationMs: SIGN_IN_MESSAGE_MS },
+      );
+      replaceScreen('home');
+    }
   };
 
   const handleAuth = async () => {
@@ -75,17 +92,10 @@ export function LoginScreen() {
     try {
       const signIn = await api.loginOrRegister(digits);
       if (signIn.ok) {
-        await settings.setString(SettingsKeys.userPhone, digits);
-        if (signIn.userId !== null) await settings.setInt(SettingsKeys.userId, signIn.userId);
-        await storeSession(settings, signIn);
+        await finishSignIn(digits, signIn);
+      } else if ('codeSent' in signIn) {
         if (stillShown()) {
-          showMessage(
-            signIn.isNew
-              ? 'Account created successfully! Welcome to Quorvi.'
-              : 'Welcome back! Logged in successfully.',
-            { color: WELCOME_GREEN, durationMs: SIGN_IN_MESSAGE_MS },
-          );
-          replaceScreen('home');
+          setCodeStep({ phone: digits, resendAfterSeconds: signIn.resendAfterSeconds });
         }
       } else {
         await settings.setString(SettingsKeys.userPhone, digits);
@@ -147,75 +157,89 @@ export function LoginScreen() {
         <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}>
           Smart Passport & ID Card Studio
         </Typography>
-        <Card
-          component="form"
-          noValidate
-          onSubmit={submit}
-          sx={{ mt: 4, p: 3, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
-          <Box>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-              Sign In / Register
-            </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-              Enter your 10-digit mobile number to continue.
-            </Typography>
-          </Box>
-          {/* The bare outlined input, not TextField: TextField brings the select menus along. */}
-          <OutlinedInput
-            value={phoneText}
-            onChange={(event) => changePhoneText(event.target.value)}
-            placeholder="Enter 10-digit number"
-            type="tel"
-            autoComplete="tel-national"
-            fullWidth
-            slotProps={{ input: phoneInputAttributes }}
-            startAdornment={<InputAdornment position="start">🇮🇳 +91</InputAdornment>}
-            endAdornment={
-              phoneText ? (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear number"
-                    onClick={() => changePhoneText('')}
-                    edge="end"
-                    sx={{ width: 44, height: 44 }}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : null
-            }
+        {codeStep ? (
+          <SignInCodeStep
+            phone={codeStep.phone}
+            resendAfterSeconds={codeStep.resendAfterSeconds}
+            onSignedIn={(signIn) => finishSignIn(codeStep.phone, signIn)}
+            onChangeNumber={() => setCodeStep(null)}
           />
-          {errorMessage !== null && (
-            <Box
-              role="alert"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ERROR_TEXT_RED }}
-            >
-              <ErrorOutlineIcon fontSize="small" />
-              <Typography sx={{ fontSize: 14 }}>{errorMessage}</Typography>
-            </Box>
-          )}
-          <Button
-            type="submit"
-            variant="contained"
-            fullWidth
-            disabled={isLoading}
-            aria-label={isLoading ? 'Signing in' : undefined}
-            endIcon={isLoading ? null : <ArrowForwardIcon />}
-            sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+        ) : (
+          <Card
+            component="form"
+            noValidate
+            onSubmit={submit}
+            sx={{ mt: 4, p: 3, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
           >
-            {isLoading ? (
-              <CircularProgress
-                size={22}
-                thickness={5}
-                sx={{ color: '#fff' }}
-                aria-label="Signing in"
-              />
-            ) : (
-              'Continue'
+            <Box>
+              <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+                Sign In / Register
+              </Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+                Enter your 10-digit mobile number to continue.
+              </Typography>
+            </Box>
+            {/* The bare outlined input, not TextField: TextField brings the select menus along. */}
+            <OutlinedInput
+              value={phoneText}
+              onChange={(event) => changePhoneText(event.target.value)}
+              placeholder="Enter 10-digit number"
+              type="tel"
+              autoComplete="tel-national"
+              fullWidth
+              slotProps={{ input: phoneInputAttributes }}
+              startAdornment={<InputAdornment position="start">🇮🇳 +91</InputAdornment>}
+              endAdornment={
+                phoneText ? (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label="Clear number"
+                      onClick={() => changePhoneText('')}
+                      edge="end"
+                      sx={{ width: 44, height: 44 }}
+                    >
+                      <ClearIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ) : null
+              }
+            />
+            {prefixRemoved && errorMessage === null && (
+              <Typography sx={{ mt: -1, fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+                Country code taken off: only the 10-digit number is used.
+              </Typography>
             )}
-          </Button>
-        </Card>
+            {errorMessage !== null && (
+              <Box
+                role="alert"
+                sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ERROR_TEXT_RED }}
+              >
+                <ErrorOutlineIcon fontSize="small" />
+                <Typography sx={{ fontSize: 14 }}>{errorMessage}</Typography>
+              </Box>
+            )}
+            <Button
+              type="submit"
+              variant="contained"
+              fullWidth
+              disabled={isLoading}
+              aria-label={isLoading ? 'Signing in' : undefined}
+              endIcon={isLoading ? null : <ArrowForwardIcon />}
+              sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+            >
+              {isLoading ? (
+                <CircularProgress
+                  size={22}
+                  thickness={5}
+                  sx={{ color: '#fff' }}
+                  aria-label="Signing in"
+                />
+              ) : (
+                'Continue'
+              )}
+            </Button>
+          </Card>
+        )}
         <Box
           sx={{
             mt: 3,

@@ -1,0 +1,133 @@
+import { Box, Button, Card, TextField, Typography } from '@mui/material';
+import { useEffect, useState, type FormEvent } from 'react';
+import type { SignIn } from '../../services/answer-readers';
+import { useRegistry } from '../shell/registry';
+import { useStillShown } from '../shell/use-still-shown';
+
+const CODE_DIGITS = 6;
+const ERROR_TEXT_RED = '#FB7185';
+
+export interface SignInCodeStepProps {
+  phone: string;
+  /** Seconds until another code may be asked for. */
+  resendAfterSeconds: number;
+  onSignedIn(signIn: SignIn): Promise<void>;
+  onChangeNumber(): void;
+}
+
+/** The one-time code the backend sent to the number, when it asks for one. */
+export function SignInCodeStep({
+  phone,
+  resendAfterSeconds,
+  onSignedIn,
+  onChangeNumber,
+}: SignInCodeStepProps) {
+  const { api } = useRegistry();
+  const stillShown = useStillShown();
+  const [code, setCode] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [resendAt, setResendAt] = useState(() => Date.now() + resendAfterSeconds * 1000);
+  const [now, setNow] = useState(() => Date.now());
+  const waitSeconds = Math.max(0, Math.ceil((resendAt - now) / 1000));
+
+  useEffect(() => {
+    if (waitSeconds === 0) return;
+    const timer = setTimeout(() => setNow(Date.now()), 1000);
+    return () => clearTimeout(timer);
+  }, [now, waitSeconds]);
+
+  const verify = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    if (code.length !== CODE_DIGITS) {
+      setErrorMessage('Enter the 6-digit code from the SMS');
+      return;
+    }
+    setBusy(true);
+    setErrorMessage(null);
+    const result = await api.verifyCode(phone, code);
+    if (!stillShown()) return;
+    if (result.ok) {
+      await onSignedIn(result);
+      return;
+    }
+    setBusy(false);
+    setErrorMessage(result.message);
+  };
+
+  const resend = async () => {
+    setBusy(true);
+    setErrorMessage(null);
+    const result = await api.loginOrRegister(phone);
+    if (!stillShown()) return;
+    if (result.ok) {
+      await onSignedIn(result);
+      return;
+    }
+    setBusy(false);
+    if ('codeSent' in result) {
+      setCode('');
+      setResendAt(Date.now() + result.resendAfterSeconds * 1000);
+      setNow(Date.now());
+    } else {
+      setErrorMessage(result.message);
+    }
+  };
+
+  return (
+    <Card
+      component="form"
+      noValidate
+      onSubmit={(event) => void verify(event)}
+      sx={{ mt: 4, p: 3, borderRadius: 4, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Enter the code
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+          We sent a 6-digit code by SMS to +91 {phone}.
+        </Typography>
+      </Box>
+      <TextField
+        value={code}
+        onChange={(event) => {
+          setCode(event.target.value.replace(/[^0-9]/g, '').slice(0, CODE_DIGITS));
+          setErrorMessage(null);
+        }}
+        placeholder="6-digit code"
+        autoComplete="one-time-code"
+        autoFocus
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Sign-in code' } }}
+      />
+      {errorMessage !== null && (
+        <Typography role="alert" sx={{ fontSize: 14, color: ERROR_TEXT_RED }}>
+          {errorMessage}
+        </Typography>
+      )}
+      <Button
+        type="submit"
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+      >
+        Verify and continue
+      </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Button onClick={onChangeNumber} disabled={busy} sx={{ minHeight: 44 }}>
+          Change number
+        </Button>
+        <Button
+          onClick={() => void resend()}
+          disabled={busy || waitSeconds > 0}
+          sx={{ minHeight: 44 }}
+        >
+          {waitSeconds > 0 ? `Resend code in ${waitSeconds} s` : 'Resend code'}
+        </Button>
+      </Box>
+    </Card>
+  );
+}
