@@ -45,8 +45,23 @@ describe('server settings', () => {
     ['QUORVI_LATEST_BUILD', 'two'],
     ['QUORVI_POPUP_ENABLED', 'yes'],
     ['QUORVI_LOG_LEVEL', 'loud'],
+    ['QUORVI_SIGN_IN_CODES', 'yes'],
+    ['QUORVI_CODE_SENDER', 'sms'],
+    ['QUORVI_SESSION_DAYS', '0'],
+    ['QUORVI_MIN_UPLOAD_BYTES_PER_SECOND', 'fast'],
     ['QUORVI_DATABASE_URL', 'mysql://shop@db/quorvi'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('needs the gateway address for the HTTP code sender, and its headers as a JSON object', () => {
+    expect(() => readSettings({ QUORVI_CODE_SENDER: 'http' })).toThrow('QUORVI_CODE_HTTP_URL');
+    expect(() =>
+      readSettings({
+        QUORVI_CODE_SENDER: 'http',
+        QUORVI_CODE_HTTP_URL: 'https://sms.example/send',
+        QUORVI_CODE_HTTP_HEADERS: '["x"]',
+      }),
+    ).toThrow('QUORVI_CODE_HTTP_HEADERS');
   });
 });
