@@ -121,11 +121,10 @@ export function AadhaarTab() {
 
   /** The e-Aadhaar page holds both sides: the user frames the front, then the back, from it. */
   const cropBothSidesOfPdf = async (pickedFor: CardSide, pdf: Uint8Array) => {
-    setWorking({ side: pickedFor, text: 'Opening PDF…' });
-    const page = await openPdfPage(pdf);
-    if (!stillShown()) return;
-    setWorking(null);
-    if (!page) return;
+    const page = await openPdfPage(pdf, (opening) => {
+      if (stillShown()) setWorking(opening ? { side: pickedFor, text: 'Opening PDF…' } : null);
+    });
+    if (!page || !stillShown()) return;
     for (const side of ['front', 'back'] as const) {
       const cropped = await openCropDialog(page, `Crop Aadhaar ${SIDE_WORD[side]}`);
       if (!stillShown()) return;

@@ -42,10 +42,16 @@ export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPd
     waiting?.resolve(password);
   };
 
-  const openPdfPage = async (pdf: Uint8Array): Promise<Uint8Array | null> => {
+  /** `onOpening(true)` while the page renders, `false` while the user types or when done. */
+  const openPdfPage = async (
+    pdf: Uint8Array,
+    onOpening: (opening: boolean) => void,
+  ): Promise<Uint8Array | null> => {
     let password: string | undefined;
     for (;;) {
+      onOpening(true);
       const opened = await opener.openFirstPage(pdf, password);
+      onOpening(false);
       if (!stillShown()) return null;
       if ('picture' in opened) return opened.picture;
       if (opened.error === 'unreadable' || opened.error === 'unavailable') {
