@@ -14,7 +14,7 @@ import {
   rasterise,
 } from '../src/testing/sheet-pdf-test-kit';
 import { writeRotatedHeic } from './fixtures/heic-photo';
-import { capturePrints, printed } from './fixtures/print-capture';
+import { capturePrints, printed } from './print-capture';
 import { freshNumber, PHONE, pickFiles, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
@@ -34,7 +34,7 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 async function signedInHome(): Promise<Page> {
   const page = await session.newPage(PHONE);
-  await page.addInitScript(capturePrints);
+  await page.addInitScript(capturePrints, true);
   await page.goto('/');
   await signIn(page, freshNumber());
   return page;
@@ -56,7 +56,7 @@ describe('photo intake', () => {
     expect(wasmRequests).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Print', exact: true }).click();
-    const pdf = (await printed(page, 1)).pdf;
+    const pdf = (await printed(page, 1)).bytes;
     const raster = await rasterise(pdf, 150);
     const passport = { widthMm: 35, heightMm: 45 };
     const cell = passportGrid(A4_PT.widthPt, A4_PT.heightPt, POINTS_PER_MM, passport, 5, 6)

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { qpdfCheck, rasterise } from '../src/testing/sheet-pdf-test-kit';
-import { capturePrints, printed } from './fixtures/print-capture';
+import { capturePrints, printed } from './print-capture';
 import {
   freshNumber,
   PHONE,
@@ -27,7 +27,7 @@ const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट क�
 
 async function signedInHome(viewport: Viewport): Promise<{ page: Page; phone: string }> {
   const page = await session.newPage(viewport);
-  await page.addInitScript(capturePrints);
+  await page.addInitScript(capturePrints, true);
   const phone = freshNumber();
   await page.goto('/');
   await signIn(page, phone);
@@ -140,13 +140,13 @@ describe('printing', () => {
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     const sheet = await printed(page, 1);
     expect(sheet.jobName).toBe('Quorvi_4x6 Photo (4R)');
-    expect(sheet.pdf.subarray(0, 5).toString()).toBe('%PDF-');
-    expect(qpdfCheck(sheet.pdf)).toContain('No syntax or stream encoding errors');
-    const layout = await pageLayout(sheet.pdf);
+    expect(sheet.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(qpdfCheck(sheet.bytes)).toContain('No syntax or stream encoding errors');
+    const layout = await pageLayout(sheet.bytes);
     expect([layout.widthPt, layout.heightPt]).toEqual([432, 288]);
     expect(layout.images.length).toBeGreaterThan(0);
     // The portrait is in the first cell, not blank paper.
-    const raster = await rasterise(sheet.pdf);
+    const raster = await rasterise(sheet.bytes);
     const first = layout.images[0]!;
     const [r, g, b] = raster.at(first.leftPt + first.widthPt / 2, first.topPt + first.heightPt / 2);
     expect(r + g + b).toBeLessThan(3 * 250);
@@ -183,7 +183,7 @@ describe('printing', () => {
     await row.getByRole('button', { name: REPRINT_TOOLTIP }).click();
     const reprint = await printed(page, 2);
     expect(reprint.jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
-    const reprintLayout = await pageLayout(reprint.pdf);
+    const reprintLayout = await pageLayout(reprint.bytes);
     expect([reprintLayout.widthPt, reprintLayout.heightPt]).toEqual([432, 288]);
     // The stored preview already has the page's proportions: contained, it fills the page.
     expect(reprintLayout.images).toHaveLength(1);
@@ -217,7 +217,7 @@ describe('printing', () => {
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     const sheet = await printed(page, 1);
     expect(sheet.jobName).toBe('Quorvi_A4');
-    const layout = await pageLayout(sheet.pdf);
+    const layout = await pageLayout(sheet.bytes);
     expect(layout.widthPt).toBeCloseTo(595.2756, 3);
     expect(layout.heightPt).toBeCloseTo(841.8898, 3);
     expect(layout.images).toHaveLength(2);
@@ -232,7 +232,7 @@ describe('printing', () => {
       expect(card.topPt).toBeCloseTo(344.4094, 2);
     }
     // Every sampled point of both cards is grey, while the portrait itself is in colour.
-    const raster = await rasterise(sheet.pdf, 100);
+    const raster = await rasterise(sheet.bytes, 100);
     let inked = 0;
     for (const card of layout.images) {
       for (let i = 1; i < 10; i++) {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { openHomeSignedIn } from './fixtures/crop-steps';
-import { capturePrints, printed } from './fixtures/print-capture';
+import { capturePrints, printed } from './print-capture';
 import { captureShares, sharedFile } from './fixtures/share-capture';
 import { DESKTOP, PHONE, pickFiles, PORTRAIT_PATH, saveScreenshot, useE2eSession } from './harness';
 
@@ -35,14 +35,14 @@ describe('sheet as a file', () => {
     const page = await session.newPage(DESKTOP);
     // The PDF names its creation time; one fixed clock makes two compositions comparable.
     await page.clock.setFixedTime(new Date('2026-12-20T09:00:00Z'));
-    await page.addInitScript(capturePrints);
+    await page.addInitScript(capturePrints, true);
     await sheetWithPortrait(page);
     await page.getByRole('button', { name: 'Print', exact: true }).click();
     const print = await printed(page, 1);
 
     const pdf = await download(page, 'Save as PDF');
     expect(pdf.name).toBe('Quorvi_A4.pdf');
-    expect(pdf.bytes.equals(print.pdf)).toBe(true);
+    expect(pdf.bytes.equals(print.bytes)).toBe(true);
 
     const jpeg = await download(page, 'Save as JPEG (300 dpi)');
     expect(jpeg.name).toBe('Quorvi_A4.jpg');
