@@ -40,7 +40,7 @@ const stored = 'http://127.0.0.1:1/uploads/sheet.png';
 describe('reprintJob', () => {
   it.each([
     { paper: 'a5', orientation: 'LANDSCAPE', widthMm: 210, heightMm: 148 },
-    { paper: 'Letter', orientation: 'portrait', widthMm: 210, heightMm: 297 },
+    { paper: 'Letter', orientation: 'portrait', widthMm: 215.9, heightMm: 279.4 },
     { paper: '4x6 Photo (4R)', orientation: 'landscape', widthMm: 152.4, heightMm: 101.6 },
   ])(
     'prints a $paper $orientation job on a $widthMm x $heightMm mm page',

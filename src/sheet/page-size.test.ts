@@ -36,8 +36,12 @@ describe('reprintPageSizePt', () => {
     ['A6', 'Landscape', 419.53, 297.64],
     ['4x6 Photo (4R)', 'portrait', 288, 432],
     ['4X6', 'landscape', 432, 288],
-    ['5x7 Photo (5R)', 'portrait', 595.28, 841.89],
-    ['Letter', 'landscape', 841.89, 595.28],
+    // The app's own papers by name, so their photos keep their size.
+    ['5x7 Photo (5R)', 'portrait', 360, 504],
+    ['Letter', 'landscape', 792, 612],
+    // A name the app does not know falls back to the table.
+    ['letter', 'portrait', 595.28, 841.89],
+    ['Legal', 'landscape', 841.89, 595.28],
     ['A4', 'landscape ', 595.28, 841.89], // only the exact word turns the page
   ])('%s %s goes on %f x %f pt', (paper, orientation, widthPt, heightPt) => {
     const size = reprintPageSizePt(paper, orientation);

@@ -1,3 +1,4 @@
+import { paperTemplates } from '../models/paper-template';
 import { POINTS_PER_MM } from './sheet-units';
 
 export interface PageSizePt {
@@ -37,12 +38,15 @@ export function sheetPageSizePt(paper: SheetPaper, isLandscape: boolean): PageSi
 }
 
 /**
- * The page a recorded job is reprinted on, from the recorded paper and orientation texts. The job
- * carries no millimetres, so any paper other than A4, A5, A6 and 4x6 (in any letter case) goes on A4.
+ * The page a recorded job is reprinted on, from the recorded paper and orientation texts: the
+ * job's own paper when its name is one the app prints on (Letter on Letter, 5x7 on 5 x 7 in);
+ * otherwise A4, A5, A6 or 4x6 when the name holds one of them (in any letter case), else A4.
  */
 export function reprintPageSizePt(paperText: string, orientationText: string): PageSizePt {
-  const paper = paperText.toUpperCase();
   const isLandscape = orientationText.toLowerCase() === 'landscape';
+  const known = paperTemplates.find((template) => template.name === paperText);
+  if (known) return sheetPageSizePt(known, isLandscape);
+  const paper = paperText.toUpperCase();
   if (paper.includes('A4')) return oriented(A4_PT, isLandscape);
   if (paper.includes('A5')) return oriented(A5_PT, isLandscape);
   if (paper.includes('A6')) return oriented(A6_PT, isLandscape);
