@@ -66,6 +66,16 @@ describe.each([
     expect((await subject.store.read('files/twice.txt'))?.toString()).toBe('second');
   });
 
+  it('removes old leftovers that nothing claims, and nothing newer', async () => {
+    const { store } = subject;
+    await store.write('left/kept.jpg', Buffer.from('kept'), 'image/jpeg');
+    await store.write('left/orphan.jpg', Buffer.from('orphan'), 'image/jpeg');
+    const isKept = async (key: string) => key === 'left/kept.jpg';
+    expect(await store.removeLeftovers('left/', Date.now() - 60_000, isKept)).toBe(0);
+    expect(await store.removeLeftovers('left/', Date.now() + 60_000, isKept)).toBe(1);
+    expect(await keysIn(store, 'left/')).toEqual(['left/kept.jpg']);
+  });
+
   it.each([
     '../outside.jpg',
     'files/../x.jpg',
