@@ -1,6 +1,6 @@
 // Headless Chromium crashes on a real print of a PDF frame, so `print` is replaced in every frame
 // (the init script reaches same-origin frames too): the stub keeps the job name and the bytes it
-// was asked to print, the PDF where the browser has a PDF viewer, the 300 dpi PNG of the page
+// was asked to print, the PDF where the browser has a PDF viewer, the 300 dpi page (its canvas, as PNG)
 // where it has none.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -20,7 +20,9 @@ export function capturePrints(withPdfViewer: boolean): void {
     const frame = window.frameElement as HTMLElement | null;
     const rasterPage = document.querySelector<HTMLElement>('[data-testid="quorvi-print-page"]');
     const jobName = frame?.dataset.jobName ?? rasterPage?.dataset.jobName ?? null;
-    const source = frame ? location.href : (rasterPage?.querySelector('img')?.src ?? '');
+    const source = frame
+      ? location.href
+      : (rasterPage?.querySelector('canvas')?.toDataURL('image/png') ?? '');
     top.quorviPrints!.push(
       fetch(source)
         .then((response) => response.arrayBuffer())

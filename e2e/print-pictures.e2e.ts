@@ -41,10 +41,10 @@ function capturePrints(withPdfViewer: boolean): void {
   const top = window.top as Window & { quorviPrint?: Promise<unknown>; quorviLayerUp?: boolean };
   window.print = () => {
     const frame = window.frameElement as HTMLElement | null;
-    const picture = document.querySelector<HTMLImageElement>(
-      '[data-testid="quorvi-print-page"] img',
+    const picture = document.querySelector<HTMLCanvasElement>(
+      '[data-testid="quorvi-print-page"] canvas',
     );
-    top.quorviPrint = fetch(frame ? location.href : picture!.src)
+    top.quorviPrint = fetch(frame ? location.href : picture!.toDataURL('image/png'))
       .then((response) => response.arrayBuffer())
       .then((buffer) => {
         const bytes = new Uint8Array(buffer);

@@ -37,6 +37,23 @@ export async function rasterizeFirstPage(pdfBytes: Uint8Array, dpi: number): Pro
   );
 }
 
+/**
+ * Page 1 of the PDF on a canvas of its own at `dpi`, for raster printing: the page shows the drawn
+ * canvas itself, with no picture file written and read back.
+ */
+export async function drawFirstPage(pdfBytes: Uint8Array, dpi: number): Promise<HTMLCanvasElement> {
+  const pdfjs = await loadBrowserPdfJs();
+  return renderFirstPage(pdfjs, pdfBytes, dpi, async (canvas: HTMLCanvasElement) => canvas, {
+    worker: sharedBrowserPdfWorker(pdfjs),
+    keepCanvas: true,
+  });
+}
+
+/** Fetches pdf.js and starts its worker ahead of the first rendering. */
+export async function prepareRenderer(): Promise<void> {
+  await sharedBrowserPdfWorker(await loadBrowserPdfJs()).promise;
+}
+
 /** One worker for every rendering: starting one costs more than a small page takes to draw. */
 export function sharedBrowserPdfWorker(pdfjs: PdfJs): PdfWorker {
   if (!browserWorker || browserWorker.destroyed) browserWorker = new pdfjs.PDFWorker();
@@ -48,19 +65,21 @@ export interface RenderOptions {
   worker?: PdfWorker;
   /** For an encrypted PDF; a wrong or missing one rejects with pdf.js's PasswordException. */
   password?: string;
+  /** The canvas is the result and stays the caller's; otherwise it is freed once encoded. */
+  keepCanvas?: boolean;
 }
 
 /**
  * The rendering itself, for any build of pdf.js (the legacy build runs under Node) and any canvas
  * it makes; `encode` turns the drawn canvas into image bytes.
  */
-export async function renderFirstPage<Canvas>(
+export async function renderFirstPage<Canvas, Result = Uint8Array>(
   pdfjs: Pick<PdfJs, 'getDocument'>,
   pdfBytes: Uint8Array,
   dpi: number,
-  encode: (canvas: Canvas) => Promise<Uint8Array>,
-  { worker, password }: RenderOptions = {},
-): Promise<Uint8Array> {
+  encode: (canvas: Canvas) => Promise<Result>,
+  { worker, password, keepCanvas = false }: RenderOptions = {},
+): Promise<Result> {
   // pdf.js hands the buffer to its worker and leaves the caller's empty: give it a copy. Its
   // compiled PDF functions (eval, on by default) draw the grey photocopy filter about 8x faster
   // than the interpreted ones; where a policy forbids eval, pdf.js falls back by itself. A worker
@@ -75,11 +94,15 @@ export async function renderFirstPage<Canvas>(
       Math.max(1, Math.round(viewport.width)),
       Math.max(1, Math.round(viewport.height)),
     );
+    let kept = false;
     try {
       await page.render({ canvas: drawn.canvas as HTMLCanvasElement, viewport }).promise;
-      return await encode(drawn.canvas);
+      const result = await encode(drawn.canvas);
+      kept = keepCanvas;
+      return result;
     } finally {
-      factory.destroy(drawn); // frees the pixels at once; a 300 dpi page holds tens of MB
+      // Frees the pixels at once (a 300 dpi page holds tens of MB), unless the caller keeps them.
+      if (!kept) factory.destroy(drawn);
     }
   } finally {
     await loadingTask.destroy();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { printPdf, RASTER_PRINT_DPI } from './print-bridge';
-import { rasterizeFirstPage } from './pdf-rasterizer';
+import { drawFirstPage } from './pdf-rasterizer';
 
 vi.mock('./pdf-rasterizer', () => ({
-  rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+  drawFirstPage: vi.fn(async () => Object.assign(document.createElement('canvas'), { id: 'page' })),
 }));
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
@@ -21,8 +21,7 @@ describe('printPdf', () => {
     document.title = 'Quorvi';
     URL.createObjectURL = vi.fn(() => `blob:quorvi/${++urls}`);
     URL.revokeObjectURL = vi.fn();
-    HTMLImageElement.prototype.decode = vi.fn(async () => {});
-    vi.mocked(rasterizeFirstPage).mockClear();
+    vi.mocked(drawFirstPage).mockClear();
   });
   afterEach(() => {
     window.dispatchEvent(new Event('afterprint'));
@@ -37,26 +36,25 @@ describe('printPdf', () => {
       seen = {
         title: document.title,
         pageSize: page.dataset.pageSize,
-        image: page.querySelector('img')?.getAttribute('src'),
+        picture: page.querySelector('canvas')?.id,
         atPage: document.head.textContent?.includes(
           `@page { size: ${A4_PT.widthPt}pt ${A4_PT.heightPt}pt; margin: 0; }`,
         ),
       };
     });
     await printPdf(PDF, 'Quorvi_A4', A4_PT);
-    expect(vi.mocked(rasterizeFirstPage)).toHaveBeenCalledWith(PDF, RASTER_PRINT_DPI);
+    expect(vi.mocked(drawFirstPage)).toHaveBeenCalledWith(PDF, RASTER_PRINT_DPI);
     expect(RASTER_PRINT_DPI).toBeGreaterThanOrEqual(300);
     expect(seen).toEqual({
       title: 'Quorvi_A4',
       pageSize: `${A4_PT.widthPt}pt ${A4_PT.heightPt}pt`,
-      image: 'blob:quorvi/1',
+      picture: 'page',
       atPage: true,
     });
     window.dispatchEvent(new Event('afterprint'));
     expect(document.querySelector('[data-testid="quorvi-print-page"]')).toBeNull();
     expect(document.head.querySelector('style')).toBeNull();
     expect(document.title).toBe('Quorvi');
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:quorvi/1');
   });
 
   it("prints the caller's picture of the page, and lets it know just before the dialog", async () => {
@@ -64,14 +62,16 @@ describe('printPdf', () => {
     const steps: string[] = [];
     const renderPage = vi.fn(async () => {
       steps.push('render');
-      return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+      return document.createElement('canvas');
     });
     const beforeDialog = () =>
-      steps.push(document.querySelector('[data-testid="quorvi-print-page"] img') ? 'ready' : '?');
+      steps.push(
+        document.querySelector('[data-testid="quorvi-print-page"] canvas') ? 'ready' : '?',
+      );
     window.print = vi.fn(() => steps.push('print'));
     await printPdf(PDF, 'Quorvi_A4', A4_PT, { renderPage, beforeDialog });
     expect(renderPage).toHaveBeenCalledWith(RASTER_PRINT_DPI);
-    expect(vi.mocked(rasterizeFirstPage)).not.toHaveBeenCalled();
+    expect(vi.mocked(drawFirstPage)).not.toHaveBeenCalled();
     expect(steps).toEqual(['render', 'ready', 'print']);
   });
 
@@ -90,7 +90,7 @@ describe('printPdf', () => {
     await printing;
     expect(steps).toEqual(['ready', 'print']);
     expect(renderPage).not.toHaveBeenCalled();
-    expect(vi.mocked(rasterizeFirstPage)).not.toHaveBeenCalled();
+    expect(vi.mocked(drawFirstPage)).not.toHaveBeenCalled();
 
     // The next print replaces what the previous one left when no afterprint came.
     const again = printPdf(PDF, 'Reprint_Job', A4_PT);
@@ -104,7 +104,7 @@ describe('printPdf', () => {
 
   it('takes everything down and rejects when the page cannot be rendered', async () => {
     setPdfViewer(false);
-    vi.mocked(rasterizeFirstPage).mockRejectedValueOnce(new Error('Invalid PDF structure.'));
+    vi.mocked(drawFirstPage).mockRejectedValueOnce(new Error('Invalid PDF structure.'));
     window.print = vi.fn();
     await expect(printPdf(PDF, 'Quorvi_A4', A4_PT)).rejects.toThrow('Invalid PDF structure.');
     expect(window.print).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import type { PageSizePt } from '../sheet/page-size';
-import { rasterizeFirstPage } from './pdf-rasterizer';
+import { drawFirstPage } from './pdf-rasterizer';
 
 /** Raster printing (browsers without a PDF viewer, such as Chrome on Android) renders at this. */
 export const RASTER_PRINT_DPI = 300;
@@ -11,10 +11,10 @@ const PRINT_PAGE_TEST_ID = 'quorvi-print-page';
 
 export interface PrintOptions {
   /**
-   * Page 1 as PNG bytes at `dpi`, drawn by the caller from something lighter than the PDF that
+   * Page 1 drawn on a canvas at `dpi` by the caller, from something lighter than the PDF that
    * shows the same page; raster printing renders the PDF itself without it.
    */
-  renderPage?: (dpi: number) => Promise<Uint8Array>;
+  renderPage?: (dpi: number) => Promise<HTMLCanvasElement>;
   /** Called once the document is ready, just before the print dialog is asked for. */
   beforeDialog?: () => void;
 }
@@ -43,7 +43,7 @@ export async function printPdf(
   try {
     if (navigator.pdfViewerEnabled) await printInFrame(bytes, jobName, beforeDialog);
     else {
-      const render = options.renderPage ?? ((dpi: number) => rasterizeFirstPage(bytes, dpi));
+      const render = options.renderPage ?? ((dpi: number) => drawFirstPage(bytes, dpi));
       await printAsRaster(render, jobName, pageSizePt, beforeDialog);
     }
   } catch (error) {
@@ -112,13 +112,13 @@ async function printInFrame(
 }
 
 async function printAsRaster(
-  render: (dpi: number) => Promise<Uint8Array>,
+  render: (dpi: number) => Promise<HTMLCanvasElement>,
   jobName: string,
   { widthPt, heightPt }: PageSizePt,
   beforeDialog: () => Promise<void>,
 ): Promise<void> {
-  const png = await render(RASTER_PRINT_DPI);
-  const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
+  // The drawn canvas itself goes on the page: no picture file is written and read back.
+  const canvas = await render(RASTER_PRINT_DPI);
   const style = document.createElement('style');
   // Only the sheet prints, on a page of the paper's size without margins. The box is a hair
   // shorter than the page so rounding never spills a blank second page; it cuts, never scales.
@@ -132,25 +132,23 @@ async function printAsRaster(
     display: block; width: ${widthPt}pt; height: ${heightPt - 0.5}pt; overflow: hidden;
     break-inside: avoid;
   }
-  [data-testid="${PRINT_PAGE_TEST_ID}"] img { display: block; width: ${widthPt}pt; height: ${heightPt}pt; }
+  [data-testid="${PRINT_PAGE_TEST_ID}"] canvas { display: block; width: ${widthPt}pt; height: ${heightPt}pt; }
 }`;
   const sheet = document.createElement('div');
   sheet.dataset.testid = PRINT_PAGE_TEST_ID;
   sheet.dataset.jobName = jobName;
   sheet.dataset.pageSize = `${widthPt}pt ${heightPt}pt`;
-  const image = document.createElement('img');
-  image.alt = jobName;
-  image.src = url;
-  sheet.append(image);
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', jobName);
+  sheet.append(canvas);
   keepUntilPrinted(() => {
     style.remove();
     sheet.remove();
-    URL.revokeObjectURL(url);
+    canvas.width = 0; // frees the page's pixels at once
   });
   document.head.append(style);
   document.body.append(sheet);
   document.title = jobName; // browsers name the printed document after the page title
-  await image.decode();
   await beforeDialog();
   window.print();
 }

@@ -106,7 +106,7 @@ describe('runPrintFlow', () => {
     // Raster printing draws its page from the same copies, decoded no second time.
     const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
     await options.renderPage!(300);
-    expect(rasterize.mock.calls[1]).toEqual([smallPdf, 300]);
+    expect(vi.mocked(printing.drawFirstPage).mock.calls).toEqual([[smallPdf, 300]]);
   });
 
   it('prints scaled by the printer check, turned for a landscape page; the job keeps true size', async () => {
@@ -144,7 +144,7 @@ describe('runPrintFlow', () => {
     // Raster printing's page is scaled alike.
     const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
     await options.renderPage!(300);
-    const rasterPdf = vi.mocked(printing.rasterizeFirstPage).mock.calls[1]![0];
+    const rasterPdf = vi.mocked(printing.drawFirstPage).mock.calls[0]![0];
     const rasterPage = await pagePixels(pdftoppmPng(rasterPdf, 300), 300);
     const rasterEdges = measuredEdgesMm(rasterPage, cell, ink);
     expect(Math.abs(rasterEdges.right - rasterEdges.left - 34.3)).toBeLessThan(0.1);

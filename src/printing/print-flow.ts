@@ -66,9 +66,9 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
       (smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
         printing.composeSheetPdf(small, jobName),
       ));
-    const pagePicture = async (dpi: number) =>
-      printing.rasterizeFirstPage(await smallSheetPdf(), dpi);
-    const previewBase64 = await previewPicture(() => pagePicture(PREVIEW_DPI));
+    const previewBase64 = await previewPicture(async () =>
+      printing.rasterizeFirstPage(await smallSheetPdf(), PREVIEW_DPI),
+    );
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
     }
@@ -79,7 +79,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     // What goes to the printer is scaled by its check; the job keeps the true-size sheet.
     const scale = pageScale(await env.printerScale(), sheet.isLandscape);
     const printedPagePicture = async (dpi: number) =>
-      printing.rasterizeFirstPage(await printing.calibratePdf(await smallSheetPdf(), scale), dpi);
+      printing.drawFirstPage(await printing.calibratePdf(await smallSheetPdf(), scale), dpi);
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
     const pageSize = sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape);
@@ -96,6 +96,17 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     }
     return false;
   }
+}
+
+/**
+ * Has the small copies of the sheet's photos made that printing draws its pictures of the page
+ * from, so that a print finds them ready (`downscale` keeps them).
+ */
+export async function prepareSheetPictures(
+  provider: PrintProvider,
+  downscale: PictureDownscaler,
+): Promise<void> {
+  await downscaledSheet(sheetInputFromProvider(provider), PAGE_PICTURE_DPI, downscale);
 }
 
 /** The job history's picture of the sheet; a failure only leaves it out of the record. */

@@ -3,7 +3,10 @@ import type { PageSizePt, SheetPaper } from '../sheet/page-size';
 import type { PrinterScale } from '../sheet/printer-scale';
 import type { SheetInput } from '../sheet/sheet-input';
 
-/** The heavy parts of printing (PDF writer, PDF renderer, print bridge), loaded on first print. */
+/**
+ * The heavy parts of printing (PDF writer, PDF renderer, print bridge): loaded while the home screen
+ * is idle (`preloadPrinting`), or at the latest on the first print.
+ */
 export interface Printing {
   composeSheetPdf(input: SheetInput, jobName: string): Promise<Uint8Array>;
   composeReprintPdf(
@@ -22,6 +25,8 @@ export interface Printing {
   ): Promise<Uint8Array>;
   /** Page 1 as PNG bytes at `dpi`. */
   rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Uint8Array>;
+  /** Page 1 drawn on a canvas at `dpi`, for raster printing. */
+  drawFirstPage(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement>;
   /** Resolves when the print service hands control back, printed or cancelled. */
   printPdf(
     pdf: Uint8Array,
@@ -49,6 +54,14 @@ export async function loadPrinting(): Promise<Printing> {
     composePrinterCheckPdf: (paper, printerLine, title) =>
       check.composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: rasterizer.rasterizeFirstPage,
+    drawFirstPage: rasterizer.drawFirstPage,
     printPdf: bridge.printPdf,
   };
+}
+
+/** Loads the printing parts and starts the PDF renderer's worker, so the first print need not wait. */
+export async function preloadPrinting(): Promise<void> {
+  await loadPrinting();
+  const rasterizer = await import('../platform/pdf-rasterizer');
+  await rasterizer.prepareRenderer();
 }

@@ -25,6 +25,7 @@ export function printingUnderTest(events: string[]) {
     composePrinterCheckPdf: (paper, printerLine, title) =>
       composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+    drawFirstPage: vi.fn(async () => ({ width: 1, height: 1 }) as HTMLCanvasElement),
     // Like the print bridge: the page is made ready, then `beforeDialog`, then the dialog.
     printPdf: vi.fn(
       async (

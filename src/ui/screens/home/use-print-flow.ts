@@ -1,12 +1,70 @@
-import { createElement, useCallback, useState, type ReactElement } from 'react';
-import { runPrintFlow } from '../../../printing/print-flow';
-import { loadPrinting } from '../../../printing/printing-loader';
+import { createElement, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { errorText } from '../../../models/text-form';
+import { debugLog } from '../../../platform/debug-log';
+import { prepareSheetPictures, runPrintFlow } from '../../../printing/print-flow';
+import { loadPrinting, preloadPrinting } from '../../../printing/printing-loader';
 import { PRINT_HINT_TEXT } from '../../../services/print-hint';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
+
+// Long enough for a burst of changes (photos arriving, a size picked) to settle first.
+const SETTLE_MS = 300;
+
+/** Runs `work` when the page is idle, or after `SETTLE_MS` where there is no idle callback. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: SETTLE_MS * 10 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, SETTLE_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * While the home screen is up and idle: the printing parts are loaded, and the small copies of
+ * the photos that pictures of the page are drawn from are made as photos join the sheet.
+ */
+function usePrintingMadeReady(): void {
+  const { printProvider, downscaler } = useRegistry();
+  useEffect(() => {
+    const provider = printProvider();
+    const cancelPreload = whenIdle(() => {
+      preloadPrinting().catch((error: unknown) =>
+        debugLog(`Printing preload error: ${errorText(error)}`),
+      );
+    });
+    let cancelPrepare = () => {};
+    let preparing: Promise<void> | null = null;
+    let again = false;
+    const prepare = () => {
+      if (preparing) {
+        again = true;
+        return;
+      }
+      preparing = prepareSheetPictures(provider, downscaler.downscale)
+        .catch((error: unknown) => debugLog(`Photo copy error: ${errorText(error)}`))
+        .finally(() => {
+          preparing = null;
+          if (again) schedule();
+          again = false;
+        });
+    };
+    const schedule = () => {
+      cancelPrepare();
+      cancelPrepare = whenIdle(prepare);
+    };
+    schedule(); // a kept sheet comes back with its photos
+    provider.addListener(schedule);
+    return () => {
+      provider.removeListener(schedule);
+      cancelPreload();
+      cancelPrepare();
+    };
+  }, [printProvider, downscaler]);
+}
 
 /**
  * The home screen's print button: `handlePrint` runs the flow, `progressLayer` must be rendered
@@ -21,6 +79,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
+  usePrintingMadeReady();
   const [paperName, setPaperName] = useState('');
   const handlePrint = useCallback(async () => {
     const provider = printProvider();
