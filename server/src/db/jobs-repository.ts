@@ -12,6 +12,8 @@ export interface NewJob {
   photoCount: number;
   cutLines: number;
   source: string;
+  /** The app's name for the record, when it sent one; a repeat of it is not stored again. */
+  clientId?: string;
 }
 
 export class JobsRepository {
@@ -21,8 +23,14 @@ export class JobsRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Stores the job; its preview (already checked to be a PNG) is written first and removed if the job fails. */
+  /**
+   * Stores the job; its preview (already checked to be a PNG) is written first and removed if the
+   * job fails. A job whose client id is already stored is the same job sent again (its first
+   * answer was lost): the stored one's id is given and nothing is added.
+   */
   async record(job: NewJob, previewPng: Buffer | null): Promise<number> {
+    const known = await this.idOfClientRecord(job.clientId);
+    if (known !== undefined) return known;
     const preview = previewPng ? await this.images.save(previewPng, 'png', 'job_preview') : null;
     try {
       const row = await this.db
@@ -38,14 +46,28 @@ export class JobsRepository {
           source: job.source,
           preview_file_name: preview?.fileName ?? null,
           created_at: this.now(),
+          client_id: job.clientId ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
     } catch (error) {
       if (preview) await this.images.remove(preview.fileName);
+      // Two sends of one record at once: the other one was stored first.
+      const stored = await this.idOfClientRecord(job.clientId);
+      if (stored !== undefined) return stored;
       throw error;
     }
+  }
+
+  private async idOfClientRecord(clientId: string | undefined): Promise<number | undefined> {
+    if (clientId === undefined) return undefined;
+    const row = await this.db
+      .selectFrom('jobs')
+      .select('id')
+      .where('client_id', '=', clientId)
+      .executeTakeFirst();
+    return row?.id;
   }
 
   /** The phone's most recent jobs, newest first. */

@@ -112,6 +112,17 @@ const migrations: Migrations = {
         .execute();
     },
   }),
+  '0004_jobs_client_id': () => ({
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('jobs').addColumn('client_id', 'text').execute();
+      await db.schema
+        .createIndex('jobs_client_id')
+        .on('jobs')
+        .column('client_id')
+        .unique()
+        .execute();
+    },
+  }),
 };
 
 export function migrationProvider(flavour: SqlFlavour): MigrationProvider {

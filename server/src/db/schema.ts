@@ -48,6 +48,8 @@ export interface JobsTable {
   source: string;
   preview_file_name: string | null;
   created_at: number;
+  /** The app's own name for the record; a record sent again under it is stored once. */
+  client_id: string | null;
 }
 
 /** One signed-in device; the token itself is never stored, only its SHA-256. */

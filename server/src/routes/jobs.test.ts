@@ -91,6 +91,29 @@ describe('print jobs', () => {
     expect(most[0].job_title).toBe('job 104');
   });
 
+  it('stores a record sent again under its client id once, answering with the same id', async () => {
+    const owner = '9444444444';
+    const record = job({
+      user_phone: owner,
+      client_id: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+      preview_base64: previewPng.toString('base64'),
+    });
+    const first = await server.post('/api/jobs.php', record);
+    const before = await server.stored();
+    const [again, atOnce] = await Promise.all([
+      server.post('/api/jobs.php', record),
+      server.post('/api/jobs.php', record),
+    ]);
+    for (const answer of [again, atOnce]) {
+      expect(answer.json).toEqual({ success: true, id: first.json?.id, message: 'Job recorded' });
+    }
+    expect(await server.stored()).toEqual(before);
+    expect(await listJobs(server, `user_phone=${owner}`)).toHaveLength(1);
+    await server.post('/api/jobs.php', job({ user_phone: owner }));
+    await server.post('/api/jobs.php', job({ user_phone: owner }));
+    expect(await listJobs(server, `user_phone=${owner}`)).toHaveLength(3);
+  });
+
   it('lists nothing for an empty number, not the jobs recorded without one', async () => {
     await recordJob(server, job({ user_phone: '' }));
     expect(await listJobs(server, 'limit=30&user_phone=')).toEqual([]);
@@ -114,6 +137,7 @@ describe('print jobs', () => {
     ['an unknown orientation', async () => job({ paper_orientation: 'diagonal' })],
     ['a missing paper size', async () => ({ ...job(), paper_size: undefined })],
     ['a JSON list', async () => [job()]],
+    ['a client id with a slash', async () => job({ client_id: '../../etc/passwd' })],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = await server.stored();
     const answer = await recordJob(server, await body());

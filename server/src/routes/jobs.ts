@@ -20,6 +20,7 @@ interface RecordJobBody {
   cut_lines: 0 | 1;
   source: string;
   preview_base64?: string;
+  client_id?: string;
 }
 
 interface ListJobsQuery {
@@ -55,6 +56,8 @@ const recordSchema = {
     cut_lines: { type: 'integer', enum: [0, 1] },
     source: text(100),
     preview_base64: { type: 'string' },
+    // The app's name for the record, so a record sent again after a lost answer is stored once.
+    client_id: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' },
   },
 } as const;
 
@@ -90,6 +93,7 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
           photoCount: body.photo_count,
           cutLines: body.cut_lines,
           source: body.source,
+          clientId: body.client_id,
         },
         preview,
       );
