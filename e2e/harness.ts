@@ -4,7 +4,7 @@ import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } fro
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer, type BuildOptions } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
@@ -211,6 +211,21 @@ export async function recordedJobs(
   const answer = (await response.json()) as { success: boolean; jobs: Record<string, unknown>[] };
   if (answer.success !== true) throw new Error(`Job list refused: ${JSON.stringify(answer)}`);
   return answer.jobs;
+}
+
+/** The number's jobs once the first has arrived: the app sends its records from an outbox. */
+export async function arrivedJobs(
+  serverUrl: string,
+  phone: string,
+  limit = 30,
+): Promise<Record<string, unknown>[]> {
+  let jobs: Record<string, unknown>[] = [];
+  await expect
+    .poll(async () => (jobs = await recordedJobs(serverUrl, phone, limit)).length, {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  return jobs;
 }
 
 /** Taps the button that opens the image picker and hands the picker the files. */

@@ -190,7 +190,7 @@ describe('photo editor and AI studio', () => {
     expect((await imageBytesOf(sheetPhoto(page))).equals(cropped)).toBe(true);
   });
 
-  it('with the server down, the background stays and the advice falls back', async () => {
+  it('with the server down, the background stays, the failure says why, and the AI waits', async () => {
     const page = await session.newPage(PHONE);
     const dialog = await openEditorWithPortrait(page);
     const before = await imageBytesOf(sheetPhoto(page));
@@ -198,12 +198,14 @@ describe('photo editor and AI studio', () => {
 
     await dialog.getByRole('button', { name: 'Studio Blue' }).click();
     await dialog.getByRole('button', { name: 'Apply Studio Blue Background' }).click();
-    await expect.poll(() => status(page).textContent()).toBe('Background update completed.');
-    expect((await imageBytesOf(sheetPhoto(page))).equals(before)).toBe(true);
-
-    await dialog.getByRole('button', { name: 'AI Auto-Detect Face' }).click();
     await expect
       .poll(() => status(page).textContent())
-      .toBe('Face detected! Optimal framing guidance applied.');
+      .toBe('Background not changed: no connection to the server. Try again once it is back.');
+    expect((await imageBytesOf(sheetPhoto(page))).equals(before)).toBe(true);
+
+    await dialog.getByText('Needs a connection').waitFor();
+    for (const name of ['Apply Studio Blue Background', 'AI Auto-Detect Face']) {
+      expect(await dialog.getByRole('button', { name }).isDisabled()).toBe(true);
+    }
   });
 });

@@ -16,7 +16,7 @@ import {
   rasterise,
   type Rgb,
 } from '../src/testing/sheet-pdf-test-kit';
-import { freshNumber, PHONE, pickFiles, recordedJobs, signIn, useE2eSession } from './harness';
+import { arrivedJobs, freshNumber, PHONE, pickFiles, signIn, useE2eSession } from './harness';
 
 const session = useE2eSession();
 const A4_PT = { widthPt: 595.275590551181, heightPt: 841.8897637795275 };
@@ -83,7 +83,7 @@ async function printCameraSheet(withPdfViewer: boolean) {
     () => (window as { quorviLayerUp?: boolean }).quorviLayerUp ?? null,
   );
   await page.getByTestId('print-progress').waitFor({ state: 'detached' });
-  const [job] = await recordedJobs(session.server.url, phone, 1);
+  const [job] = await arrivedJobs(session.server.url, phone, 1);
   const preview = Buffer.from(await (await fetch(job!.full_url as string)).arrayBuffer());
   return { printed, layerUp, preview };
 }

@@ -7,12 +7,12 @@ import { describe, expect, it } from 'vitest';
 import { qpdfCheck, rasterise } from '../src/testing/sheet-pdf-test-kit';
 import { capturePrints, printed } from './print-capture';
 import {
+  arrivedJobs,
   freshNumber,
   PHONE,
   pickFiles,
   PORTRAIT_PATH,
   saveScreenshot,
-  recordedJobs,
   signIn,
   useE2eSession,
   type Viewport,
@@ -45,7 +45,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 }
 
 function jobsOf(phone: string): Promise<Record<string, unknown>[]> {
-  return recordedJobs(session.server.url, phone);
+  return arrivedJobs(session.server.url, phone);
 }
 
 interface Box {

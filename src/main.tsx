@@ -9,16 +9,22 @@ import type { PrintProvider } from './providers/print-provider';
 import { loadedPrintProvider } from './app/screen-loaders';
 import { systemClock } from './providers/print-backend';
 import { ApiService } from './services/api-service';
+import { Connection, reportingHttpClient } from './services/connection';
+import { openDeviceDatabase } from './services/device-database';
 import { getDeviceId } from './services/device-id';
 import { PrintHint } from './services/print-hint';
 import { PrinterProfiles } from './services/printer-profiles';
+import { KeptSheet } from './services/kept-sheet';
 import { createWebSettingsStore } from './services/settings';
+import { SheetKeeper } from './services/sheet-keeper';
+import { createFetchHttpClient } from './platform/http';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
 import { webFileSharing } from './platform/file-sharing/web';
 import { webJpegEncoder } from './platform/jpeg-encoder/web';
 import { webDownscaler } from './platform/downscaler/web';
 import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
+import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -29,17 +35,49 @@ async function main(): Promise<void> {
   );
   const settings = createWebSettingsStore();
   const channel = createWebNativeChannel(DEVICE_CHANNEL);
+  // Probes go through the reporting client, so their answers are what tells the backend is back.
+  const connection: Connection = new Connection({ probe: () => api.checkUpdate() });
   const api = new ApiService({
     apiBaseUrl: config.apiBaseUrl,
+    http: reportingHttpClient(createFetchHttpClient(), connection),
     getDeviceId: () => getDeviceId({ channel, settings }),
     settings,
   });
+  window.addEventListener('online', () => connection.checkNow());
+  window.addEventListener('offline', () => connection.report(false));
+
+  let database: ReturnType<typeof openDeviceDatabase> | null = null;
+  const deviceDatabase = () => (database ??= openDeviceDatabase());
+  const sheetKeeper = new SheetKeeper(new KeptSheet(deviceDatabase), { log: debugLog });
+  const outbox = new JobOutbox(deviceOutboxStore(deviceDatabase), {
+    send: api.recordPrintJob,
+    endSession: api.signOut,
+    connection,
+    log: debugLog,
+  });
+  // The job state's class comes with the home screen; the kept sheet is put back into it as soon
+  // as it exists, and photos left unsent last time go then.
   let printProvider: PrintProvider | null = null;
+  const jobState = (): PrintProvider => {
+    if (printProvider) return printProvider;
+    const created = new (loadedPrintProvider())(api, systemClock, debugLog);
+    printProvider = created;
+    void sheetKeeper.start(created).then(() => created.uploadPendingPhotos());
+    return created;
+  };
+  connection.subscribe(() => {
+    if (connection.reachable) void printProvider?.uploadPendingPhotos();
+  });
+  // A phone may kill a hidden page without warning: what waits to be kept is kept first.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void sheetKeeper.flush();
+  });
+  window.addEventListener('pagehide', () => void sheetKeeper.flush());
+  // Records left unsent last time go now.
+  void outbox.flush();
+
   const registry: Registry = {
-    printProvider: () => {
-      printProvider ??= new (loadedPrintProvider())(api, systemClock, debugLog);
-      return printProvider;
-    },
+    printProvider: jobState,
     api,
     settings,
     printerProfiles: new PrinterProfiles(settings),
@@ -50,6 +88,9 @@ async function main(): Promise<void> {
     imagePicker: webImagePicker,
     urlLauncher: webUrlLauncher,
     downscaler: webDownscaler,
+    connection,
+    outbox,
+    sheetKeeper,
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');

@@ -13,12 +13,15 @@ export class PhotoItem {
   copies: number;
   /** The name the shop gave this person, shown instead of "Person n"; stays on the device. */
   label: string | undefined = undefined;
+  /** The backend has no copy of the current bytes yet: their upload failed or is still running. */
+  uploadPending: boolean;
 
-  constructor(id: string, bytes: Uint8Array, filePath?: string, copies = 1) {
+  constructor(id: string, bytes: Uint8Array, filePath?: string, copies = 1, uploadPending = false) {
     this.id = id;
     this.bytes = bytes;
     this.filePath = filePath;
     this.copies = copies;
+    this.uploadPending = uploadPending;
   }
 }
 

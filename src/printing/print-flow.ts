@@ -39,8 +39,8 @@ export interface PrintFlowEnv {
 
 /**
  * Composes the current sheet, records it with its preview picture, then hands it to the print
- * service. The job is recorded before the print dialog opens, whether or not the user prints.
- * True once the print service has had the sheet.
+ * service. The job is recorded (into the outbox) before the print dialog opens, whether or not
+ * the user prints. True once the print service has had the sheet.
  */
 export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): Promise<boolean> {
   if (!env.stillShown() || env.progress.isOpen()) return false;

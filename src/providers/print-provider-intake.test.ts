@@ -15,37 +15,41 @@ const cellIds = (slots: Map<number, { id: string }>) =>
 async function withPortrait() {
   const kit = providerUnderTest();
   await kit.provider.addPhotoFromBytes(image(1));
+  await kit.provider.uploadPendingPhotos();
   kit.notified.count = 0;
   kit.backend.uploadImageBytes.mockClear();
   return { ...kit, portrait: kit.provider.photos[0] };
 }
 
 describe('addPhotoFromBytes', () => {
-  it('adds uploaded portraits one after another, each selected, one cell each', async () => {
+  it('adds portraits at once from their own bytes, each selected, the uploads following', async () => {
     const { provider, clock, notified } = providerUnderTest();
-    expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
-    clock.millis += 1500;
-    expect(await provider.addPhotoFromBytes(image(2))).toBe(true);
-    expect(provider.photos.map((item) => [item.id, item.filePath, item.copies])).toEqual([
-      ['1700000000000', 'uploads/1.jpg', 1],
-      ['1700000001500', 'uploads/2.jpg', 1],
-    ]);
-    expect(provider.activePhoto).toBe(provider.photos[1]);
-    expect(cellIds(provider.slots)).toEqual(['0=1700000000000', '1=1700000001500']);
-    expect(notified.count).toBe(4);
-  });
-
-  it('takes the id once the upload has answered, and never repeats one', async () => {
-    const { provider, backend, clock } = providerUnderTest();
-    const upload = deferred<Stored>();
-    backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
-    const adding = provider.addPhotoFromBytes(image(1));
-    clock.millis += 20;
-    upload.resolve({ ok: true, filePath: 'uploads/a.jpg' });
-    await adding;
+    const adding = [provider.addPhotoFromBytes(image(1))];
     // Two photos in the same millisecond would be one photo to selection and cell moves.
-    await provider.addPhotoFromBytes(image(2));
-    expect(provider.photos.map((item) => item.id)).toEqual(['1700000000020', '1700000000021']);
+    adding.push(provider.addPhotoFromBytes(image(2)));
+    clock.millis += 1500;
+    adding.push(provider.addPhotoFromBytes(image(3)));
+    const state = () => provider.photos.map((item) => [item.id, item.filePath, item.uploadPending]);
+    expect(state()).toEqual([
+      ['1700000000000', undefined, true],
+      ['1700000000001', undefined, true],
+      ['1700000001500', undefined, true],
+    ]);
+    expect(provider.activePhoto).toBe(provider.photos[2]);
+    expect(cellIds(provider.slots)).toEqual([
+      '0=1700000000000',
+      '1=1700000000001',
+      '2=1700000001500',
+    ]);
+    expect(notified.count).toBe(3);
+    expect(await Promise.all(adding)).toEqual([true, true, true]);
+    await provider.uploadPendingPhotos();
+    expect(state().map(([, path, pending]) => [path, pending])).toEqual([
+      ['uploads/1.jpg', false],
+      ['uploads/2.jpg', false],
+      ['uploads/3.jpg', false],
+    ]);
+    expect(notified.count).toBe(6);
   });
 
   it.each([
@@ -53,12 +57,37 @@ describe('addPhotoFromBytes', () => {
     ['"success" is not the value true', { success: 'true', file_path: 'x' }, []],
     ['"file_path" is no text', { success: true, file_path: 42 }, ['Upload error: ']],
     ['"url" is no text', { success: true, url: ['x'] }, ['Upload error: ']],
-  ])('drops the photo when %s, notifying twice', async (_case, answer, logPrefixes) => {
+  ])('keeps the photo waiting for its upload when %s', async (_case, answer, logPrefixes) => {
     const { provider, backend, notified, logLines } = providerUnderTest();
     backend.uploadImageBytes.mockImplementation(clientAnswering(answer).uploadImageBytes);
-    expect(await provider.addPhotoFromBytes(image(1))).toBe(false);
-    expect([provider.photos.length, provider.slots.size, notified.count]).toEqual([0, 0, 2]);
+    expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
+    await provider.uploadPendingPhotos();
+    expect([provider.photos.length, provider.slots.size, notified.count]).toEqual([1, 1, 1]);
+    expect([provider.photos[0].filePath, provider.photos[0].uploadPending]).toEqual([
+      undefined,
+      true,
+    ]);
     expect(logLines.map((line) => line.slice(0, 'Upload error: '.length))).toEqual(logPrefixes);
+  });
+
+  it('sends a waiting photo again once, however often the retry is asked for', async () => {
+    const { provider, backend } = providerUnderTest();
+    cutOff(backend);
+    await provider.addPhotoFromBytes(image(1));
+    await provider.uploadPendingPhotos();
+    backend.uploadImageBytes.mockClear();
+    const upload = deferred<Stored>();
+    backend.uploadImageBytes.mockReturnValueOnce(upload.promise);
+    const retries = [provider.uploadPendingPhotos(), provider.uploadPendingPhotos()];
+    upload.resolve({ ok: true, filePath: 'uploads/late.jpg' });
+    await Promise.all(retries);
+    expect(backend.uploadImageBytes).toHaveBeenCalledTimes(1);
+    expect([provider.photos[0].filePath, provider.photos[0].uploadPending]).toEqual([
+      'uploads/late.jpg',
+      false,
+    ]);
+    await provider.uploadPendingPhotos();
+    expect(backend.uploadImageBytes).toHaveBeenCalledTimes(1);
   });
 
   it('tolerates an answer without a path', async () => {
@@ -66,8 +95,12 @@ describe('addPhotoFromBytes', () => {
     backend.uploadImageBytes.mockImplementation(
       clientAnswering({ success: true, url: null, file_path: null }).uploadImageBytes,
     );
-    expect(await provider.addPhotoFromBytes(image(1))).toBe(true);
-    expect(provider.photos[0].filePath).toBeUndefined();
+    await provider.addPhotoFromBytes(image(1));
+    await provider.uploadPendingPhotos();
+    expect([provider.photos[0].filePath, provider.photos[0].uploadPending]).toEqual([
+      undefined,
+      false,
+    ]);
   });
 
   it('appends and selects a photo on a full sheet without giving it a cell', async () => {
@@ -121,14 +154,14 @@ describe('card sides', () => {
     expect(logLines).toEqual(logged);
   });
 
-  it('needs no connection to load both sides, while no portrait gets in', async () => {
+  it('needs no connection to load both sides and a portrait', async () => {
     const { provider, backend } = providerUnderTest();
     cutOff(backend);
     await provider.setAadhaarFront(image(1));
     await provider.setAadhaarBack(image(2));
-    expect(await provider.addPhotoFromBytes(image(3))).toBe(false);
+    expect(await provider.addPhotoFromBytes(image(3))).toBe(true);
     expect([provider.aadhaarFrontBytes, provider.aadhaarBackBytes]).toEqual([image(1), image(2)]);
-    expect(provider.photos).toEqual([]);
+    expect(provider.photos.map((photo) => photo.bytes)).toEqual([image(3)]);
   });
 });
 
@@ -154,15 +187,11 @@ describe('updateActivePhotoBytes', () => {
     expect([portrait.filePath, notified.count]).toEqual(['uploads/edit.png', 2]);
   });
 
-  it('keeps the edit with the old path when the upload fails, without notifying again', async () => {
+  it('keeps the edit waiting for its upload when the upload fails, without notifying again', async () => {
     const { provider, backend, notified, portrait } = await withPortrait();
     cutOff(backend);
     await provider.updateActivePhotoBytes(image(9));
-    expect([portrait.bytes, portrait.filePath, notified.count]).toEqual([
-      image(9),
-      'uploads/1.jpg',
-      1,
-    ]);
+    expect([portrait.bytes, portrait.uploadPending, notified.count]).toEqual([image(9), true, 1]);
   });
 
   it('keeps to the photo it started with when the selection changes meanwhile', async () => {
@@ -182,9 +211,10 @@ describe('updateActivePhotoBytes', () => {
     const first = deferred<Stored>();
     backend.uploadImageBytes.mockReturnValueOnce(first.promise);
     const firstEdit = provider.updateActivePhotoBytes(image(8));
-    await provider.updateActivePhotoBytes(image(9));
+    const secondEdit = provider.updateActivePhotoBytes(image(9));
     first.resolve({ ok: true, filePath: 'uploads/first-edit.png' });
-    await firstEdit;
+    await Promise.all([firstEdit, secondEdit]);
+    expect(backend.uploadImageBytes.mock.calls).toEqual([[image(8)], [image(9)]]);
     expect([portrait.bytes, portrait.filePath]).toEqual([image(9), 'uploads/2.jpg']);
   });
 });

@@ -1,6 +1,6 @@
 import { paperTemplates, type PaperTemplate } from '../models/paper-template';
 import { newPhotoId, PhotoItem } from '../models/photo-item';
-import { defaultPhotoPresets, PhotoPreset } from '../models/photo-preset';
+import { defaultPhotoPresets, PhotoPreset, type PhotoPresetFields } from '../models/photo-preset';
 import { sizeText } from '../models/size-text';
 import { errorText } from '../models/text-form';
 import { askBackend, fetchImageBytes } from './backend-answer';
@@ -9,6 +9,7 @@ import { gridColumns, gridRows } from './grid-size';
 import { systemClock, type Clock, type DebugLog, type PrintBackend } from './print-backend';
 import { fillSlotsPersonPerRow, rowShares } from './person-rows';
 import { mergePhotoPresets } from './preset-merge';
+import type { PhotoSnapshot, SheetSnapshot } from './sheet-snapshot';
 import {
   fillSlotsInListOrder,
   firstCellOf,
@@ -24,6 +25,7 @@ export interface PreviewOffset {
 
 export type AadhaarLayout = 'vertical' | 'horizontal' | (string & {});
 export type PhotocopyFilter = 'color' | 'photocopy_bw' | 'grayscale' | (string & {});
+export type CardSide = 'front' | 'back';
 
 /**
  * The sheet being prepared, passport and Aadhaar alike. One lives as long as the app; screens read
@@ -57,6 +59,11 @@ export class PrintProvider extends ChangeNotifier {
   private readonly backend: PrintBackend;
   private readonly clock: Clock;
   private readonly log: DebugLog;
+  /** Uploads on their way, so a retry never sends the same photo twice at once. */
+  private readonly uploading = new Map<PhotoItem, Promise<boolean>>();
+  /** Bumped at sign-out: an undo offered to the customer before may not bring their photos back. */
+  private customer = 0;
+  private readonly customerOfSnapshot = new WeakMap<SheetSnapshot, number>();
 
   constructor(backend: PrintBackend, clock: Clock = systemClock, log: DebugLog = () => {}) {
     super((error) => log(`Listener error: ${errorText(error)}`));
@@ -85,6 +92,15 @@ export class PrintProvider extends ChangeNotifier {
     let placed = 0;
     for (const cell of this.slots.keys()) if (cell < capacity) placed += 1;
     return placed;
+  }
+
+  /** Nothing the user brought in: no portrait and no card side. */
+  get isSheetEmpty(): boolean {
+    return (
+      this.photos.length === 0 &&
+      this.aadhaarFrontBytes === undefined &&
+      this.aadhaarBackBytes === undefined
+    );
   }
 
   /** What the user asked for, not what fits. */
@@ -336,16 +352,25 @@ export class PrintProvider extends ChangeNotifier {
 
   // Images coming in. Each operation keeps to the photo record it started with.
 
-  /** A portrait joins the sheet only once the backend holds a copy of it. */
+  /**
+   * A portrait joins the sheet at once from its own bytes; its upload runs behind and, when it
+   * fails, is tried again by `uploadPendingPhotos`. True once the photo is on the sheet.
+   */
   async addPhotoFromBytes(bytes: Uint8Array): Promise<boolean> {
-    this.notifyListeners();
-    const stored = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    if (!stored.ok) return this.notifyAndGive(false);
     const id = newPhotoId(Math.floor(this.clock.nowMicros() / 1000), this.photos);
-    this.photos.push(new PhotoItem(id, bytes, stored.filePath, 1));
+    const photo = new PhotoItem(id, bytes, undefined, 1, true);
+    this.photos.push(photo);
     this.activePhotoIndex = this.photos.length - 1;
     this.reSyncSlotsFromList();
+    void this.uploadPhoto(photo);
     return true;
+  }
+
+  /** Sends every photo the backend has no copy of yet; resolves when those uploads have ended. */
+  async uploadPendingPhotos(): Promise<void> {
+    await Promise.all(
+      this.photos.filter((photo) => photo.uploadPending).map((photo) => this.uploadPhoto(photo)),
+    );
   }
 
   /** A card side shows at once and prints whatever its upload does. */
@@ -364,13 +389,9 @@ export class PrintProvider extends ChangeNotifier {
     const photo = this.activePhoto;
     if (!photo) return;
     photo.bytes = bytes;
+    photo.uploadPending = true;
     this.notifyListeners();
-    const stored = await askBackend(() => this.backend.uploadImageBytes(bytes));
-    if (!stored.ok) return;
-    // A later edit may have replaced the image meanwhile; its own upload owns the path then.
-    if (photo.bytes !== bytes) return;
-    photo.filePath = stored.filePath;
-    this.notifyListeners();
+    await this.uploadPhoto(photo);
   }
 
   /**
@@ -392,10 +413,152 @@ export class PrintProvider extends ChangeNotifier {
     }
     photo.bytes = image;
     photo.filePath = stored.filePath;
+    photo.uploadPending = false;
     return this.notifyAndGive(true);
   }
 
+  // Keeping the sheet: a reload, undo and sign-out.
+
+  /** The whole sheet as plain data; the bytes are shared, not copied. */
+  snapshot(): SheetSnapshot {
+    const presetFields = (preset: PhotoPreset): PhotoPresetFields => ({
+      id: preset.id,
+      name: preset.name,
+      widthMm: preset.widthMm,
+      heightMm: preset.heightMm,
+      description: preset.description,
+    });
+    const snapshot: SheetSnapshot = {
+      version: 1,
+      paperName: this.selectedPaper.name,
+      isLandscape: this.isLandscape,
+      photoPresets: this.photoPresets.map(presetFields),
+      selectedPresetIndex: this.photoPresets.indexOf(this.selectedPreset),
+      selectedPreset: presetFields(this.selectedPreset),
+      isCustomSize: this.isCustomSize,
+      blankSheetCopies: this.blankSheetCopies,
+      showCutLines: this.showCutLines,
+      showBorder: this.showBorder,
+      aadhaarLayout: this.aadhaarLayout,
+      photocopyFilter: this.photocopyFilter,
+      photos: this.photos.map(photoSnapshot),
+      activePhotoIndex: this.activePhotoIndex,
+      slots: [...this.slots].map(([cell, photo]) => [cell, photo.id]),
+      aadhaarFrontBytes: this.aadhaarFrontBytes,
+      aadhaarBackBytes: this.aadhaarBackBytes,
+      aadhaarFrontOffset: this.aadhaarFrontOffset,
+      aadhaarBackOffset: this.aadhaarBackOffset,
+    };
+    this.customerOfSnapshot.set(snapshot, this.customer);
+    return snapshot;
+  }
+
+  /**
+   * Puts back a whole kept sheet, as it was when `snapshot` took it. The tab stays as the screen
+   * shows it, so what is printed is always what is on screen.
+   */
+  restore(snapshot: SheetSnapshot): void {
+    this.selectedPaper =
+      paperTemplates.find((paper) => paper.name === snapshot.paperName) ?? paperTemplates[0];
+    this.isLandscape = snapshot.isLandscape;
+    this.photoPresets = snapshot.photoPresets.map((fields) => new PhotoPreset(fields));
+    this.selectedPreset =
+      this.photoPresets[snapshot.selectedPresetIndex] ?? new PhotoPreset(snapshot.selectedPreset);
+    this.isCustomSize = snapshot.isCustomSize;
+    this.blankSheetCopies = snapshot.blankSheetCopies;
+    this.showCutLines = snapshot.showCutLines;
+    this.showBorder = snapshot.showBorder;
+    this.aadhaarLayout = snapshot.aadhaarLayout;
+    this.photocopyFilter = snapshot.photocopyFilter;
+    this.aadhaarFrontBytes = snapshot.aadhaarFrontBytes;
+    this.aadhaarBackBytes = snapshot.aadhaarBackBytes;
+    this.aadhaarFrontOffset = snapshot.aadhaarFrontOffset;
+    this.aadhaarBackOffset = snapshot.aadhaarBackOffset;
+    this.photos = [];
+    this.restorePeople(snapshot);
+  }
+
+  /**
+   * Brings back the people, their copies and their cells as a snapshot holds them (undo of a
+   * removal). Photos added since stay, after them, in the cells left free.
+   */
+  restorePeople(snapshot: SheetSnapshot): void {
+    if (!this.isThisCustomers(snapshot)) return;
+    const byId = new Map(this.photos.map((photo) => [photo.id, photo]));
+    const restored = snapshot.photos.map((kept) => byId.get(kept.id) ?? photoFromSnapshot(kept));
+    snapshot.photos.forEach((kept, index) => (restored[index].copies = kept.copies));
+    const restoredIds = new Set(restored.map((photo) => photo.id));
+    const addedSince = this.photos.filter((photo) => !restoredIds.has(photo.id));
+    this.photos = [...restored, ...addedSince];
+    this.activePhotoIndex = Math.min(snapshot.activePhotoIndex, Math.max(0, restored.length - 1));
+    const photoOf = new Map(restored.map((photo) => [photo.id, photo]));
+    this.slots.clear();
+    for (const [cell, id] of snapshot.slots) {
+      const photo = photoOf.get(id);
+      if (photo && this.isCell(cell)) this.slots.set(cell, photo);
+    }
+    placeInFreeCells(this.slots, addedSince, this.capacity());
+    this.notifyListeners();
+  }
+
+  /** Brings back one card side with its position, as a snapshot holds it (undo of a removal). */
+  restoreCardSide(side: CardSide, snapshot: SheetSnapshot): void {
+    if (!this.isThisCustomers(snapshot)) return;
+    if (side === 'front') {
+      this.aadhaarFrontBytes = snapshot.aadhaarFrontBytes;
+      this.aadhaarFrontOffset = snapshot.aadhaarFrontOffset;
+    } else {
+      this.aadhaarBackBytes = snapshot.aadhaarBackBytes;
+      this.aadhaarBackOffset = snapshot.aadhaarBackOffset;
+    }
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the next customer finds no photo and no card of this one. Settings stay. */
+  clearCustomer(): void {
+    this.customer += 1;
+    this.photos = [];
+    this.slots.clear();
+    this.activePhotoIndex = 0;
+    this.aadhaarFrontBytes = undefined;
+    this.aadhaarBackBytes = undefined;
+    this.aadhaarFrontOffset = undefined;
+    this.aadhaarBackOffset = undefined;
+    this.notifyListeners();
+  }
+
   // Helpers.
+
+  /** Snapshots read back from the device belong to whoever is signed in now. */
+  private isThisCustomers(snapshot: SheetSnapshot): boolean {
+    return (this.customerOfSnapshot.get(snapshot) ?? this.customer) === this.customer;
+  }
+
+  /**
+   * Uploads the photo's current bytes; an edit made meanwhile is uploaded next. Gives true when
+   * the backend holds the photo as it now is.
+   */
+  private uploadPhoto(photo: PhotoItem): Promise<boolean> {
+    const running = this.uploading.get(photo);
+    if (running) return running;
+    const upload = this.sendPhoto(photo).finally(() => this.uploading.delete(photo));
+    this.uploading.set(photo, upload);
+    return upload;
+  }
+
+  private async sendPhoto(photo: PhotoItem): Promise<boolean> {
+    while (photo.uploadPending) {
+      const bytes = photo.bytes;
+      const stored = await askBackend(() => this.backend.uploadImageBytes(bytes));
+      if (!stored.ok) return false;
+      // An edit made meanwhile goes up next; only the current bytes' copy names the photo.
+      if (photo.bytes !== bytes) continue;
+      photo.filePath = stored.filePath;
+      photo.uploadPending = false;
+      this.notifyListeners();
+    }
+    return true;
+  }
 
   private gridInputs() {
     return {
@@ -455,6 +618,34 @@ export class PrintProvider extends ChangeNotifier {
 }
 
 const MAX_LABEL_LENGTH = 40;
+
+function photoSnapshot(photo: PhotoItem): PhotoSnapshot {
+  return {
+    id: photo.id,
+    bytes: photo.bytes,
+    filePath: photo.filePath,
+    copies: photo.copies,
+    label: photo.label,
+    uploadPending: photo.uploadPending,
+  };
+}
+
+function photoFromSnapshot(kept: PhotoSnapshot): PhotoItem {
+  const photo = new PhotoItem(kept.id, kept.bytes, kept.filePath, kept.copies, kept.uploadPending);
+  photo.label = kept.label;
+  return photo;
+}
+
+function placeInFreeCells(slots: Slots, photos: readonly PhotoItem[], capacity: number): void {
+  let cell = 0;
+  for (const photo of photos) {
+    for (let copy = 0; copy < photo.copies; copy += 1) {
+      while (cell < capacity && slots.has(cell)) cell += 1;
+      if (cell >= capacity) return;
+      slots.set(cell, photo);
+    }
+  }
+}
 
 function isPositiveLength(lengthMm: number): boolean {
   return Number.isFinite(lengthMm) && lengthMm > 0;

@@ -50,6 +50,10 @@ export interface PrintJobRecord {
   cutLines: boolean;
   /** PNG in plain Base64 (no data-URL prefix); the field is left out when absent. */
   previewBase64?: string | null;
+  /** Names the record for the backend, which stores one that arrives again only once. */
+  clientId?: string;
+  /** The session of `userPhone` when the record was made; the stored session when absent. */
+  sessionToken?: string | null;
 }
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -173,8 +177,11 @@ export class ApiService implements PrintBackend {
           source: 'Mobile App',
         };
         if (job.previewBase64 != null) body.preview_base64 = job.previewBase64;
+        if (job.clientId !== undefined) body.client_id = job.clientId;
         const text = JSON.stringify(body);
-        return this.withSession((headers) => this.postJson('/api/jobs.php', text, headers));
+        const send = (headers: Record<string, string>) =>
+          this.postJson('/api/jobs.php', text, headers);
+        return job.sessionToken ? this.withOwnSession(job, send) : this.withSession(send);
       },
       (answer) => succeeded(answer, 'Print job error', () => ({})),
       (response) => failed(`HTTP ${response.status}`),
@@ -273,6 +280,20 @@ export class ApiService implements PrintBackend {
     const first = await send(await this.sessionHeaders());
     if (first.status !== 401 || !(await this.renewSession())) return first;
     return send(await this.sessionHeaders());
+  }
+
+  /**
+   * A record from the outbox goes under the session of the number it was made with, also once
+   * another number has signed in; the stored session stands in only for that same number.
+   */
+  private async withOwnSession(
+    job: PrintJobRecord,
+    send: (headers: Record<string, string>) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const first = await send(bearer(job.sessionToken ?? ''));
+    if (first.status !== 401) return first;
+    const signedIn = await this.settings?.getString(SettingsKeys.userPhone);
+    return signedIn === job.userPhone ? this.withSession(send) : first;
   }
 
   private async renewSession(): Promise<boolean> {

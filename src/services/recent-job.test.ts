@@ -22,6 +22,7 @@ describe('readRecentJob', () => {
       date: '2024-05-01 14:32',
       imageUrl: 'http://127.0.0.1/uploads/abc.png',
       orientation: 'landscape',
+      notSentYet: false,
     });
     expect(recentJobDetails(row)).toBe('A4 • 6 Photos • 2024-05-01 14:32');
     expect(reprintJobName(row)).toBe('Reprint_Passport (6 Photos) [Mobile App]');
@@ -51,6 +52,7 @@ describe('readRecentJob', () => {
       date: '',
       imageUrl: null,
       orientation: 'portrait',
+      notSentYet: false,
     });
     expect(recentJobDetails(row)).toBe('A4 • 1 Photos • ');
     expect(reprintJobName(row)).toBe('Reprint_Job');

@@ -14,6 +14,8 @@ export interface RecentJob {
   /** The stored print-sheet image; null when the job has none. */
   imageUrl: string | null;
   orientation: string;
+  /** Recorded on this device and still waiting in its outbox. */
+  notSentYet: boolean;
 }
 
 const DATE_LENGTH = 16;
@@ -30,6 +32,7 @@ export function readRecentJob(job: WireObject): RecentJob {
     date: (jsonText(job.created_at) ?? '').slice(0, DATE_LENGTH),
     imageUrl: typeof fullUrl === 'string' && fullUrl !== '' ? fullUrl : null,
     orientation: jsonText(job.paper_orientation) ?? 'portrait',
+    notSentYet: false,
   };
 }
 

@@ -98,19 +98,19 @@ describe('print jobs', () => {
       client_id: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
       preview_base64: previewPng.toString('base64'),
     });
-    const first = await server.post('/api/jobs.php', record);
+    const first = await recordJob(server, record);
     const before = await server.stored();
     const [again, atOnce] = await Promise.all([
-      server.post('/api/jobs.php', record),
-      server.post('/api/jobs.php', record),
+      recordJob(server, record),
+      recordJob(server, record),
     ]);
     for (const answer of [again, atOnce]) {
       expect(answer.json).toEqual({ success: true, id: first.json?.id, message: 'Job recorded' });
     }
     expect(await server.stored()).toEqual(before);
     expect(await listJobs(server, `user_phone=${owner}`)).toHaveLength(1);
-    await server.post('/api/jobs.php', job({ user_phone: owner }));
-    await server.post('/api/jobs.php', job({ user_phone: owner }));
+    await recordJob(server, job({ user_phone: owner }));
+    await recordJob(server, job({ user_phone: owner }));
     expect(await listJobs(server, `user_phone=${owner}`)).toHaveLength(3);
   });
 

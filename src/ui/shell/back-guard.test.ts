@@ -87,4 +87,16 @@ describe('back guard', () => {
     await pressBack();
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves past its own entry and the page entry when the user chooses to leave', async () => {
+    history.pushState({ before: true }, '');
+    const { guard } = setUp();
+    const onBack = vi.fn();
+    holding(guard, onBack);
+    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    guard.leave();
+    await popped;
+    expect(onBack).not.toHaveBeenCalled();
+    expect(history.state).toEqual({ before: true });
+  });
 });

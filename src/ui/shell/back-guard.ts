@@ -6,7 +6,7 @@
  */
 
 export interface BackGuardWindow {
-  history: Pick<History, 'state' | 'pushState' | 'back'>;
+  history: Pick<History, 'state' | 'pushState' | 'back' | 'go'>;
   addEventListener(type: 'popstate', listener: () => void): void;
 }
 
@@ -16,6 +16,8 @@ export interface BackGuard {
    * ends the hold and calls it; without, the back action is refused.
    */
   hold(onBack?: () => void): () => void;
+  /** Lets every hold go and goes back past the page's own entry: the user chose to leave. */
+  leave(): void;
 }
 
 const GUARD_KEY = 'quorviBackGuard';
@@ -57,6 +59,12 @@ export function createBackGuard(target: BackGuardWindow): BackGuard {
   };
 
   return {
+    leave() {
+      holders.splice(0);
+      const steps = onGuardEntry() && !ownBackPending ? 2 : 1;
+      ownBackPending = false;
+      target.history.go(-steps);
+    },
     hold(onBack) {
       if (!listening) {
         target.addEventListener('popstate', onPopState);

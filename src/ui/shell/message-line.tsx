@@ -1,10 +1,12 @@
-import { Alert, Snackbar } from '@mui/material';
+import { Alert, Button, Snackbar } from '@mui/material';
+import type { MessageAction } from './messages';
 
 export interface ShownMessage {
   key: number;
   text: string;
   color?: string;
   durationMs: number;
+  action?: MessageAction;
 }
 
 /** The message line at the bottom of the screen; a new key starts its time afresh. */
@@ -31,6 +33,19 @@ export function MessageLine({
         role="status"
         data-testid="message"
         sx={{ bgcolor: shown?.color ?? '#323232', color: '#fff', width: '100%' }}
+        action={
+          shown?.action && (
+            <Button
+              onClick={() => {
+                onClose();
+                shown.action?.onClick();
+              }}
+              sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 44 }}
+            >
+              {shown.action.label}
+            </Button>
+          )
+        }
       >
         {shown?.text}
       </Alert>

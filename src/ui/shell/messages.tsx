@@ -7,6 +7,13 @@ export interface MessageOptions {
   /** Background colour (any CSS colour); the toolkit's neutral look when absent. */
   color?: string;
   durationMs?: number;
+  /** A button on the message (such as "Undo"); tapping it runs `onClick` and closes the message. */
+  action?: MessageAction;
+}
+
+export interface MessageAction {
+  label: string;
+  onClick(): void;
 }
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;
@@ -44,6 +51,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
       text,
       color: options.color,
       durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      action: options.action,
     });
   }, []);
   return (
@@ -60,4 +68,16 @@ export function MessageHost({ children }: { children: ReactNode }) {
 
 export function useShowMessage(): ShowMessage {
   return useContext(MessageContext);
+}
+
+const UNDO_DURATION_MS = 6000;
+
+/** A message offering "Undo" for 6 s: for removals, which then lose nothing. */
+export function useUndoMessage(): (text: string, undo: () => void) => void {
+  const show = useShowMessage();
+  return useCallback(
+    (text, undo) =>
+      show(text, { durationMs: UNDO_DURATION_MS, action: { label: 'Undo', onClick: undo } }),
+    [show],
+  );
 }

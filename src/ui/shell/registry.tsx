@@ -11,6 +11,9 @@ import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
 import type { Downscaler } from '../../platform/downscaler/index-types';
 import type { ImagePicker } from '../../platform/image-picker/index-types';
 import type { UrlLauncher } from '../../platform/url-launcher/index-types';
+import type { JobOutbox } from '../../printing/job-outbox';
+import type { Connection } from '../../services/connection';
+import type { SheetKeeper } from '../../services/sheet-keeper';
 
 /** What every screen can reach: the one job state and the app's outer services. */
 export interface Registry {
@@ -28,6 +31,12 @@ export interface Registry {
   imagePicker: ImagePicker;
   urlLauncher: UrlLauncher;
   downscaler: Downscaler;
+  /** Whether the backend answers, as the app's requests last found it. */
+  connection: Connection;
+  /** Job records on their way to the backend. */
+  outbox: JobOutbox;
+  /** The sheet kept on the device. */
+  sheetKeeper: SheetKeeper;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

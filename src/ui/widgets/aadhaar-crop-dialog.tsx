@@ -31,6 +31,7 @@ import { AadhaarCropGuidePainter } from './aadhaar-crop-guide-painter';
 import { AADHAAR_DIALOG_LAYOUT, aadhaarFrameSize } from './aadhaar-crop-frame';
 import { stopTouchBubbling } from './stop-touch-bubbling';
 import { usePhotoUrl } from './photo-url-cache';
+import { useBackGuard } from '../shell/use-back-guard';
 import { useScreenWidth } from '../shell/use-screen-width';
 
 const CAPTURE_PX_PER_UNIT = 3.5;
@@ -63,6 +64,7 @@ export function AadhaarCropDialog({
   onClose,
   onExited,
 }: AadhaarCropDialogProps) {
+  useBackGuard(open, () => onClose(null));
   return (
     <Dialog
       open={open}

@@ -1,5 +1,6 @@
 import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import FaceRetouchingNaturalIcon from '@mui/icons-material/FaceRetouchingNatural';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import PaletteIcon from '@mui/icons-material/Palette';
 import {
   Box,
@@ -15,6 +16,8 @@ import { selectedColorLabel, studioBackgrounds } from './studio-backgrounds';
 export interface AiStudioSectionProps {
   selectedColor: string;
   isProcessing: boolean;
+  /** The backend cannot be reached: both actions wait for it. */
+  needsConnection: boolean;
   onSelectColor(name: string): void;
   onApplyBackground(): void;
   onDetectFace(): void;
@@ -26,6 +29,7 @@ export interface AiStudioSectionProps {
 export function AiStudioSection({
   selectedColor,
   isProcessing,
+  needsConnection,
   onSelectColor,
   onApplyBackground,
   onDetectFace,
@@ -70,10 +74,20 @@ export function AiStudioSection({
           );
         })}
       </Stack>
+      {needsConnection && (
+        <Stack
+          direction="row"
+          role="status"
+          sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75, color: '#FBBF24' }}
+        >
+          <CloudOffIcon sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Needs a connection</Typography>
+        </Stack>
+      )}
       <Button
         variant="contained"
         fullWidth
-        disabled={isProcessing}
+        disabled={isProcessing || needsConnection}
         onClick={onApplyBackground}
         startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <PaletteIcon />}
         sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
@@ -85,7 +99,7 @@ export function AiStudioSection({
       <Button
         variant="outlined"
         fullWidth
-        disabled={isProcessing}
+        disabled={isProcessing || needsConnection}
         onClick={onDetectFace}
         startIcon={<FaceRetouchingNaturalIcon />}
         sx={{ minHeight: 44 }}

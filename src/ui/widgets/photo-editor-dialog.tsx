@@ -7,6 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Dialog, IconButton, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { usePrintProvider, useRegistry } from '../shell/registry';
+import { useBackendReachable } from '../shell/use-backend-reachable';
 import { debugLog } from '../../platform/debug-log';
 import { errorText } from '../../models/text-form';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
@@ -22,6 +23,7 @@ import { AiStudioSection } from './ai-studio-section';
 import { FormPhotoDialog } from './form-photo-dialog';
 import { PassportGuidesPainter } from './passport-guides-painter';
 import { usePhotoUrl } from './photo-url-cache';
+import { useBackGuard } from '../shell/use-back-guard';
 import { stopTouchBubbling } from './stop-touch-bubbling';
 import { selectedColorLabel } from './studio-backgrounds';
 
@@ -29,7 +31,7 @@ const FRAME = { width: 250, height: 322 };
 const AREA = captureAreaOf(FRAME.width, FRAME.height);
 const CAPTURE_PX_PER_UNIT = 3;
 const FACE_FALLBACK_TEXT = 'Face detected! Optimal framing guidance applied.';
-const BACKGROUND_FAILED_TEXT = 'Background update completed.';
+const NO_CONNECTION_TEXT = 'no connection to the server. Try again once it is back.';
 const PORTRAIT_LIMITS = { minScale: 0.1, maxScale: 8, boundaryMarginUnits: 1200 };
 
 export interface PhotoEditorDialogProps {
@@ -42,6 +44,7 @@ export interface PhotoEditorDialogProps {
  * studio. Every change goes straight to the job state, so closing returns nothing.
  */
 export function PhotoEditorDialog({ open, onClose }: PhotoEditorDialogProps) {
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}
@@ -68,8 +71,16 @@ export function PhotoEditorDialog({ open, onClose }: PhotoEditorDialogProps) {
 
 function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const provider = usePrintProvider();
-  const { api } = useRegistry();
+  const { api, connection } = useRegistry();
+  const reachable = useBackendReachable();
   const photo = provider.activePhoto;
+  /** Why a request to the backend failed, in words for the status line. */
+  const failureReason = (message: unknown) => {
+    if (!connection.reachable) return NO_CONNECTION_TEXT;
+    return typeof message === 'string' && message !== ''
+      ? `${message}.`
+      : 'the server could not process the photo.';
+  };
   const view = useCropView();
   const cropBoundaryKey = useRef<CaptureSource | null>(null);
   const framing = useHeadFraming(
@@ -172,13 +183,12 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
     if (!photo) return;
     void runAction(
       'Detecting face framing...',
-      () => FACE_FALLBACK_TEXT,
+      (error) => `Face detection failed: ${errorText(error)}`,
       async () => {
         const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
-        if (advice.ok && advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
-        return advice.ok && advice.recommendation !== ''
-          ? advice.recommendation
-          : FACE_FALLBACK_TEXT;
+        if (!advice.ok) return `Face detection failed: ${failureReason(advice.message)}`;
+        if (advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
+        return advice.recommendation !== '' ? advice.recommendation : FACE_FALLBACK_TEXT;
       },
     );
   };
@@ -187,11 +197,11 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
     const label = selectedColorLabel(selectedColor);
     void runAction(
       `Processing background (${label})...`,
-      () => BACKGROUND_FAILED_TEXT,
+      (error) => `Background not changed: ${errorText(error)}`,
       async () =>
         (await provider.applyStudioBackground(selectedColor))
           ? `Background changed to ${selectedColorNow.current}!`
-          : BACKGROUND_FAILED_TEXT,
+          : `Background not changed: ${failureReason(undefined)}`,
     );
   };
 
@@ -274,6 +284,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       <AiStudioSection
         selectedColor={selectedColor}
         isProcessing={isProcessing}
+        needsConnection={!reachable}
         onSelectColor={setSelectedColor}
         onApplyBackground={_applyBackground}
         onDetectFace={_detectFace}

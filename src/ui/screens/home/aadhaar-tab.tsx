@@ -16,20 +16,18 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { ERROR_RED, useShowMessage, useUndoMessage } from '../../shell/messages';
 import { usePrintProvider, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
-import type { PrintProvider } from '../../../providers/print-provider';
+import type { CardSide, PrintProvider } from '../../../providers/print-provider';
 import { readPickedFile } from '../../../services/picked-file';
 import { AadhaarCropDialog } from '../../widgets/aadhaar-crop-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { inputDecoration } from './input-decoration';
 import { SectionHeader } from './section-header';
 import { useEAadhaarPdf } from './use-e-aadhaar-pdf';
-
-type CardSide = 'front' | 'back';
 
 const SIDE_WORD: Record<CardSide, string> = { front: 'Front', back: 'Back' };
 
@@ -137,6 +135,14 @@ export function AadhaarTab() {
     }
   };
 
+  const showUndo = useUndoMessage();
+  const removeSide = (side: CardSide) => {
+    const before = provider.snapshot();
+    if (side === 'front') provider.removeAadhaarFront();
+    else provider.removeAadhaarBack();
+    showUndo(`Aadhaar ${SIDE_WORD[side]} removed.`, () => provider.restoreCardSide(side, before));
+  };
+
   const _cropExistingAadhaar = async (side: CardSide) => {
     const current = sideBytes(provider, side);
     if (!current) return;
@@ -163,9 +169,7 @@ export function AadhaarTab() {
             bytes={sideBytes(provider, side)}
             onUpload={() => void _pickImage(side)}
             onCrop={() => void _cropExistingAadhaar(side)}
-            onRemove={() =>
-              side === 'front' ? provider.removeAadhaarFront() : provider.removeAadhaarBack()
-            }
+            onRemove={() => removeSide(side)}
           />
           {working?.side === side && <WorkProgress text={working.text} />}
         </Box>

@@ -11,6 +11,7 @@ import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
 import { SettingsKeys } from '../../../services/settings';
+import { useBackGuard } from '../../shell/use-back-guard';
 
 const ACTIVE_GREEN = '#10B981';
 const UNVERIFIED_AMBER = '#F59E0B';
@@ -36,10 +37,11 @@ export function AccountDialog({
   onClose,
   onOpenRecentJobs,
 }: AccountDialogProps) {
-  const { api, settings, config, urlLauncher } = useRegistry();
+  const { settings, config, urlLauncher, printProvider, sheetKeeper, outbox } = useRegistry();
   const replaceScreen = useReplaceScreen();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
+  useBackGuard(open, onClose);
 
   const openRecentJobs = () => {
     onClose();
@@ -61,9 +63,10 @@ export function AccountDialog({
 
   const signOut = async () => {
     try {
-      // The backend forgets the session in the background: signing out never waits on the network.
+      // The backend forgets the session in the background, once the job records made under it
+      // have gone: signing out never waits on the network.
       const token = await settings.getString(SettingsKeys.sessionToken);
-      if (token) void api.signOut(token);
+      if (token) outbox.endSessionWhenSent(token);
       await settings.remove(SettingsKeys.userPhone);
       await settings.remove(SettingsKeys.userId);
       await settings.remove(SettingsKeys.sessionToken);
@@ -73,6 +76,10 @@ export function AccountDialog({
       showMessage(`Sign-out Error: ${errorText(error)}`, { color: ERROR_RED });
       return;
     }
+    // The next customer finds nothing of this one, on screen or on the device. Job records still
+    // waiting in the outbox go out under the number they were made with.
+    printProvider().clearCustomer();
+    await sheetKeeper.clear();
     if (stillShown()) onClose();
     replaceScreen('login');
   };

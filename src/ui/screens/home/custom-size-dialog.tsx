@@ -13,6 +13,7 @@ import { useRef, useState } from 'react';
 import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrintProviderOnce } from '../../shell/registry';
 import { debugLog } from '../../../platform/debug-log';
+import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { decimalWithFraction, parseDecimal } from '../../../models/text-form';
 
@@ -24,6 +25,7 @@ export interface CustomSizeDialogProps {
 /** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
 export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
   const opening = useOpeningCount(open);
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}

@@ -27,6 +27,8 @@ import { PaperCanvas } from '../../widgets/paper-canvas';
 import { useUpdateCheck } from '../../widgets/use-update-check';
 import { AadhaarTab } from './aadhaar-tab';
 import { AccountDialog } from './account-dialog';
+import { LeavePrompt } from './leave-prompt';
+import { OfflineIndicator } from './offline-indicator';
 import { PassportTab } from './passport-tab';
 import { PrinterCheckDialog } from './printer-check-dialog';
 import { PrinterScaleLine } from './printer-scale-line';
@@ -35,6 +37,7 @@ import { usePrintShortcut } from './use-print-shortcut';
 import { SheetShareButton } from './sheet-share-button';
 import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
+import { useKeptSheetWarning } from './use-kept-sheet-warning';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
 const PASSPORT_TAB = 0;
@@ -73,6 +76,7 @@ export function HomeScreen() {
   useAfterFirstFrame(() => void provider.fetchTemplatesFromBackend());
   const updateDialog = useUpdateCheck();
   const announcementPopup = useAnnouncementCheck();
+  useKeptSheetWarning();
 
   const selectTab = (index: number) => provider.setMode(index === AADHAAR_TAB);
 
@@ -174,6 +178,7 @@ export function HomeScreen() {
             />
             <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>Quorvi</Typography>
           </ButtonBase>
+          <OfflineIndicator />
           <IconButton
             aria-label="Recent Print Jobs"
             onClick={openRecentJobsDialog}
@@ -247,6 +252,7 @@ export function HomeScreen() {
       {recentJobsDialog}
       {progressLayer}
       {announcementPopup}
+      <LeavePrompt />
       {updateDialog}
     </Box>
   );

@@ -134,37 +134,33 @@ describe('PassportTab', () => {
     expect(screen.getByTestId('no-photos-info')).toBeTruthy();
   });
 
-  it('uploads photos of a later pick after the earlier ones, the progress line counting all', async () => {
+  it('puts picked photos on the sheet in the order picked while their uploads are held', async () => {
     const { provider, backend } = providerUnderTest();
-    const held = [deferred<void>(), deferred<void>(), deferred<void>()];
-    const uploadedMarkers: number[] = [];
+    const held = deferred<void>();
     backend.uploadImageBytes.mockImplementation(async (...args: unknown[]) => {
       const marker = (args[0] as Uint8Array)[3]!;
-      uploadedMarkers.push(marker);
-      await held[marker - 1]!.promise;
+      await held.promise;
       return { ok: true, url: `http://127.0.0.1:1/${marker}.jpg`, filePath: `${marker}.jpg` };
     });
     const photo = (marker: number) => new Uint8Array([0xff, 0xd8, 0xff, marker]);
-    const progressLine = () => screen.queryByRole('status')?.textContent ?? null;
     const { picker, queuePick } = createTestImagePicker();
     renderTab(provider, picker);
 
     queuePick(photo(1), photo(2));
     fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
-    await screen.findByText('Adding photo 1 of 2…');
-    // A cancelled camera shot while the gallery's photos go up leaves the line alone.
-    queuePick();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Camera' })));
-    expect(progressLine()).toBe('Adding photo 1 of 2…');
+    await screen.findByTestId('person-row-1');
     queuePick(photo(3));
-    fireEvent.click(screen.getByRole('button', { name: 'Add Photos (Gallery)' }));
-    await screen.findByText('Adding photo 1 of 3…');
+    fireEvent.click(screen.getByRole('button', { name: 'Camera' }));
+    await screen.findByTestId('person-row-2');
+    expect(provider.photos.map((p) => [p.bytes[3], p.uploadPending])).toEqual([
+      [1, true],
+      [2, true],
+      [3, true],
+    ]);
+    expect(screen.queryByRole('status')).toBeNull();
 
-    for (const [index, upload] of held.entries()) {
-      expect(uploadedMarkers).toEqual([1, 2, 3].slice(0, index + 1));
-      await act(async () => upload.resolve());
-    }
-    expect(provider.photos.map((p) => p.bytes[3])).toEqual([1, 2, 3]);
-    expect(progressLine()).toBeNull();
+    await act(async () => held.resolve());
+    await act(() => provider.uploadPendingPhotos());
+    expect(provider.photos.map((p) => p.filePath)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
   });
 });

@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { ERROR_RED, useShowMessage, useUndoMessage } from '../../shell/messages';
 import { usePrintProvider, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { paperTemplates } from '../../../models/paper-template';
@@ -56,8 +56,7 @@ const intakeButton = {
 } as const;
 const NO_PHOTOS_TEXT = 'No photos yet';
 const PHOTO_FORMS = { one: 'Photo', other: 'Photos' };
-const UPLOAD_FAILED_TEXT =
-  'Photo could not be added: the upload failed. Check the connection and try again.';
+const INTAKE_FAILED_TEXT = 'Photo could not be added. Please pick it again.';
 
 export interface PassportTabProps {
   widthText: string;
@@ -102,9 +101,10 @@ interface Intake {
 }
 
 /**
- * Portraits in from the gallery, the camera, or dropped and pasted on a desktop, one upload after another in the order picked, also
- * across picks: a pick made while photos are still going up waits its turn, and the progress line
- * counts them all until the last one is in.
+ * Portraits in from the gallery, the camera, or dropped and pasted on a desktop, one after another
+ * in the order picked, also across picks: a pick made while photos are still coming in waits its
+ * turn, and the progress line counts them all until the last one is in. Each joins from its own
+ * bytes; uploads follow behind.
  */
 function usePhotoIntake(provider: PrintProvider) {
   const { imagePicker } = useRegistry();
@@ -140,7 +140,7 @@ function usePhotoIntake(provider: PrintProvider) {
       counts.current.done += 1;
       showProgress();
     }
-    if (failed > 0 && stillShown()) showMessage(UPLOAD_FAILED_TEXT, { color: ERROR_RED });
+    if (failed > 0 && stillShown()) showMessage(INTAKE_FAILED_TEXT, { color: ERROR_RED });
   };
 
   const enqueue = async (picked: Uint8Array[]) => {
@@ -180,6 +180,12 @@ export function PassportTab({
   onHeightTextChange,
 }: PassportTabProps) {
   const provider = usePrintProvider();
+  const showUndo = useUndoMessage();
+  const clearAll = () => {
+    const before = provider.snapshot();
+    provider.clearAllPhotos();
+    showUndo('All photos cleared.', () => provider.restorePeople(before));
+  };
   const [customDialogOpen, setCustomDialogOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const { intake, pickMultiplePhotos, pickImage } = usePhotoIntake(provider);
@@ -415,7 +421,7 @@ export function PassportTab({
         {photos.length > 0 && (
           <Button
             variant="outlined"
-            onClick={() => provider.clearAllPhotos()}
+            onClick={clearAll}
             sx={{ minHeight: 44, color: '#F43F5E', borderColor: '#F43F5E', fontWeight: 600 }}
           >
             Clear All

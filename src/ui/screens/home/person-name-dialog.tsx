@@ -7,6 +7,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState } from 'react';
+import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 
 const TITLE = 'Name this person';
@@ -26,6 +27,7 @@ export function PersonNameDialog({
   onClose(): void;
 }) {
   const opening = useOpeningCount(open);
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}

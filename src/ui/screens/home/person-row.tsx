@@ -1,9 +1,11 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
+import { useUndoMessage } from '../../shell/messages';
 import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { countText } from '../../shell/count-text';
@@ -37,6 +39,12 @@ export function PersonRow({
 }) {
   const isActive = index === provider.activePhotoIndex;
   const thumbnailUrl = usePhotoUrl(photo.bytes);
+  const showUndo = useUndoMessage();
+  const remove = () => {
+    const before = provider.snapshot();
+    provider.removePhoto(index);
+    showUndo(`Person ${index + 1} removed.`, () => provider.restorePeople(before));
+  };
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [formPhotoOpen, setFormPhotoOpen] = useState(false);
   const [nameOpen, setNameOpen] = useState(false);
@@ -49,6 +57,7 @@ export function PersonRow({
       data-testid={`person-row-${index}`}
       data-photo-id={photo.id}
       data-active={isActive || undefined}
+      data-upload-pending={photo.uploadPending || undefined}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -86,9 +95,15 @@ export function PersonRow({
             noWrap
             data-testid={`person-title-${index}`}
             title={photo.label}
-            sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9' }}
+            sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9', display: 'flex', gap: 0.5 }}
           >
             {photo.label ?? `Person ${index + 1}`}
+            {photo.uploadPending && (
+              <CloudUploadOutlinedIcon
+                titleAccess="Not uploaded yet"
+                sx={{ fontSize: 16, color: '#94A3B8', alignSelf: 'center' }}
+              />
+            )}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: '#94A3B8' }}>
             {copiesText(photo.copies)}
@@ -134,7 +149,7 @@ export function PersonRow({
           aria-label={`Remove Person ${index + 1}`}
           onClick={() => {
             setMenuAnchor(null);
-            provider.removePhoto(index);
+            remove();
           }}
           sx={{ minHeight: 44, color: '#F43F5E', gap: 1 }}
         >

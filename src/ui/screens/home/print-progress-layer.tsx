@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Modal, Typography } from '@mui/material';
+import { useBackGuard } from '../../shell/use-back-guard';
 
 const PRINT_PROGRESS_INDIGO = '#6366F1';
 
@@ -15,6 +16,7 @@ interface PrintProgressLayerProps {
  * key closes it, so nothing can change the sheet half-way.
  */
 export function PrintProgressLayer({ open, label, hint }: PrintProgressLayerProps) {
+  useBackGuard(open);
   return (
     <Modal open={open} aria-label={label}>
       <Box

@@ -4,15 +4,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../testing/app-test-kit';
 import type { Registry } from '../../shell/registry';
 import type { WireObject } from '../../../services/answer-readers';
+import type { OutboxEntry } from '../../../services/device-database';
 import { readRecentJob } from '../../../services/recent-job';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
-function setUp(wireJobs: WireObject[]) {
+function setUp(wireJobs: WireObject[], { waiting = [] as OutboxEntry[], reachable = true } = {}) {
   const jobs = wireJobs.map(readRecentJob);
   let answer = Promise.resolve(jobs);
   const getRecentJobs = vi.fn(() => answer);
   const fetchImage = vi.fn();
-  const registry = { api: { getRecentJobs, fetchImage } } as unknown as Registry;
+  const registry = {
+    api: { getRecentJobs, fetchImage },
+    outbox: { waiting: async () => waiting, subscribe: () => () => {} },
+    connection: { reachable, subscribe: () => () => {} },
+  } as unknown as Registry;
   const userPhone = { current: '' };
   function Host() {
     const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
@@ -87,5 +92,38 @@ describe('RecentJobsDialog', () => {
       'Print sheet preview is not available for this job.',
     );
     expect(fetchImage).not.toHaveBeenCalled();
+  });
+
+  it("lists this device's waiting records first, and says when the server cannot be reached", async () => {
+    const waiting = (jobTitle: string, userPhone: string): OutboxEntry => ({
+      recordedAtMs: Date.UTC(2024, 4, 1),
+      record: {
+        clientId: jobTitle.padEnd(32, '0'),
+        userPhone,
+        jobTitle,
+        paperSize: 'A4',
+        paperOrientation: 'portrait',
+        photoPreset: 'Passport',
+        photoCount: 1,
+        cutLines: true,
+      },
+    });
+    const { userPhone } = setUp([], {
+      waiting: [
+        waiting('older', '9876543210'),
+        waiting('other', '9123456789'),
+        waiting('newer', '9876543210'),
+      ],
+      reachable: false,
+    });
+    userPhone.current = '9876543210';
+    fireEvent.click(screen.getByText('history'));
+    const rows = await screen.findAllByTestId('recent-job');
+    expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual(['newer', 'older']);
+    expect(rows.map((row) => within(row).getByTestId('job-source').textContent)).toEqual([
+      'Not sent yet',
+      'Not sent yet',
+    ]);
+    expect(screen.getByRole('status').textContent).toMatch(/^Can't reach the server right now/);
   });
 });

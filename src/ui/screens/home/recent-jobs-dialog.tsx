@@ -16,15 +16,20 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
+import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { useProgressControl } from './use-progress-control';
 import { PrintProgressLayer } from './print-progress-layer';
 import { recentJobDetails, type RecentJob } from '../../../services/recent-job';
+import { waitingJob } from '../../../printing/job-outbox';
 import { reprintJob } from '../../../printing/reprint-job';
 
 const MOBILE_BLUE = '#38BDF8';
 const WEB_GREEN = '#10B981';
+const WAITING_AMBER = '#FBBF24';
+const UNREACHABLE_TEXT =
+  "Can't reach the server right now: only this device's jobs that are waiting to be sent are shown.";
 const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
 
 export interface RecentJobsDialogProps {
@@ -38,6 +43,7 @@ export interface RecentJobsDialogProps {
 export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogProps) {
   // A new list each time the dialog opens, so every opening asks the backend again.
   const opening = useOpeningCount(open);
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}
@@ -82,22 +88,39 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
   );
 }
 
+interface ListedJobs {
+  rows: RecentJob[];
+  /** The backend could not be asked: the list holds only this device's waiting records. */
+  unreachable: boolean;
+}
+
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api, printerProfiles } = useRegistry();
+  const { api, printerProfiles, outbox, connection } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
-  const [jobs, setJobs] = useState<RecentJob[] | null>(null);
+  const [listed, setListed] = useState<ListedJobs | null>(null);
+  const jobs = listed?.rows ?? null;
 
   useEffect(() => {
     let current = true;
-    void api.getRecentJobs(phone).then((recentJobs) => {
-      if (current) setJobs(recentJobs);
-    });
+    const load = async () => {
+      const [recentJobs, waiting] = await Promise.all([api.getRecentJobs(phone), outbox.waiting()]);
+      if (!current) return;
+      const ours = waiting.filter((entry) => entry.record.userPhone === phone).reverse();
+      setListed({
+        rows: [...ours.map(waitingJob), ...recentJobs],
+        unreachable: !connection.reachable,
+      });
+    };
+    void load();
+    // A record that reaches the backend moves from the waiting ones to the backend's list.
+    const stop = outbox.subscribe(() => void load());
     return () => {
       current = false;
+      stop();
     };
-  }, [api, phone]);
+  }, [api, outbox, connection, phone]);
 
   const reprint = useCallback(
     (row: RecentJob) =>
@@ -113,6 +136,14 @@ function RecentJobsList({ phone }: { phone: string }) {
     [api, printerProfiles, progress, showMessage, stillShown],
   );
 
+  const unreachableNote = listed?.unreachable && (
+    <Typography
+      role="status"
+      sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: WAITING_AMBER }}
+    >
+      {UNREACHABLE_TEXT}
+    </Typography>
+  );
   let content: ReactElement;
   if (jobs === null) {
     content = (
@@ -124,16 +155,21 @@ function RecentJobsList({ phone }: { phone: string }) {
     content = (
       <Centred>
         <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>No print jobs recorded yet.</Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>
+          {listed?.unreachable ? UNREACHABLE_TEXT : 'No print jobs recorded yet.'}
+        </Typography>
       </Centred>
     );
   } else {
     content = (
-      <Stack component="ul" spacing={1} sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
-        {jobs.map((row, index) => (
-          <JobRow key={index} row={row} onReprint={() => void reprint(row)} />
-        ))}
-      </Stack>
+      <>
+        {unreachableNote}
+        <Stack component="ul" spacing={1} sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
+          {jobs.map((row, index) => (
+            <JobRow key={index} row={row} onReprint={() => void reprint(row)} />
+          ))}
+        </Stack>
+      </>
     );
   }
   return (
@@ -164,7 +200,12 @@ function Centred({ children }: { children: ReactElement | ReactElement[] }) {
 }
 
 function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
-  const badgeColour = row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
+  const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
+  const badgeText = row.notSentYet
+    ? 'Not sent yet'
+    : row.fromMobileApp
+      ? '📱 Mobile App'
+      : '💻 User Panel (Web)';
   return (
     <Box
       component="li"
@@ -203,7 +244,7 @@ function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
             border: `1px solid ${badgeColour}55`,
           }}
         >
-          {row.fromMobileApp ? '📱 Mobile App' : '💻 User Panel (Web)'}
+          {badgeText}
         </Box>
       </Box>
       <Tooltip title={REPRINT_TOOLTIP}>

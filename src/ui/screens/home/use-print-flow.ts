@@ -4,6 +4,7 @@ import { debugLog } from '../../../platform/debug-log';
 import { prepareSheetPictures, runPrintFlow } from '../../../printing/print-flow';
 import { loadPrinting, preloadPrinting } from '../../../printing/printing-loader';
 import { PRINT_HINT_TEXT } from '../../../services/print-hint';
+import { SettingsKeys } from '../../../services/settings';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
@@ -74,7 +75,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   handlePrint: () => Promise<void>;
   progressLayer: ReactElement;
 } {
-  const { printProvider, api, settings, printerProfiles, downscaler } = useRegistry();
+  const { printProvider, outbox, settings, printerProfiles, downscaler } = useRegistry();
   const printHint = usePrintHint();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
@@ -89,7 +90,13 @@ export function usePrintFlow(userPhone: { current: string }): {
       progress: control,
       userPhone,
       settings,
-      recordPrintJob: api.recordPrintJob,
+      // Kept on the device and sent from there, under this number's session: printing never
+      // waits for the network.
+      recordPrintJob: async (record) =>
+        outbox.add({
+          ...record,
+          sessionToken: await settings.getString(SettingsKeys.sessionToken),
+        }),
       loadPrinting,
       downscalePicture: downscaler.downscale,
       printerScale: () => printerProfiles.activeScale(),
@@ -98,7 +105,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     if (printed) await printHint.markPrinted();
   }, [
     printProvider,
-    api,
+    outbox,
     settings,
     printerProfiles,
     downscaler,

@@ -1,0 +1,197 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/test/test-server';
+import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import type { BackendResult } from '../providers/print-backend';
+import { ApiService, type PrintJobRecord } from '../services/api-service';
+import { Connection, reportingHttpClient } from '../services/connection';
+import { openDeviceDatabase, type OutboxEntry } from '../services/device-database';
+import { recentJobDetails } from '../services/recent-job';
+import { deviceOutboxStore, JobOutbox, waitingJob, type OutboxStore } from './job-outbox';
+
+const record = (jobTitle: string, userPhone = '9876543210', sessionToken = 'session-1') => ({
+  sessionToken,
+  userPhone,
+  jobTitle,
+  paperSize: 'A4',
+  paperOrientation: 'portrait',
+  photoPreset: 'Passport',
+  photoCount: 1,
+  cutLines: true,
+});
+
+/** The store in memory: the device database needs real time to pass, which fake timers stop. */
+function memoryStore(): OutboxStore {
+  const entries: OutboxEntry[] = [];
+  let seq = 0;
+  return {
+    add: async (entry) => void entries.push({ ...entry, seq: (seq += 1) }),
+    all: async () => [...entries],
+    remove: async (gone) =>
+      void entries.splice(
+        entries.findIndex((e) => e.seq === gone),
+        1,
+      ),
+  };
+}
+
+describe('job outbox', () => {
+  it('sends in order, backs off while out of reach, goes at once when back, then ends a signed-out session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const connection = { reachable: false, listeners: [] as (() => void)[] };
+      const sent: string[] = [];
+      let answer: BackendResult = { ok: false, message: 'Failed to fetch' };
+      const send = vi.fn(async (job: PrintJobRecord) => {
+        if (answer.ok) sent.push(job.jobTitle);
+        return answer;
+      });
+      const endSession = vi.fn(async () => ({ ok: true }));
+      const outbox = new JobOutbox(memoryStore(), {
+        send,
+        connection: {
+          get reachable() {
+            return connection.reachable;
+          },
+          subscribe: (listener) => {
+            connection.listeners.push(listener);
+            return () => {};
+          },
+        },
+        log: vi.fn(),
+        endSession,
+      });
+      await outbox.add(record('first'));
+      await outbox.add(record('second', '9123456789', 'session-2'));
+      // The first number signs out while its record still waits: its session must stay.
+      outbox.endSessionWhenSent('session-1');
+      await vi.advanceTimersByTimeAsync(0);
+      // Out of reach: one try, then 2 s, 4 s, 8 s between tries, never the second record first.
+      await vi.advanceTimersByTimeAsync(14_000);
+      expect(send.mock.calls.map(([job]) => job.jobTitle)).toEqual(Array(4).fill('first'));
+      expect((await outbox.waiting()).map((entry) => entry.record.userPhone)).toEqual([
+        '9876543210',
+        '9123456789',
+      ]);
+
+      expect(endSession).not.toHaveBeenCalled();
+      answer = { ok: true };
+      connection.reachable = true;
+      connection.listeners.forEach((listener) => listener());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sent).toEqual(['first', 'second']);
+      expect(await outbox.waiting()).toEqual([]);
+      expect(endSession.mock.calls).toEqual([['session-1']]);
+      const clientIds = send.mock.calls.map(([job]) => job.clientId);
+      expect(new Set(clientIds.slice(0, 5)).size).toBe(1);
+      expect(clientIds[5]).toMatch(/^[0-9a-f]{32}$/);
+      expect(clientIds[5]).not.toBe(clientIds[0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a record the backend keeps refusing, so the ones after it still go', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const log = vi.fn();
+      const send = vi.fn(async (job: PrintJobRecord): Promise<BackendResult> =>
+        job.jobTitle === 'good' ? { ok: true } : { ok: false, message: 'HTTP 400' },
+      );
+      const outbox = new JobOutbox(memoryStore(), {
+        send,
+        connection: { reachable: true, subscribe: () => () => {} },
+        log,
+        endSession: vi.fn(),
+      });
+      await outbox.add(record('refused'));
+      await outbox.add(record('good'));
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(send.mock.calls.filter(([job]) => job.jobTitle === 'refused')).toHaveLength(8);
+      expect(send.mock.calls.at(-1)?.[0].jobTitle).toBe('good');
+      expect(await outbox.waiting()).toEqual([]);
+      expect(log).toHaveBeenCalledWith('Job record dropped after 8 refusals: refused');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('job outbox against the server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('stores a record once when its first answer was lost on the way back', async () => {
+    const http = createFetchHttpClient();
+    let dropNext = true;
+    // The server takes the record and answers, but the answer never reaches the app.
+    const droppingHttp: HttpClient = {
+      get: http.get,
+      post: async (url, headers, body) => {
+        const response = await http.post(url, headers, body);
+        if (!url.endsWith('/api/jobs.php') || !dropNext) return response;
+        dropNext = false;
+        throw new TypeError('Failed to fetch');
+      },
+    };
+    const connection = new Connection({ probe: async () => {}, firstProbeDelayMs: 60_000 });
+    const api = new ApiService({
+      apiBaseUrl: server.url,
+      http: reportingHttpClient(droppingHttp, connection),
+      getDeviceId: async () => 'dev_1718000000000_1234',
+    });
+    const database = openDeviceDatabase('outbox-against-server');
+    const outbox = new JobOutbox(
+      deviceOutboxStore(() => database),
+      {
+        send: api.recordPrintJob,
+        endSession: api.signOut,
+        connection,
+        log: vi.fn(),
+        firstRetryMs: 10,
+      },
+    );
+    const phone = '9555555555';
+    const signedIn = await api.loginOrRegister(phone);
+    if (!signedIn.ok || !signedIn.sessionToken)
+      throw new Error('The test number was not signed in');
+    const token = signedIn.sessionToken;
+    await outbox.add(record('Passport (2 Photos) [Mobile App]', phone, token));
+    await vi.waitFor(async () => expect(await outbox.waiting()).toEqual([]));
+    expect(dropNext).toBe(false);
+    const listed = await server.get(`/api/jobs.php?user_phone=${phone}`, {
+      authorization: `Bearer ${token}`,
+    });
+    expect((listed.json?.jobs as unknown[]).length).toBe(1);
+  });
+});
+
+describe('waitingJob', () => {
+  it('shows a record of the outbox as the backend would list it, marked as not sent', () => {
+    const recordedAt = new Date(2024, 4, 1, 9, 5, 30);
+    const row = waitingJob({
+      seq: 3,
+      recordedAtMs: recordedAt.getTime(),
+      record: {
+        clientId: 'a'.repeat(32),
+        userPhone: '9876543210',
+        jobTitle: 'Passport (2 Photos) [Mobile App]',
+        paperSize: '4x6 Photo (4R)',
+        paperOrientation: 'portrait',
+        photoPreset: 'Passport',
+        photoCount: 2,
+        cutLines: true,
+        previewBase64: 'iVBORw0KGgo=',
+      },
+    });
+    expect(recentJobDetails(row)).toBe('4x6 Photo (4R) • 2 Photos • 2024-05-01 09:05');
+    expect([row.notSentYet, row.fromMobileApp, row.imageUrl]).toEqual([
+      true,
+      true,
+      'data:image/png;base64,iVBORw0KGgo=',
+    ]);
+  });
+});
