@@ -24,6 +24,7 @@ import { webJpegEncoder } from './platform/jpeg-encoder/web';
 import { webDownscaler } from './platform/downscaler/web';
 import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
+import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
 import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
 
 // A network that neither answers nor fails must not keep the app from starting.
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
     connection,
     outbox,
     sheetKeeper,
+    appUpdate,
   };
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
@@ -99,22 +101,8 @@ async function main(): Promise<void> {
       <OrvaneApp registry={registry} />
     </StrictMode>,
   );
-  if (import.meta.env.PROD) registerServiceWorker();
-}
-
-// Keeps the app shell on the device so the app starts without a network.
-function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  const register = () => {
-    navigator.serviceWorker
-      .register('/sw.js')
-      .catch((error: unknown) =>
-        debugLog(`Service worker registration error: ${errorText(error)}`),
-      );
-  };
-  // Registering after the page has loaded keeps the worker's downloads off the first paint.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Keeps the app shell on the device so the app starts without a network.
+  if (import.meta.env.PROD) registerAppServiceWorker();
 }
 
 main().catch((error: unknown) => debugLog(`Start-up error: ${errorText(error)}`));

@@ -3,6 +3,7 @@ import { keyframes, ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { SplashScreen } from '../ui/screens/splash-screen';
+import { AppUpdatePrompt } from '../ui/shell/app-update-prompt';
 import { MessageHost, preloadMessageLine } from '../ui/shell/messages';
 import { NavigatorProvider, useScreenState, type ScreenName } from '../ui/shell/navigator';
 import { RegistryProvider, type Registry } from '../ui/shell/registry';
@@ -66,6 +67,7 @@ export function OrvaneApp({ registry }: { registry: Registry }) {
               </Box>
             </Box>
           </NavigatorProvider>
+          <AppUpdatePrompt />
         </MessageHost>
       </RegistryProvider>
     </ThemeProvider>

@@ -11,6 +11,7 @@ import type { JpegEncoder } from '../../platform/jpeg-encoder/index-types';
 import type { Downscaler } from '../../platform/downscaler/index-types';
 import type { ImagePicker } from '../../platform/image-picker/index-types';
 import type { UrlLauncher } from '../../platform/url-launcher/index-types';
+import type { AppUpdate } from '../../platform/service-worker';
 import type { JobOutbox } from '../../printing/job-outbox';
 import type { Connection } from '../../services/connection';
 import type { SheetKeeper } from '../../services/sheet-keeper';
@@ -37,6 +38,8 @@ export interface Registry {
   outbox: JobOutbox;
   /** The sheet kept on the device. */
   sheetKeeper: SheetKeeper;
+  /** A new build of the app waiting to take over; absent where no service worker runs. */
+  appUpdate?: AppUpdate;
 }
 
 const RegistryContext = createContext<Registry | null>(null);

@@ -1,0 +1,3 @@
+/** What the page tells its service worker. */
+export const SKIP_WAITING = 'SKIP_WAITING';
+export const CACHE_LAZY_CHUNKS = 'CACHE_LAZY_CHUNKS';

@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+// The app's service worker. The shell (page, entry code, styles, icons, manifest) is precached,
+// so the app starts without a network; the lazily loaded parts are cached once the page asks,
+// after its first screen is up, so they never compete with the first load. A new build waits
+// until the page says to take over ("New version ready — Reload"). The API and stored images
+// never pass through a cache.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CACHE_LAZY_CHUNKS, SKIP_WAITING } from './platform/service-worker-messages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** A build file as the build lists it; `lazy` marks one the first screen does not load. */
+interface BuildFile {
+  url: string;
+  revision: string | null;
+  lazy?: boolean;
+}
+
+const LAZY_CACHE = 'quorvi-lazy-chunks';
+// Caches of the hand-written worker that came before this one.
+const EARLIER_CACHES = ['quorvi-shell-v1', 'quorvi-assets-v1'];
+const NEVER_CACHED = [/^\/api\//, /^\/files\//];
+// Module scripts are asked for with an Origin header, the worker's own fetches without; the
+// server varies its answers on it (CORS), yet the file is the same.
+const IGNORE_VARY = { ignoreVary: true };
+
+const entries = self.__WB_MANIFEST as BuildFile[];
+const lazyUrls = entries
+  .filter((entry) => entry.lazy)
+  .map((entry) => new URL(entry.url, self.location.href).href);
+
+precacheAndRoute(entries.filter((entry) => !entry.lazy));
+cleanupOutdatedCaches();
+// A worker activates on the first visit, or once the user chose to reload into a new build: the
+// open page is this build's, so it is served from here at once.
+clientsClaim();
+
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: NEVER_CACHED }),
+);
+// Read at every start; the last copy serves when the network is down.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === '/app-config.json',
+  new NetworkFirst({ cacheName: 'quorvi-config' }),
+);
+// A lazy part used before the page asked for all of them is kept on first use.
+registerRoute(
+  ({ url }) => lazyUrls.includes(url.href),
+  new CacheFirst({ cacheName: LAZY_CACHE, matchOptions: IGNORE_VARY }),
+);
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(Promise.all(EARLIER_CACHES.map((name) => caches.delete(name))));
+});
+
+self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === SKIP_WAITING) void self.skipWaiting();
+  if (type === CACHE_LAZY_CHUNKS) event.waitUntil(cacheLazyChunks());
+});
+
+/** Every lazy part of this build, one at a time; parts of earlier builds are dropped. */
+async function cacheLazyChunks(): Promise<void> {
+  const cache = await caches.open(LAZY_CACHE);
+  for (const url of lazyUrls) {
+    if (await cache.match(url, IGNORE_VARY)) continue;
+    try {
+      const response = await fetch(url);
+      if (response.ok) await cache.put(url, response);
+    } catch {
+      // Offline or gone: it is cached on its first use instead.
+    }
+  }
+  for (const request of await cache.keys()) {
+    if (!lazyUrls.includes(request.url)) await cache.delete(request);
+  }
+}
