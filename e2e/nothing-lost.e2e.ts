@@ -128,6 +128,13 @@ describe('back closes what is on top', () => {
       expect(page.url(), name).toBe(appUrl);
     }
 
+    // A drop-down's menu is a layer too.
+    await page.getByLabel('Paper size').click();
+    await page.getByRole('listbox').waitFor();
+    await pressBack(page);
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(page.url()).toBe(appUrl);
+
     await addPortraits(page, portraits.slice(0, 1));
     await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
     await page.getByRole('dialog').getByText('AI Studio: Crop & Background').waitFor();

@@ -33,6 +33,7 @@ import type { FormPhoto } from '../../printing/form-photo';
 import { SettingsKeys } from '../../services/settings';
 import { useFormPhoto } from './use-form-photo';
 import { usePhotoUrl } from './photo-url-cache';
+import { useBackGuard } from '../shell/use-back-guard';
 import { useOpeningCount } from '../shell/use-opening-count';
 
 const TITLE = 'Save for online form';
@@ -121,6 +122,7 @@ export interface FormPhotoDialogProps {
 /** Makes a photo of a form's exact pixel and file size from the sheet's photo, then hands it over. */
 export function FormPhotoDialog({ open, photoBytes, onClose }: FormPhotoDialogProps) {
   const opening = useOpeningCount(open);
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}

@@ -9,6 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { useBackGuard } from '../shell/use-back-guard';
 
 export const E_AADHAAR_PASSWORD_HINT =
   'first 4 letters of your name in capitals followed by your year of birth, e.g. SURE1990';
@@ -24,6 +25,7 @@ export interface PdfPasswordDialogProps {
 /** Asks for the password of an encrypted e-Aadhaar PDF; the PDF itself stays on this device. */
 export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordDialogProps) {
   const [password, setPassword] = useState('');
+  useBackGuard(open, () => onClose(null));
   const submit = () => {
     if (password !== '') onClose(password);
   };

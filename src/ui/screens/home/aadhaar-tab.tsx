@@ -18,6 +18,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { ERROR_RED, useShowMessage, useUndoMessage } from '../../shell/messages';
 import { usePrintProvider, useRegistry } from '../../shell/registry';
+import { useGuardedMenu } from '../../shell/use-guarded-menu';
 import { useStillShown } from '../../shell/use-still-shown';
 import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
@@ -323,6 +324,7 @@ interface ChoiceFieldProps {
 }
 
 function ChoiceField({ label, value, items, onChoose }: ChoiceFieldProps) {
+  const menu = useGuardedMenu();
   return (
     <TextField
       select
@@ -331,7 +333,7 @@ function ChoiceField({ label, value, items, onChoose }: ChoiceFieldProps) {
       onChange={(event) => {
         if (event.target.value) onChoose(event.target.value);
       }}
-      slotProps={{ select: { SelectDisplayProps: { 'aria-label': label } as object } }}
+      slotProps={{ select: { ...menu, SelectDisplayProps: { 'aria-label': label } as object } }}
       sx={inputDecoration()}
     >
       {items.map((item) => (

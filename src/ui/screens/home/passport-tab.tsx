@@ -20,6 +20,7 @@ import {
 import { lazy, Suspense, useRef, useState } from 'react';
 import { ERROR_RED, useShowMessage, useUndoMessage } from '../../shell/messages';
 import { usePrintProvider, useRegistry } from '../../shell/registry';
+import { useGuardedMenu } from '../../shell/use-guarded-menu';
 import { useStillShown } from '../../shell/use-still-shown';
 import { paperTemplates } from '../../../models/paper-template';
 import type { PhotoPreset } from '../../../models/photo-preset';
@@ -202,6 +203,8 @@ export function PassportTab({
   const showCustomPanel = provider.isCustomSize || provider.selectedPreset.name.includes('Custom');
   const presetIndex = shownPresetIndex(provider);
   const photos = provider.photos;
+  const paperMenu = useGuardedMenu();
+  const presetMenu = useGuardedMenu();
 
   return (
     <Stack data-testid="passport-tab" sx={{ p: 2, gap: 1.5 }}>
@@ -212,7 +215,7 @@ export function PassportTab({
           fullWidth
           value={String(paperTemplates.indexOf(provider.selectedPaper))}
           sx={inputDecoration()}
-          slotProps={{ htmlInput: { 'aria-label': 'Paper size' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Paper size' }, select: paperMenu }}
         >
           {paperTemplates.map((paper, index) => (
             // Choosing the entry already chosen still resets the cells, so each item handles its tap.
@@ -270,7 +273,7 @@ export function PassportTab({
           fullWidth
           value={presetIndex < 0 ? '' : String(presetIndex)}
           sx={inputDecoration()}
-          slotProps={{ htmlInput: { 'aria-label': 'Photo size' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Photo size' }, select: presetMenu }}
         >
           {provider.photoPresets.map((preset, index) => (
             <MenuItem key={index} value={String(index)} onClick={() => choosePreset(preset)}>

@@ -6,6 +6,7 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useUndoMessage } from '../../shell/messages';
+import { useBackGuard } from '../../shell/use-back-guard';
 import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { countText } from '../../shell/count-text';
@@ -46,6 +47,7 @@ export function PersonRow({
     showUndo(`Person ${index + 1} removed.`, () => provider.restorePeople(before));
   };
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackGuard(menuAnchor !== null, () => setMenuAnchor(null));
   const [formPhotoOpen, setFormPhotoOpen] = useState(false);
   const [nameOpen, setNameOpen] = useState(false);
   const openFromMenu = (open: (shown: boolean) => void) => {

@@ -21,6 +21,7 @@ import { printerProfileText } from '../../../services/printer-profiles';
 import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce } from '../../shell/registry';
+import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 
 interface PrinterCheckDialogProps {
@@ -34,6 +35,7 @@ interface PrinterCheckDialogProps {
  */
 export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
   const opening = useOpeningCount(open);
+  useBackGuard(open, onClose);
   return (
     <Dialog
       open={open}

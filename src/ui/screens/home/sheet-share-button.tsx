@@ -6,6 +6,7 @@ import { runSheetShare, type SheetFileKind } from '../../../printing/sheet-share
 import { loadPrinting } from '../../../printing/printing-loader';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useRegistry } from '../../shell/registry';
+import { useBackGuard } from '../../shell/use-back-guard';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
@@ -29,6 +30,7 @@ export function SheetShareButton() {
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackGuard(anchor !== null, () => setAnchor(null));
   const sharesSheet = fileSharing.usesShareSheet();
   const texts = sharesSheet ? SHARE_TEXTS : SAVE_TEXTS;
 
