@@ -10,8 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { freshNumber, launchChromium, newContext, PHONE, pickFiles, signIn } from '../e2e/harness';
-import { buildServer } from '../server/src/app';
-import { readSettings } from '../server/src/settings';
+import { startBenchServer } from './bench-server';
 import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
 import { reportFigure } from './figures';
 
@@ -101,27 +100,14 @@ async function main() {
     logLevel: 'error',
     build: { outDir: appDir, emptyOutDir: true },
   });
-  const server = await buildServer(
-    readSettings({
-      QUORVI_DATA_DIR: join(workDir, 'data'),
-      QUORVI_APP_DIR: appDir,
-      QUORVI_LOG_LEVEL: 'silent',
-      QUORVI_SIGN_IN_RATE_LIMIT: '0',
-      QUORVI_UPLOAD_RATE_LIMIT: '0',
-      HOST: '127.0.0.1',
-      PORT: '0',
-    }),
-  );
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('Server has no TCP port');
+  const { server, url } = await startBenchServer(appDir, join(workDir, 'data'));
   const browser = await launchChromium();
   try {
     console.log(
       `sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${CAMERA_WIDTH_PX}x${CAMERA_HEIGHT_PX} JPEG`,
     );
     for (const withPdfViewer of [true, false]) {
-      const context = await newContext(browser, `http://127.0.0.1:${address.port}`, PHONE);
+      const context = await newContext(browser, url, PHONE);
       await context.addInitScript(instrument, withPdfViewer);
       const page = await context.newPage();
       await page.goto('/');
