@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { pageBackGuard } from './back-guard';
 
 /**
@@ -11,7 +11,8 @@ export function useBackGuard(active: boolean, onBack?: () => void): void {
     latestOnBack.current = onBack;
   });
   const closes = onBack !== undefined;
-  useEffect(() => {
+  // Held before the dialog is painted: a back action can never reach a dialog shown unguarded.
+  useLayoutEffect(() => {
     if (!active) return undefined;
     return pageBackGuard().hold(closes ? () => latestOnBack.current?.() : undefined);
   }, [active, closes]);
