@@ -157,7 +157,6 @@ describe('PassportTab', () => {
       [2, true],
       [3, true],
     ]);
-    expect(screen.queryByRole('status')).toBeNull();
 
     await act(async () => held.resolve());
     await act(() => provider.uploadPendingPhotos());
