@@ -18,6 +18,7 @@ import {
   signIn,
   useE2eSession,
 } from './harness';
+import { capturePrints, printedBytes } from './print-capture';
 
 const session = useE2eSession();
 let fixtureDir = '';
@@ -39,26 +40,9 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(fixtureDir, { recursive: true, force: true }));
 
-/** Headless Chromium cannot print a PDF frame: `print` keeps the bytes it was asked to print. */
-function capturePrints(): void {
-  const top = window.top as Window & { quorviPrints?: Promise<number>[] };
-  top.quorviPrints ??= [];
-  window.print = () => {
-    const source = window.frameElement
-      ? location.href
-      : (document.querySelector<HTMLImageElement>('[data-testid="quorvi-print-page"] img')?.src ??
-        '');
-    top.quorviPrints!.push(
-      fetch(source)
-        .then((response) => response.arrayBuffer())
-        .then((buffer) => buffer.byteLength),
-    );
-  };
-}
-
 async function home(phone = freshNumber()): Promise<{ page: Page; phone: string }> {
   const page = await session.newPage(PHONE);
-  await page.addInitScript(capturePrints);
+  await page.addInitScript(capturePrints, true);
   // A reload with photos on the sheet asks the browser's leave-page question: the test leaves.
   page.on('dialog', (dialog) => void dialog.accept());
   await page.goto('/');
@@ -240,16 +224,8 @@ describe('offline first', () => {
       );
 
       await page.getByRole('button', { name: 'Print', exact: true }).click();
-      await expect
-        .poll(
-          () =>
-            page.evaluate(async () => {
-              const prints = (window as { quorviPrints?: Promise<number>[] }).quorviPrints ?? [];
-              return prints.length > 0 ? await prints[0] : 0;
-            }),
-          { timeout: 20_000 },
-        )
-        .toBeGreaterThan(1000);
+      const sheet = await printedBytes(page, 1);
+      expect(sheet.subarray(0, 5).toString()).toBe('%PDF-');
       await page.getByTestId('print-progress').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Recent Print Jobs' }).click();
