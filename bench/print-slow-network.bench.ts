@@ -90,8 +90,9 @@ async function main() {
   const baselineSource = join(workDir, 'baseline-source');
   mkdirSync(baselineSource);
   // The baseline's own source, built with this checkout's packages.
-  const archive = execFileSync('git', ['archive', BASELINE_COMMIT], { cwd: repositoryRoot });
-  execFileSync('tar', ['-x', '-C', baselineSource], { input: archive });
+  const archive = join(workDir, 'baseline.tar');
+  execFileSync('git', ['archive', `--output=${archive}`, BASELINE_COMMIT], { cwd: repositoryRoot });
+  execFileSync('tar', ['-x', '-f', archive, '-C', baselineSource]);
   symlinkSync(join(repositoryRoot, 'node_modules'), join(baselineSource, 'node_modules'));
   await build({ root: baselineSource, logLevel: 'error', build: { outDir: builds.baseline } });
   await build({ root: repositoryRoot, logLevel: 'error', build: { outDir: builds.current } });
