@@ -218,11 +218,12 @@ describe('Aadhaar tab and card-side crop', () => {
     const page = await openAadhaarTab(PHONE);
     const notAPicture = join(tmpdir(), `quorvi-not-a-picture-${process.pid}.jpg`);
     writeFileSync(notAPicture, 'plain text, not an image');
+    // The browser reads a picked file only when the app asks for its bytes: keep it until then.
     await pickFiles(page, 'Upload Front Image', notAPicture);
-    rmSync(notAPicture);
     await expect
       .poll(() => page.getByTestId('message').textContent())
       .toBe('This file is not a picture. Choose a photo (JPEG, PNG or HEIC).');
+    rmSync(notAPicture);
     expect(await cropDialog(page).count()).toBe(0);
 
     await pickFiles(page, 'Upload Front Image', cardPath);
