@@ -4,7 +4,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -35,6 +34,7 @@ import { useFormPhoto } from './use-form-photo';
 import { usePhotoUrl } from './photo-url-cache';
 import { useBackGuard } from '../shell/use-back-guard';
 import { useOpeningCount } from '../shell/use-opening-count';
+import { FormDialog } from './form-dialog';
 
 const TITLE = 'Save for online form';
 const SOURCE_HINT = 'Made from the photo as it is on the sheet: its crop and background.';
@@ -124,15 +124,9 @@ export function FormPhotoDialog({ open, photoBytes, onClose }: FormPhotoDialogPr
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B', m: 1.5 } } }}
-    >
+    <FormDialog open={open} onClose={onClose}>
       <FormPhotoForm key={opening} photoBytes={photoBytes} onClose={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }
 

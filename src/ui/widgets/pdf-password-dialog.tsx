@@ -1,7 +1,6 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -10,6 +9,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useBackGuard } from '../shell/use-back-guard';
+import { FormDialog } from './form-dialog';
 
 export const E_AADHAAR_PASSWORD_HINT =
   'first 4 letters of your name in capitals followed by your year of birth, e.g. SURE1990';
@@ -30,14 +30,11 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
     if (password !== '') onClose(password);
   };
   return (
-    <Dialog
+    <FormDialog
       open={open}
       onClose={(_event, reason) => {
         if (reason !== 'backdropClick') onClose(null);
       }}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LockOutlinedIcon sx={{ color: '#818CF8' }} />
@@ -77,6 +74,6 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
           Open PDF
         </Button>
       </DialogActions>
-    </Dialog>
+    </FormDialog>
   );
 }

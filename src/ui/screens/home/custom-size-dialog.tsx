@@ -2,7 +2,6 @@ import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -16,6 +15,7 @@ import { debugLog } from '../../../platform/debug-log';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { decimalWithFraction, parseDecimal } from '../../../models/text-form';
+import { FormDialog } from '../../widgets/form-dialog';
 
 export interface CustomSizeDialogProps {
   open: boolean;
@@ -27,16 +27,10 @@ export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
-    >
+    <FormDialog open={open} onClose={onClose}>
       {/* Every opening starts with empty fields, even one made while the last is fading out. */}
       <CustomSizeForm key={opening} onClose={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }
 

@@ -1,14 +1,8 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
+import { FormDialog } from '../../widgets/form-dialog';
 
 const TITLE = 'Name this person';
 const FIELD_LABEL = 'Name';
@@ -29,15 +23,9 @@ export function PersonNameDialog({
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
-    >
+    <FormDialog open={open} onClose={onClose}>
       <NameForm key={opening} name={name} onSave={onSave} onClose={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }
 

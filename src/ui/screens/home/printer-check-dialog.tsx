@@ -4,7 +4,6 @@ import {
   Autocomplete,
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -23,6 +22,7 @@ import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce } from '../../shell/registry';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
+import { FormDialog } from '../../widgets/form-dialog';
 
 interface PrinterCheckDialogProps {
   open: boolean;
@@ -37,16 +37,9 @@ export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
   return (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      fullWidth
-      maxWidth="xs"
-      aria-labelledby="printer-check-title"
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B' } } }}
-    >
+    <FormDialog open={open} onClose={onClose} labelledBy="printer-check-title">
       <PrinterCheckForm key={opening} onClose={onClose} />
-    </Dialog>
+    </FormDialog>
   );
 }
 
