@@ -8,7 +8,6 @@ import {
   DialogContent,
   DialogTitle,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
@@ -35,6 +34,7 @@ import { usePhotoUrl } from './photo-url-cache';
 import { useBackGuard } from '../shell/use-back-guard';
 import { useOpeningCount } from '../shell/use-opening-count';
 import { FormDialog } from './form-dialog';
+import { DecimalField } from './decimal-field';
 
 const TITLE = 'Save for online form';
 const SOURCE_HINT = 'Made from the photo as it is on the sheet: its crop and background.';
@@ -220,12 +220,12 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
             })}
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <NumberField label="Width (px)" value={fields.width} onChange={edit('width')} />
-            <NumberField label="Height (px)" value={fields.height} onChange={edit('height')} />
+            <DecimalField label="Width (px)" value={fields.width} onChange={edit('width')} />
+            <DecimalField label="Height (px)" value={fields.height} onChange={edit('height')} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <NumberField label="Min (KB)" value={fields.minKb} onChange={edit('minKb')} />
-            <NumberField label="Max (KB)" value={fields.maxKb} onChange={edit('maxKb')} />
+            <DecimalField label="Min (KB)" value={fields.minKb} onChange={edit('minKb')} />
+            <DecimalField label="Max (KB)" value={fields.maxKb} onChange={edit('maxKb')} />
           </Box>
           {problem ? (
             <Alert severity="warning" variant="outlined">
@@ -307,26 +307,5 @@ function MadePhoto({ photo }: { photo: FormPhoto }) {
         </Typography>
       </Stack>
     </Box>
-  );
-}
-
-function NumberField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange(value: string): void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      size="small"
-      slotProps={{ htmlInput: { inputMode: 'decimal', style: { minHeight: 28 } } }}
-    />
   );
 }

@@ -9,7 +9,6 @@ import {
   Button,
   Chip,
   FormControlLabel,
-  InputAdornment,
   LinearProgress,
   MenuItem,
   Stack,
@@ -38,6 +37,7 @@ import { countText } from '../../shell/count-text';
 import { SectionHeader } from './section-header';
 import { useDroppedPhotos } from './use-dropped-photos';
 import { StartCellField } from './start-cell-field';
+import { DecimalField } from '../../widgets/decimal-field';
 
 const PhotoEditorDialog = lazy(() =>
   import('../../widgets/photo-editor-dialog').then((module) => ({
@@ -302,7 +302,8 @@ export function PassportTab({
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            <LengthField
+            <DecimalField
+              unit="mm"
               label="Width (चौड़ाई)"
               value={widthText}
               onChange={(value) => {
@@ -310,7 +311,8 @@ export function PassportTab({
                 applyTypedSize(provider, value, heightText);
               }}
             />
-            <LengthField
+            <DecimalField
+              unit="mm"
               label="Height (ऊंचाई)"
               value={heightText}
               onChange={(value) => {
@@ -457,30 +459,6 @@ export function PassportTab({
         </Suspense>
       )}
     </Stack>
-  );
-}
-
-function LengthField({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange(value: string): void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      fullWidth
-      size="small"
-      slotProps={{
-        htmlInput: { inputMode: 'decimal', style: { minHeight: 28 } },
-        input: { endAdornment: <InputAdornment position="end">mm</InputAdornment> },
-      }}
-    />
   );
 }
 
