@@ -26,6 +26,8 @@ import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
 import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
 import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
+import { language, showLanguage } from './i18n/i18n';
+import { startLanguage } from './ui/shell/use-language';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -94,6 +96,10 @@ async function main(): Promise<void> {
     sheetKeeper,
     appUpdate,
   };
+  language.subscribe((code) => (document.documentElement.lang = code));
+  await showLanguage(await startLanguage(settings, navigator.languages)).catch((error: unknown) =>
+    debugLog(`Language load error: ${errorText(error)}`),
+  );
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(

@@ -20,6 +20,8 @@ export const SettingsKeys = {
   printedOnce: 'quorvi_printed_once',
   /** Integer: 1 once the user has put away the "print at 100 %" hint for good. */
   printHintDismissed: 'quorvi_print_hint_dismissed',
+  /** Text: the language chosen on this device, "en" or "hi". */
+  language: 'quorvi_language',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -8,15 +8,21 @@ import {
 } from '../../sheet/fine-rotation';
 import type { CropView } from './crop-view';
 import { useNotifier } from '../shell/use-notifier';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
+
+const messages = i18n('rotation', en.rotation);
 
 /** "Straighten": turns the picture by up to 15° either way in 0.1° steps, on top of quarter turns. */
 export function FineRotationControl({ view }: { view: CropView }) {
   const degrees = useNotifier(view, (observed) => observed.fineRotationDeg);
+  const t = useStore(messages);
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 0.5 }}>
       <StraightenIcon sx={{ fontSize: 20, color: '#94A3B8' }} />
       <Slider
-        aria-label="Straighten"
+        aria-label={t.straighten}
         value={degrees}
         min={-FINE_ROTATION_LIMIT_DEG}
         max={FINE_ROTATION_LIMIT_DEG}
@@ -33,9 +39,9 @@ export function FineRotationControl({ view }: { view: CropView }) {
       >
         {fineRotationText(degrees)}
       </Typography>
-      <Tooltip title="Reset rotation">
+      <Tooltip title={t.reset}>
         <IconButton
-          aria-label="Reset rotation"
+          aria-label={t.reset}
           onClick={() => view.setFineRotation(0)}
           sx={{ color: '#C7D2FE', width: 44, height: 44 }}
         >

@@ -25,16 +25,18 @@ import type { SignIn } from '../../services/answer-readers';
 import { storeSession } from '../../services/api-service';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
+import { LanguageSwitch } from '../widgets/language-switch';
 import { SignInCodeStep } from './sign-in-code-step';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const WELCOME_GREEN = '#10B981';
 const OFFLINE_AMBER = '#F59E0B';
 const ERROR_TEXT_RED = '#FB7185';
 const SIGN_IN_MESSAGE_MS = 2000;
 
-// No maxLength: the browser would cut a pasted "+91 98765-43210" before the digits are picked out
-// of it. The change handler keeps the first ten.
-const phoneInputAttributes = { 'aria-label': 'Mobile number', 'data-testid': 'phone-field' };
+const messages = i18n('login', en.login);
 
 /** Signs a number in (or registers it); any valid number leads on to the home screen. */
 export function LoginScreen() {
@@ -52,6 +54,10 @@ export function LoginScreen() {
   );
 
   const updateDialog = useUpdateCheck();
+  const t = useStore(messages);
+  // No maxLength: the browser would cut a pasted "+91 98765-43210" before the digits are picked
+  // out of it. The change handler keeps the first ten.
+  const phoneInputAttributes = { 'aria-label': t.phoneLabel, 'data-testid': 'phone-field' };
 
   useEffect(() => {
     preloadScreen('home');
@@ -71,12 +77,10 @@ export function LoginScreen() {
     if (signIn.userId !== null) await settings.setInt(SettingsKeys.userId, signIn.userId);
     await storeSession(settings, signIn);
     if (stillShown()) {
-      showMessage(
-        signIn.isNew
-          ? 'Account created successfully! Welcome to Quorvi.'
-          : 'Welcome back! Logged in successfully.',
-        { color: WELCOME_GREEN, durationMs: SIGN_IN_MESSAGE_MS },
-      );
+      showMessage(signIn.isNew ? t.created : t.welcomeBack, {
+        color: WELCOME_GREEN,
+        durationMs: SIGN_IN_MESSAGE_MS,
+      });
       replaceScreen('home');
     }
   };
@@ -84,7 +88,7 @@ export function LoginScreen() {
   const handleAuth = async () => {
     const digits = phoneText.trim().replace(/[^0-9]/g, '');
     if (digits.length !== PHONE_DIGITS) {
-      setErrorMessage('Please enter a valid 10-digit mobile number');
+      setErrorMessage(t.invalidNumber);
       return;
     }
     setIsLoading(true);
@@ -102,7 +106,7 @@ export function LoginScreen() {
         // A session kept from an earlier sign-in may belong to another number.
         await storeSession(settings, null);
         if (stillShown()) {
-          showMessage(`Offline Login: ${digits} (Local Mode)`, {
+          showMessage(t.offline({ digits }), {
             color: OFFLINE_AMBER,
             durationMs: SIGN_IN_MESSAGE_MS,
           });
@@ -145,7 +149,7 @@ export function LoginScreen() {
         <Box
           component="img"
           src={logoUrl}
-          alt="Quorvi logo"
+          alt={t.logo}
           sx={{ width: 96, height: 96, borderRadius: '50%', alignSelf: 'center', display: 'block' }}
         />
         <Typography
@@ -155,7 +159,7 @@ export function LoginScreen() {
           Quorvi
         </Typography>
         <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}>
-          Smart Passport & ID Card Studio
+          {t.tagline}
         </Typography>
         {codeStep ? (
           <SignInCodeStep
@@ -173,17 +177,17 @@ export function LoginScreen() {
           >
             <Box>
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-                Sign In / Register
+                {t.title}
               </Typography>
               <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-                Enter your 10-digit mobile number to continue.
+                {t.intro}
               </Typography>
             </Box>
             {/* The bare outlined input, not TextField: TextField brings the select menus along. */}
             <OutlinedInput
               value={phoneText}
               onChange={(event) => changePhoneText(event.target.value)}
-              placeholder="Enter 10-digit number"
+              placeholder={t.phonePlaceholder}
               type="tel"
               autoComplete="tel-national"
               fullWidth
@@ -193,7 +197,7 @@ export function LoginScreen() {
                 phoneText ? (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label="Clear number"
+                      aria-label={t.clear}
                       onClick={() => changePhoneText('')}
                       edge="end"
                       sx={{ width: 44, height: 44 }}
@@ -206,7 +210,7 @@ export function LoginScreen() {
             />
             {prefixRemoved && errorMessage === null && (
               <Typography sx={{ mt: -1, fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
-                Country code taken off: only the 10-digit number is used.
+                {t.prefixRemoved}
               </Typography>
             )}
             {errorMessage !== null && (
@@ -223,7 +227,7 @@ export function LoginScreen() {
               variant="contained"
               fullWidth
               disabled={isLoading}
-              aria-label={isLoading ? 'Signing in' : undefined}
+              aria-label={isLoading ? t.signingIn : undefined}
               endIcon={isLoading ? null : <ArrowForwardIcon />}
               sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
             >
@@ -232,10 +236,10 @@ export function LoginScreen() {
                   size={22}
                   thickness={5}
                   sx={{ color: '#fff' }}
-                  aria-label="Signing in"
+                  aria-label={t.signingIn}
                 />
               ) : (
-                'Continue'
+                t.continue
               )}
             </Button>
           </Card>
@@ -251,9 +255,10 @@ export function LoginScreen() {
           }}
         >
           <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ fontSize: 13 }}>
-            New here? Your account will be created automatically.
-          </Typography>
+          <Typography sx={{ fontSize: 13 }}>{t.newHere}</Typography>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <LanguageSwitch />
         </Box>
       </Box>
       {updateDialog}

@@ -3,6 +3,9 @@ import { useEffect, useState, type FormEvent } from 'react';
 import type { SignIn } from '../../services/answer-readers';
 import { useRegistry } from '../shell/registry';
 import { useStillShown } from '../shell/use-still-shown';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const CODE_DIGITS = 6;
 const ERROR_TEXT_RED = '#FB7185';
@@ -16,6 +19,8 @@ export interface SignInCodeStepProps {
 }
 
 /** The one-time code the backend sent to the number, when it asks for one. */
+const messages = i18n('signInCode', en.signInCode);
+
 export function SignInCodeStep({
   phone,
   resendAfterSeconds,
@@ -24,6 +29,7 @@ export function SignInCodeStep({
 }: SignInCodeStepProps) {
   const { api } = useRegistry();
   const stillShown = useStillShown();
+  const t = useStore(messages);
   const [code, setCode] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -41,7 +47,7 @@ export function SignInCodeStep({
     event.preventDefault();
     if (busy) return;
     if (code.length !== CODE_DIGITS) {
-      setErrorMessage('Enter the 6-digit code from the SMS');
+      setErrorMessage(t.wrongLength);
       return;
     }
     setBusy(true);
@@ -84,10 +90,10 @@ export function SignInCodeStep({
     >
       <Box>
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-          Enter the code
+          {t.title}
         </Typography>
         <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-          We sent a 6-digit code by SMS to +91 {phone}.
+          {t.sent({ phone })}
         </Typography>
       </Box>
       <TextField
@@ -96,11 +102,11 @@ export function SignInCodeStep({
           setCode(event.target.value.replace(/[^0-9]/g, '').slice(0, CODE_DIGITS));
           setErrorMessage(null);
         }}
-        placeholder="6-digit code"
+        placeholder={t.placeholder}
         autoComplete="one-time-code"
         autoFocus
         fullWidth
-        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Sign-in code' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.field } }}
       />
       {errorMessage !== null && (
         <Typography role="alert" sx={{ fontSize: 14, color: ERROR_TEXT_RED }}>
@@ -114,18 +120,18 @@ export function SignInCodeStep({
         disabled={busy}
         sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
       >
-        Verify and continue
+        {t.verify}
       </Button>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Button onClick={onChangeNumber} disabled={busy} sx={{ minHeight: 44 }}>
-          Change number
+          {t.changeNumber}
         </Button>
         <Button
           onClick={() => void resend()}
           disabled={busy || waitSeconds > 0}
           sx={{ minHeight: 44 }}
         >
-          {waitSeconds > 0 ? `Resend code in ${waitSeconds} s` : 'Resend code'}
+          {waitSeconds > 0 ? t.resendIn({ seconds: waitSeconds }) : t.resend}
         </Button>
       </Box>
     </Card>

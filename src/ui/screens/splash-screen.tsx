@@ -7,6 +7,9 @@ import { useRegistry } from '../shell/registry';
 import { debugLog } from '../../platform/debug-log';
 import { errorText } from '../../models/text-form';
 import { SettingsKeys } from '../../services/settings';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const ENTRANCE_MS = 1400;
 const WAIT_AFTER_READ_MS = 2200;
@@ -19,10 +22,13 @@ const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeInSx = { animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both` };
 
 /** First screen of every start: shows the mark while it decides between home and login. */
+const messages = i18n('splash', en.splash);
+
 export function SplashScreen() {
   const { settings } = useRegistry();
   const replaceScreen = useReplaceScreen();
   const preloadScreen = usePreloadScreen();
+  const t = useStore(messages);
 
   useEffect(() => {
     let shown = true;
@@ -84,7 +90,7 @@ export function SplashScreen() {
           <Box
             component="img"
             src={logoUrl}
-            alt="Quorvi logo"
+            alt={t.logo}
             sx={{
               width: 150,
               height: 150,
@@ -112,7 +118,7 @@ export function SplashScreen() {
           <Typography
             sx={{ mt: 1, color: 'rgba(255,255,255,0.7)', letterSpacing: 4, fontSize: 13 }}
           >
-            PRINT YOUR IDEAS
+            {t.tagline}
           </Typography>
         </Box>
       </Box>
@@ -127,9 +133,7 @@ export function SplashScreen() {
         }}
       >
         <CircularProgress size={26} thickness={4} sx={{ color: '#818CF8' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>
-          Studio Quality Photo Printing
-        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>{t.footer}</Typography>
       </Box>
     </Box>
   );

@@ -5,6 +5,9 @@ import { aadhaarPreviewSideBoxes } from '../../sheet/aadhaar-layout';
 import { PREVIEW_UNITS_PER_MM, type Box } from '../../sheet/sheet-units';
 import { DashedBorderPainter } from './dashed-border-painter';
 import { usePhotoUrl } from './photo-url-cache';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 type Side = 'front' | 'back';
 
@@ -51,8 +54,11 @@ export interface AadhaarCanvasProps {
 }
 
 /** The card page: both sides at true card size, each draggable anywhere on the sheet. */
+const messages = i18n('aadhaarSheet', en.aadhaarSheet);
+
 export function AadhaarCanvas({ provider, sheetWidth, sheetHeight, scale }: AadhaarCanvasProps) {
   const filterId = `grey-${useId().replace(/:/g, '')}`;
+  const t = useStore(messages);
   const sides = displayedSides(provider, sheetWidth, sheetHeight);
   const grey = showsGrey(provider.photocopyFilter);
 
@@ -78,7 +84,7 @@ export function AadhaarCanvas({ provider, sheetWidth, sheetHeight, scale }: Aadh
           side={side}
           box={sides[side]}
           bytes={side === 'front' ? provider.aadhaarFrontBytes : provider.aadhaarBackBytes}
-          label={side === 'front' ? 'AADHAAR FRONT' : 'AADHAAR BACK'}
+          label={side === 'front' ? t.front : t.back}
           showCutLines={provider.showCutLines}
           filter={grey ? `url(#${filterId})` : undefined}
           scale={scale}
@@ -110,6 +116,7 @@ function IdCardItem({
   scale,
   onMove,
 }: IdCardItemProps) {
+  const t = useStore(messages);
   const lastPointer = useRef<{ id: number; x: number; y: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -141,7 +148,7 @@ function IdCardItem({
       role="group"
       tabIndex={0}
       aria-roledescription="movable card side"
-      aria-label={`${label}: drag, or use the arrow keys, to move it on the sheet`}
+      aria-label={t.move({ card: label })}
       data-testid={`aadhaar-${side}`}
       style={{
         position: 'absolute',
@@ -202,6 +209,7 @@ function CardImage({ bytes, filter }: { bytes: Uint8Array; filter: string | unde
 }
 
 function CardPlaceholder({ label }: { label: string }) {
+  const t = useStore(messages);
   return (
     <div
       style={{
@@ -220,7 +228,7 @@ function CardPlaceholder({ label }: { label: string }) {
     >
       <CreditCardIcon style={{ fontSize: 32, color: '#94A3B8' }} />
       <span style={{ fontWeight: 700, fontSize: 12, color: '#334155' }}>{label}</span>
-      <span style={{ fontSize: 10 }}>Drag karke jahan chahein set karein</span>
+      <span style={{ fontSize: 10 }}>{t.dragHint}</span>
     </div>
   );
 }

@@ -33,6 +33,9 @@ import { stopTouchBubbling } from './stop-touch-bubbling';
 import { usePhotoUrl } from './photo-url-cache';
 import { useBackGuard } from '../shell/use-back-guard';
 import { useScreenWidth } from '../shell/use-screen-width';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const CAPTURE_PX_PER_UNIT = 3.5;
 let webCardFinder: CardFinder | null = null;
@@ -92,6 +95,8 @@ export function AadhaarCropDialog({
   );
 }
 
+const messages = i18n('crop', en.crop);
+
 function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
   const showMessage = useShowMessage();
   const view = useCropView();
@@ -99,6 +104,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
   const [picture, setPicture] = useState(imageBytes);
   const [isStraightening, setIsStraightening] = useState(false);
   const imageUrl = usePhotoUrl(picture);
+  const t = useStore(messages);
   const cropBoundaryKey = useRef<CaptureSource | null>(null);
   const frame = aadhaarFrameSize(useScreenWidth());
   const area = useMemo(() => captureAreaOf(frame.width, frame.height), [frame.width, frame.height]);
@@ -140,7 +146,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
       if (!png || png.length === 0) throw new CropFailure('Failed to generate cropped image data');
       if (shown.current) close(png);
     } catch (error) {
-      if (shown.current) showMessage(`Crop failed: ${String(error)}`, { color: ERROR_RED });
+      if (shown.current) showMessage(t.failed({ error: String(error) }), { color: ERROR_RED });
     } finally {
       processing.current = false;
       if (shown.current) setIsProcessing(false);
@@ -156,10 +162,10 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
     if ('picture' in result) {
       setPicture(result.picture);
       view.reset();
-      showMessage('Card found: its corners now fill the frame.', { color: SUCCESS_GREEN });
+      showMessage(t.cardFound, { color: SUCCESS_GREEN });
     } else {
       if (result.error === 'undecodable') debugLog(`Card straightening error: ${result.detail}`);
-      showMessage('No card found in this photo; nothing was changed.', { color: ERROR_RED });
+      showMessage(t.noCard, { color: ERROR_RED });
     }
   };
 
@@ -183,28 +189,26 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
-            Pinch / Drag to position & zoom
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.hint}</Typography>
         </Box>
-        <IconButton aria-label="Close" onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
+        <IconButton aria-label={t.close} onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
       </Stack>
 
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-evenly' }}>
         <ToolButton
-          label="Zoom In"
+          label={t.zoomIn}
           onClick={() => view.zoom(1.25, areaCentre(area))}
           icon={<ZoomInIcon />}
         />
         <ToolButton
-          label="Zoom Out"
+          label={t.zoomOut}
           onClick={() => view.zoom(0.8, areaCentre(area))}
           icon={<ZoomOutIcon />}
         />
-        <ToolButton label="Rotate 90°" onClick={() => view.rotate()} icon={<RotateRightIcon />} />
-        <ToolButton label="Reset to Fit" onClick={() => view.reset()} icon={<FitScreenIcon />} />
+        <ToolButton label={t.rotate} onClick={() => view.rotate()} icon={<RotateRightIcon />} />
+        <ToolButton label={t.reset} onClick={() => view.reset()} icon={<FitScreenIcon />} />
         <Box
           data-testid="zoom-badge"
           sx={{
@@ -246,17 +250,15 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         }
         sx={{ minHeight: 44 }}
       >
-        {isStraightening ? 'Finding the card...' : 'Straighten card'}
+        {isStraightening ? t.findingCard : t.straightenCard}
       </Button>
 
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>
-        Tip: Drag with finger to move • Pinch or use +/- to zoom
-      </Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>{t.tip}</Typography>
 
       {/* One part and two parts of the width exactly: flex shares would also count the paddings. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr)', gap: 1.5 }}>
         <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => close(null)}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           variant="contained"
@@ -276,7 +278,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
           onClick={() => void _applyCrop()}
           startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
         >
-          {isProcessing ? 'Processing...' : 'Apply & Save Crop'}
+          {isProcessing ? t.processing : t.apply}
         </Button>
       </Box>
     </Stack>

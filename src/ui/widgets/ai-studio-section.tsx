@@ -11,7 +11,13 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { selectedColorLabel, studioBackgrounds } from './studio-backgrounds';
+import { useStore } from '@nanostores/react';
+import {
+  backgroundChipText,
+  backgroundLabel,
+  studioBackgrounds,
+  studioMessages,
+} from './studio-backgrounds';
 
 export interface AiStudioSectionProps {
   selectedColor: string;
@@ -35,17 +41,18 @@ export function AiStudioSection({
   onDetectFace,
   onApplyFraming,
 }: AiStudioSectionProps) {
+  const t = useStore(studioMessages);
   return (
     <Stack sx={{ gap: 1.5 }}>
       <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Studio Background Colors:</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t.title}</Typography>
       <Stack direction="row" sx={{ justifyContent: 'space-evenly' }}>
         {studioBackgrounds.map((background) => {
           const selected = background.name === selectedColor;
           return (
             <ButtonBase
               key={background.name}
-              aria-label={background.label}
+              aria-label={backgroundLabel(t, background.name)}
               aria-pressed={selected}
               onClick={() => onSelectColor(background.name)}
               sx={{ flexDirection: 'column', gap: 0.75, borderRadius: 2, p: 0.5, minWidth: 44 }}
@@ -68,7 +75,7 @@ export function AiStudioSection({
                   fontWeight: selected ? 700 : 400,
                 }}
               >
-                {background.name.replaceAll('_', ' ')}
+                {backgroundChipText(t, background)}
               </Typography>
             </ButtonBase>
           );
@@ -92,9 +99,7 @@ export function AiStudioSection({
         startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <PaletteIcon />}
         sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
       >
-        {isProcessing
-          ? 'Processing AI Background...'
-          : `Apply ${selectedColorLabel(selectedColor)} Background`}
+        {isProcessing ? t.processing : t.apply({ color: backgroundLabel(t, selectedColor) })}
       </Button>
       <Button
         variant="outlined"
@@ -104,7 +109,7 @@ export function AiStudioSection({
         startIcon={<FaceRetouchingNaturalIcon />}
         sx={{ minHeight: 44 }}
       >
-        AI Auto-Detect Face
+        {t.detectFace}
       </Button>
       {onApplyFraming && (
         <Button
@@ -115,7 +120,7 @@ export function AiStudioSection({
           startIcon={<CenterFocusStrongIcon />}
           sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
         >
-          Apply suggested framing
+          {t.applyFraming}
         </Button>
       )}
     </Stack>

@@ -23,7 +23,6 @@ import {
   targetProblem,
   exampleFormPhotoTargets,
   type FormPhotoTarget,
-  type TargetProblem,
 } from '../../models/form-photo-target';
 import { errorText } from '../../models/text-form';
 import { debugLog } from '../../platform/debug-log';
@@ -35,51 +34,39 @@ import { useBackGuard } from '../shell/use-back-guard';
 import { useOpeningCount } from '../shell/use-opening-count';
 import { FormDialog } from './form-dialog';
 import { DecimalField } from './decimal-field';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
-const TITLE = 'Save for online form';
-const SOURCE_HINT = 'Made from the photo as it is on the sheet: its crop and background.';
-const MAKING_TEXT = 'Making the photo…';
-const PROBLEM_TEXTS: Record<TargetProblem, string> = {
-  pixels: 'Width and height must be whole pixels from 1 to 4000.',
-  max: 'Enter the largest file size the form allows, in KB.',
-  min: 'The smallest file size cannot be negative.',
-  order: 'The smallest file size must be below the largest.',
-};
+const messages = i18n('formPhoto', en.formPhoto);
+type FormPhotoTexts = ReturnType<typeof messages.get>;
 
 /** "200 × 230 px, 20–50 KB" or "413 × 531 px, up to 30 KB". */
-function targetText(target: FormPhotoTarget): string {
-  const size = `${target.widthPx} × ${target.heightPx} px`;
-  return target.minKb > 0
-    ? `${size}, ${target.minKb}–${target.maxKb} KB`
-    : `${size}, up to ${target.maxKb} KB`;
+function targetText(t: FormPhotoTexts, target: FormPhotoTarget): string {
+  const values = { width: target.widthPx, height: target.heightPx, max: target.maxKb };
+  return target.minKb > 0 ? t.targetRange({ ...values, min: target.minKb }) : t.targetUpTo(values);
 }
 
 /** What the made file means for the form, and whether it can be uploaded as it is. */
-function outcomeText(made: FormPhoto): { text: string; fits: boolean } {
+function outcomeText(t: FormPhotoTexts, made: FormPhoto): { text: string; fits: boolean } {
   const { target } = made;
   const size = kbText(made.bytes.length);
   switch (made.outcome) {
     case 'in-range':
-      return { text: `Fits the form (${targetText(target)}).`, fits: true };
+      return { text: t.fits({ target: targetText(t, target) }), fits: true };
     case 'below-minimum':
       return {
-        text:
-          `Even at the best quality this photo makes only ${size} KB, under the form's ` +
-          `${target.minKb} KB minimum: it is too smooth. This is the closest file.`,
+        text: t.belowMinimum({ size, min: target.minKb }),
         fits: false,
       };
     case 'above-maximum':
       return {
-        text:
-          `Even at the lowest quality this photo makes ${size} KB, over the form's ` +
-          `${target.maxKb} KB maximum. This is the closest file.`,
+        text: t.aboveMaximum({ size, max: target.maxKb }),
         fits: false,
       };
     case 'no-quality-fits':
       return {
-        text:
-          `No quality gives a file between ${target.minKb} and ${target.maxKb} KB; ` +
-          `the closest is ${size} KB.`,
+        text: t.noQualityFits({ min: target.minKb, max: target.maxKb, size }),
         fits: false,
       };
   }
@@ -133,6 +120,7 @@ export function FormPhotoDialog({ open, photoBytes, onClose }: FormPhotoDialogPr
 function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open'>) {
   const { settings, fileSharing } = useRegistry();
   const showMessage = useShowMessage();
+  const t = useStore(messages);
   const [recent, setRecent] = useState<FormPhotoTarget[]>([]);
   const [fields, setFields] = useState<TargetFields>(() => fieldsOf(exampleFormPhotoTargets[0]!));
   const touched = useRef(false);
@@ -178,30 +166,30 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
       });
       if (outcome === 'cancelled') return;
       onClose();
-      if (outcome === 'downloaded') showMessage(`Saved ${made.fileName}`);
+      if (outcome === 'downloaded') showMessage(t.saved({ file: made.fileName }));
     } catch (error) {
-      showMessage(`Could not save the photo: ${errorText(error)}`, { color: ERROR_RED });
+      showMessage(t.saveFailed({ error: errorText(error) }), { color: ERROR_RED });
     } finally {
       setHandingOver(false);
     }
   };
 
   const made = state.kind === 'made' ? state.photo : undefined;
-  const saveLabel = fileSharing.usesShareSheet() ? 'Share photo' : 'Save photo';
+  const saveLabel = fileSharing.usesShareSheet() ? t.share : t.save;
 
   return (
     <>
-      <DialogTitle sx={{ pb: 0.5 }}>{TITLE}</DialogTitle>
+      <DialogTitle sx={{ pb: 0.5 }}>{t.title}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
-          <Typography sx={{ fontSize: 12.5, color: '#94A3B8' }}>{SOURCE_HINT}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: '#94A3B8' }}>{t.sourceHint}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }} data-testid="form-targets">
             {offeredTargets(recent).map((offered) => {
               const chosen = sameTarget(offered, target);
               return (
                 <Chip
-                  key={targetText(offered)}
-                  label={targetText(offered)}
+                  key={targetText(t, offered)}
+                  label={targetText(t, offered)}
                   clickable
                   aria-pressed={chosen}
                   onClick={() => {
@@ -220,16 +208,16 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
             })}
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <DecimalField label="Width (px)" value={fields.width} onChange={edit('width')} />
-            <DecimalField label="Height (px)" value={fields.height} onChange={edit('height')} />
+            <DecimalField label={t.width} value={fields.width} onChange={edit('width')} />
+            <DecimalField label={t.height} value={fields.height} onChange={edit('height')} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <DecimalField label="Min (KB)" value={fields.minKb} onChange={edit('minKb')} />
-            <DecimalField label="Max (KB)" value={fields.maxKb} onChange={edit('maxKb')} />
+            <DecimalField label={t.minKb} value={fields.minKb} onChange={edit('minKb')} />
+            <DecimalField label={t.maxKb} value={fields.maxKb} onChange={edit('maxKb')} />
           </Box>
           {problem ? (
             <Alert severity="warning" variant="outlined">
-              {PROBLEM_TEXTS[problem]}
+              {t[problem]}
             </Alert>
           ) : (
             <ResultPanel state={state} />
@@ -238,7 +226,7 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           variant="contained"
@@ -254,10 +242,11 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
 }
 
 function ResultPanel({ state }: { state: ReturnType<typeof useFormPhoto> }) {
+  const t = useStore(messages);
   if (state.kind === 'failed') {
     return (
       <Alert severity="error" variant="outlined">
-        This photo could not be made into a JPEG: {state.reason}
+        {t.failed({ reason: state.reason })}
       </Alert>
     );
   }
@@ -266,7 +255,7 @@ function ResultPanel({ state }: { state: ReturnType<typeof useFormPhoto> }) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 120 }} role="status">
         <CircularProgress size={20} />
-        <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>{MAKING_TEXT}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>{t.making}</Typography>
       </Box>
     );
   }
@@ -275,7 +264,8 @@ function ResultPanel({ state }: { state: ReturnType<typeof useFormPhoto> }) {
 
 function MadePhoto({ photo }: { photo: FormPhoto }) {
   const url = usePhotoUrl(photo.bytes);
-  const { text, fits } = outcomeText(photo);
+  const t = useStore(messages);
+  const { text, fits } = outcomeText(t, photo);
   const { minBytes, maxBytes } = byteRange(photo.target);
   return (
     <Box
@@ -288,7 +278,7 @@ function MadePhoto({ photo }: { photo: FormPhoto }) {
       <Box
         component="img"
         src={url}
-        alt="The photo for the form"
+        alt={t.madePhoto}
         sx={{ maxWidth: 96, maxHeight: 120, border: '1px solid #334155', flexShrink: 0 }}
       />
       <Stack spacing={0.5} sx={{ minWidth: 0 }}>

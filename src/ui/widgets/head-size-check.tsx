@@ -2,6 +2,8 @@ import { Box, Typography } from '@mui/material';
 import { headSizeCheckText, headSizeRules } from '../../models/head-size-rules';
 import { measuredMm, printedFrame, type ShownHead } from '../../sheet/head-framing';
 import type { SizeUnits } from '../crop/crop-geometry';
+import { useStore } from '@nanostores/react';
+import { studioMessages } from './studio-backgrounds';
 
 export interface HeadSizeCheckProps {
   photoSize: { widthMm: number; heightMm: number };
@@ -12,6 +14,7 @@ export interface HeadSizeCheckProps {
 
 /** The selected size's head rules, measured on the framed photo. Advice only: it never blocks. */
 export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
+  const t = useStore(studioMessages);
   const rules = headSizeRules(photoSize);
   if (rules.length === 0) return null;
   const frame = printedFrame(area, photoSize);
@@ -21,9 +24,7 @@ export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
       sx={{ border: '1px solid #334155', borderRadius: '8px', px: 1.5, py: 1, bgcolor: '#0F172A' }}
     >
       {head === null ? (
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
-          Tap AI Auto-Detect Face to check the head size for this photo size.
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.headSizeHint}</Typography>
       ) : (
         rules.map((rule) => (
           <Box key={rule.measure} sx={{ py: 0.25 }}>

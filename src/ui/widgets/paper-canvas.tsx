@@ -8,17 +8,21 @@ import { photoTooLargeText, printSizeText } from '../../sheet/print-size-text';
 import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { AadhaarCanvas } from './aadhaar-canvas';
 import { PassportGridPreview } from './passport-grid-preview';
-import { countText } from '../shell/count-text';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 import { useElementSize } from '../shell/use-element-size';
 
+const messages = i18n('sheet', en.sheet);
+
 /** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
-function previewHeaderText(provider: PrintProvider): string {
-  const widthMm = Math.trunc(provider.currentPaperWidthMm);
-  const heightMm = Math.trunc(provider.currentPaperHeightMm);
-  return (
-    `${provider.selectedPaper.name} (${widthMm}×${heightMm}mm) • Photo: ` +
-    provider.selectedPreset.displayTitle
-  );
+function previewHeaderText(provider: PrintProvider, t: ReturnType<typeof messages.get>): string {
+  return t.header({
+    paper: provider.selectedPaper.name,
+    width: Math.trunc(provider.currentPaperWidthMm),
+    height: Math.trunc(provider.currentPaperHeightMm),
+    photo: provider.selectedPreset.displayTitle,
+  });
 }
 
 /** Under a passport sheet: the size its photos print at, or why they cannot print. */
@@ -43,13 +47,11 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
   );
 }
 
-const PHOTO_FORMS = { one: 'photo', other: 'photos' };
-const DRAG_BADGE_TEXT = 'Drag photos to rearrange';
-
 /** "Only 24 of 30 photos fit on the sheet": said when the rows run out. */
 function CopiesFitLine({ provider }: { provider: PrintProvider }) {
   const asked = provider.photos.reduce((sum, photo) => sum + photo.copies, 0);
   const placed = provider.placedCopies;
+  const t = useStore(messages);
   if (placed >= asked) return null;
   return (
     <Typography
@@ -57,13 +59,14 @@ function CopiesFitLine({ provider }: { provider: PrintProvider }) {
       role="status"
       sx={{ fontSize: 12, textAlign: 'center', color: '#FBBF24', fontWeight: 700 }}
     >
-      Only {placed} of {countText(asked, PHOTO_FORMS)} fit on the sheet
+      {t.copiesFit({ placed, asked: t.photos(asked) })}
     </Typography>
   );
 }
 
 /** Shown over the sheet while files are dragged onto it; the drop itself goes to the intake. */
 function DropHint() {
+  const t = useStore(messages);
   return (
     <Box
       data-testid="drop-hint"
@@ -80,7 +83,7 @@ function DropHint() {
         pointerEvents: 'none',
       }}
     >
-      Drop photos to add them
+      {t.dropHint}
     </Box>
   );
 }
@@ -95,6 +98,7 @@ function carriesFiles(event: DragEvent): boolean {
  */
 export function PaperCanvas() {
   const provider = usePrintProvider();
+  const t = useStore(messages);
   const sheetWidth = provider.currentPaperWidthMm * PREVIEW_UNITS_PER_MM;
   const sheetHeight = provider.currentPaperHeightMm * PREVIEW_UNITS_PER_MM;
   const [areaRef, area] = useElementSize<HTMLDivElement>();
@@ -134,7 +138,7 @@ export function PaperCanvas() {
             overflowWrap: 'anywhere',
           }}
         >
-          {previewHeaderText(provider)}
+          {previewHeaderText(provider, t)}
         </Typography>
         <Box
           component="span"
@@ -151,7 +155,7 @@ export function PaperCanvas() {
             whiteSpace: 'nowrap',
           }}
         >
-          {DRAG_BADGE_TEXT}
+          {t.dragBadge}
         </Box>
       </Box>
       <div

@@ -33,6 +33,9 @@ import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { DashedBorderPainter } from './dashed-border-painter';
 import { neighbourCellCoordinates } from './grid-keyboard';
 import { usePhotoUrl } from './photo-url-cache';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const CUT_LINE_GREY = '#BDBDBD';
 const INDIGO = '#4F46E5';
@@ -87,9 +90,12 @@ const focusRing = (
   />
 );
 
+const messages = i18n('grid', en.grid);
+type GridTexts = ReturnType<typeof messages.get>;
+
 /** A cell's name for the tooltip and screen readers: "Person 2" or "Person 2: Asha". */
-function personText(personNumber: number, label: string | undefined): string {
-  return label ? `Person ${personNumber}: ${label}` : `Person ${personNumber}`;
+function personText(t: GridTexts, number: number, name: string | undefined): string {
+  return name ? t.namedPerson({ number, name }) : t.person({ number });
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, boxSizing: 'border-box' };
@@ -126,6 +132,7 @@ export function PassportGridPreview({
   sheetHeight,
   scale,
 }: PassportGridPreviewProps) {
+  const t = useStore(messages);
   const columns = provider.maxColumns;
   const rows = provider.maxRows;
   const { widthMm, heightMm } = provider.selectedPreset;
@@ -182,7 +189,10 @@ export function PassportGridPreview({
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
-      accessibility={{ announcements, screenReaderInstructions }}
+      accessibility={{
+        announcements: announcements(t),
+        screenReaderInstructions: { draggable: t.instructions },
+      }}
     >
       {focusRing}
       {/* A photo larger than the page is not drawn: the caption under the sheet says why. */}
@@ -217,21 +227,17 @@ export function PassportGridPreview({
   );
 }
 
-const screenReaderInstructions = {
-  draggable:
-    'Press Enter to select this person. Press Space to pick the photo up, the arrow keys to carry it ' +
-    'to another cell, and Space again to drop it there. Escape cancels.',
-};
-
-const announcements = {
-  onDragStart: ({ active }: { active: { id: unknown } }) =>
-    `Picked up the photo in cell ${Number(active.id) + 1}.`,
-  onDragOver: ({ over }: { over: { id: unknown } | null }) =>
-    over ? `Over cell ${Number(over.id) + 1}.` : 'Not over a cell.',
-  onDragEnd: ({ over }: { over: { id: unknown } | null }) =>
-    over ? `Dropped on cell ${Number(over.id) + 1}.` : 'Dropped outside the sheet; nothing moved.',
-  onDragCancel: () => 'Move cancelled.',
-};
+function announcements(t: GridTexts) {
+  const cellNumber = (id: unknown) => ({ number: Number(id) + 1 });
+  return {
+    onDragStart: ({ active }: { active: { id: unknown } }) => t.pickedUp(cellNumber(active.id)),
+    onDragOver: ({ over }: { over: { id: unknown } | null }) =>
+      over ? t.over(cellNumber(over.id)) : t.notOver,
+    onDragEnd: ({ over }: { over: { id: unknown } | null }) =>
+      over ? t.dropped(cellNumber(over.id)) : t.droppedOutside,
+    onDragCancel: () => t.cancelled,
+  };
+}
 
 /** A cell already used on the paper: greyed, out of reach of drops and taps. */
 const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
@@ -268,6 +274,7 @@ interface EmptySlotProps {
 const EmptySlot = memo(function EmptySlot({ cell, onTap }: EmptySlotProps) {
   const { setNodeRef, isOver, active } = useDroppable({ id: cell.index });
   const hovered = isOver && active !== null && active.id !== cell.index;
+  const t = useStore(messages);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -278,7 +285,7 @@ const EmptySlot = memo(function EmptySlot({ cell, onTap }: EmptySlotProps) {
       ref={setNodeRef}
       role="button"
       tabIndex={0}
-      aria-label={`Empty cell ${cell.index + 1}`}
+      aria-label={t.emptyCell({ number: cell.index + 1 })}
       className={CELL_CLASS}
       data-testid={`cell-${cell.index}`}
       data-hover={hovered || undefined}
@@ -339,6 +346,7 @@ interface PhotoSlotProps {
 const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
   const { cell, photo, bytes, personNumber, label, isActive, showBorder, showCutLines, onTap } =
     props;
+  const t = useStore(messages);
   const { setNodeRef: setDropRef, isOver, active } = useDroppable({ id: cell.index });
   const draggable = useDraggable({ id: cell.index });
   const { setNodeRef: setDragRef } = draggable;
@@ -365,8 +373,8 @@ const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
       {...draggable.attributes}
       {...pointerListeners}
       onKeyDown={onKeyDown}
-      aria-label={`Cell ${cell.index + 1}: ${personText(personNumber, label)}`}
-      title={personText(personNumber, label)}
+      aria-label={t.cell({ number: cell.index + 1, person: personText(t, personNumber, label) })}
+      title={personText(t, personNumber, label)}
       className={CELL_CLASS}
       aria-pressed={isActive}
       data-testid={`cell-${cell.index}`}

@@ -10,6 +10,9 @@ import {
 import { useState } from 'react';
 import { useBackGuard } from '../shell/use-back-guard';
 import { FormDialog } from './form-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 export const E_AADHAAR_PASSWORD_HINT =
   'first 4 letters of your name in capitals followed by your year of birth, e.g. SURE1990';
@@ -22,10 +25,13 @@ export interface PdfPasswordDialogProps {
   onClose(password: string | null): void;
 }
 
+const messages = i18n('pdfPassword', en.pdfPassword);
+
 /** Asks for the password of an encrypted e-Aadhaar PDF; the PDF itself stays on this device. */
 export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordDialogProps) {
   const [password, setPassword] = useState('');
   useBackGuard(open, () => onClose(null));
+  const t = useStore(messages);
   const submit = () => {
     if (password !== '') onClose(password);
   };
@@ -38,16 +44,16 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LockOutlinedIcon sx={{ color: '#818CF8' }} />
-        e-Aadhaar PDF password
+        {t.title}
       </DialogTitle>
       <DialogContent>
         {wrongPassword && (
           <Typography role="alert" sx={{ color: '#F87171', fontSize: 14, mb: 1.5 }}>
-            Wrong password. Please try again.
+            {t.wrong}
           </Typography>
         )}
         <TextField
-          label="Password"
+          label={t.password}
           type="password"
           value={password}
           onChange={(event) => setPassword(event.target.value)}
@@ -63,7 +69,7 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => onClose(null)} sx={{ minHeight: 44, color: '#94A3B8' }}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           variant="contained"
@@ -71,7 +77,7 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
           onClick={submit}
           sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700 }}
         >
-          Open PDF
+          {t.open}
         </Button>
       </DialogActions>
     </FormDialog>

@@ -25,14 +25,17 @@ import { PassportGuidesPainter } from './passport-guides-painter';
 import { usePhotoUrl } from './photo-url-cache';
 import { useBackGuard } from '../shell/use-back-guard';
 import { stopTouchBubbling } from './stop-touch-bubbling';
-import { selectedColorLabel } from './studio-backgrounds';
+import { backgroundLabel, studioMessages } from './studio-backgrounds';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const FRAME = { width: 250, height: 322 };
 const AREA = captureAreaOf(FRAME.width, FRAME.height);
 const CAPTURE_PX_PER_UNIT = 3;
-const FACE_FALLBACK_TEXT = 'Face detected! Optimal framing guidance applied.';
-const NO_CONNECTION_TEXT = 'no connection to the server. Try again once it is back.';
 const PORTRAIT_LIMITS = { minScale: 0.1, maxScale: 8, boundaryMarginUnits: 1200 };
+
+const messages = i18n('editor', en.editor);
 
 export interface PhotoEditorDialogProps {
   open: boolean;
@@ -74,12 +77,12 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const { api, connection } = useRegistry();
   const reachable = useBackendReachable();
   const photo = provider.activePhoto;
+  const t = useStore(messages);
+  const studio = useStore(studioMessages);
   /** Why a request to the backend failed, in words for the status line. */
   const failureReason = (message: unknown) => {
-    if (!connection.reachable) return NO_CONNECTION_TEXT;
-    return typeof message === 'string' && message !== ''
-      ? `${message}.`
-      : 'the server could not process the photo.';
+    if (!connection.reachable) return t.noConnection;
+    return typeof message === 'string' && message !== '' ? `${message}.` : t.notProcessed;
   };
   const view = useCropView();
   const cropBoundaryKey = useRef<CaptureSource | null>(null);
@@ -137,8 +140,8 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
 
   const _applyCrop = () =>
     runAction(
-      'Cropping and framing photo...',
-      (error) => `Crop error: ${String(error)}`,
+      t.cropping,
+      (error) => t.cropError({ error: String(error) }),
       async () => {
         const source = cropBoundaryKey.current;
         if (!source) throw new CropFailure('Crop boundary not ready');
@@ -175,33 +178,32 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           view.reset();
           await provider.updateActivePhotoBytes(png);
         }
-        return 'Crop applied successfully!';
+        return t.cropApplied;
       },
     );
 
   const _detectFace = () => {
     if (!photo) return;
     void runAction(
-      'Detecting face framing...',
-      (error) => `Face detection failed: ${errorText(error)}`,
+      t.detecting,
+      (error) => t.faceFailed({ reason: errorText(error) }),
       async () => {
         const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
-        if (!advice.ok) return `Face detection failed: ${failureReason(advice.message)}`;
+        if (!advice.ok) return t.faceFailed({ reason: failureReason(advice.message) });
         if (advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
-        return advice.recommendation !== '' ? advice.recommendation : FACE_FALLBACK_TEXT;
+        return advice.recommendation !== '' ? advice.recommendation : t.faceFallback;
       },
     );
   };
 
   const _applyBackground = () => {
-    const label = selectedColorLabel(selectedColor);
     void runAction(
-      `Processing background (${label})...`,
-      (error) => `Background not changed: ${errorText(error)}`,
+      t.backgroundWorking({ color: backgroundLabel(studio, selectedColor) }),
+      (error) => t.backgroundNotChanged({ reason: errorText(error) }),
       async () =>
         (await provider.applyStudioBackground(selectedColor))
-          ? `Background changed to ${selectedColorNow.current}!`
-          : `Background not changed: ${failureReason(undefined)}`,
+          ? t.backgroundChanged({ key: selectedColorNow.current })
+          : t.backgroundNotChanged({ reason: failureReason(undefined) }),
     );
   };
 
@@ -210,10 +212,10 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         <AutoAwesomeIcon sx={{ color: '#818CF8' }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
-          AI Studio: Crop & Background
+          {t.title}
         </Typography>
         <IconButton
-          aria-label="Close"
+          aria-label={t.close}
           onClick={onClose}
           sx={{ bgcolor: 'rgba(255, 255, 255, 0.08)', borderRadius: '50%', width: 44, height: 44 }}
         >
@@ -230,7 +232,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           <PhotoViewer bytes={photo.bytes} view={view} boundaryRef={cropBoundaryKey} />
         ) : (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#64748B' }}>
-            No Photo Loaded
+            {t.noPhoto}
           </Box>
         )}
       </CropFrame>
@@ -239,16 +241,14 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
 
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
         <PinchIcon sx={{ fontSize: 18, color: '#94A3B8' }} />
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
-          Pinch to zoom and drag freely to position crop
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.pinchHint}</Typography>
         <Button
           size="small"
           startIcon={<RefreshIcon />}
           onClick={() => view.reset()}
           sx={{ minHeight: 44, minWidth: 44, flex: 'none' }}
         >
-          Reset
+          {t.reset}
         </Button>
       </Stack>
 
@@ -262,7 +262,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         startIcon={<CropIcon />}
         sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
       >
-        Apply Crop
+        {t.applyCrop}
       </Button>
 
       <Button
@@ -273,7 +273,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         startIcon={<FileUploadOutlinedIcon />}
         sx={{ color: '#E2E8F0', borderColor: '#475569', fontWeight: 600, minHeight: 44 }}
       >
-        Save for online form
+        {t.formPhoto}
       </Button>
       <FormPhotoDialog
         open={formPhotoOpen}

@@ -1,20 +1,33 @@
-/** One studio background: the key the backend receives, the label people read, the chip's paint. */
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
+
+/** The texts of the photo editor's studio section, shared by its pieces. */
+export const studioMessages = i18n('studio', en.studio);
+type StudioTexts = ReturnType<typeof studioMessages.get>;
+
+type BackgroundName = 'white' | 'light_blue' | 'dark_blue' | 'light_grey' | 'red';
+
+/** One studio background: the key the backend receives and the chip's paint. */
 export interface StudioBackground {
-  name: string;
-  label: string;
+  name: BackgroundName;
   color: string;
 }
 
 export const studioBackgrounds: readonly StudioBackground[] = [
-  { name: 'white', label: 'White (Official)', color: '#FFFFFF' },
-  { name: 'light_blue', label: 'Sky Blue', color: '#87CEEB' },
-  { name: 'dark_blue', label: 'Studio Blue', color: '#1E3A8A' },
-  { name: 'light_grey', label: 'Light Grey', color: '#E5E7EB' },
-  { name: 'red', label: 'Red', color: '#DC2626' },
+  { name: 'white', color: '#FFFFFF' },
+  { name: 'light_blue', color: '#87CEEB' },
+  { name: 'dark_blue', color: '#1E3A8A' },
+  { name: 'light_grey', color: '#E5E7EB' },
+  { name: 'red', color: '#DC2626' },
 ];
 
-/** The label of the chosen key; the first entry's when no entry has it. */
-export function selectedColorLabel(selectedColor: string): string {
+/** The label people read for a background ("Sky Blue"); the first entry's for an unknown key. */
+export function backgroundLabel(t: StudioTexts, selectedColor: string): string {
   const entry = studioBackgrounds.find((background) => background.name === selectedColor);
-  return (entry ?? studioBackgrounds[0]).label;
+  return t[(entry ?? studioBackgrounds[0]).name];
+}
+
+/** The short word under a background's chip ("light blue"). */
+export function backgroundChipText(t: StudioTexts, background: StudioBackground): string {
+  return t[`${background.name}Chip`];
 }

@@ -8,10 +8,15 @@ import { errorText } from '../../models/text-form';
 import type { UpdateOffer } from '../../services/update-checker';
 import { useRegistry } from '../shell/registry';
 import { useBackGuard } from '../shell/use-back-guard';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const NOTES_GREEN = '#10B981';
 const LOCK_AMBER = '#F59E0B';
 const BADGE_PX = 72;
+
+const messages = i18n('update', en.update);
 
 /**
  * The mandatory update: nothing closes it (no close button, no tap outside, no Escape, no back
@@ -20,6 +25,7 @@ const BADGE_PX = 72;
 export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: UpdateOffer) {
   const showMessage = useShowMessage();
   const { urlLauncher } = useRegistry();
+  const t = useStore(messages);
   useBackGuard(true);
 
   const launchUpdateUrl = () => {
@@ -27,10 +33,10 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
       if (urlLauncher.canLaunch(downloadUrl)) {
         urlLauncher.launch(downloadUrl);
       } else {
-        showMessage(`Could not open: ${downloadUrl}`, { color: ERROR_RED });
+        showMessage(t.cannotOpen({ url: downloadUrl }), { color: ERROR_RED });
       }
     } catch (error) {
-      showMessage(`Error opening update: ${errorText(error)}`, { color: ERROR_RED });
+      showMessage(t.openError({ error: errorText(error) }), { color: ERROR_RED });
     }
   };
 
@@ -69,7 +75,7 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
           <SystemUpdateIcon sx={{ fontSize: 36 }} />
         </Box>
         <Typography id="update-dialog-title" sx={{ fontSize: 24, fontWeight: 700, color: '#fff' }}>
-          Update Available!
+          {t.title}
         </Typography>
         <Box
           component="span"
@@ -83,7 +89,7 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             color: '#A5B4FC',
           }}
         >
-          Version {latestVersion}
+          {t.version({ version: latestVersion })}
         </Box>
         <Box
           sx={{
@@ -107,9 +113,7 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: LOCK_AMBER }}>
           <LockIcon fontSize="small" sx={{ flexShrink: 0 }} />
-          <Typography sx={{ fontSize: 14, textAlign: 'left' }}>
-            You must update to continue using Quorvi.
-          </Typography>
+          <Typography sx={{ fontSize: 14, textAlign: 'left' }}>{t.mandatory}</Typography>
         </Box>
         <Button
           variant="contained"
@@ -124,7 +128,7 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             background: 'linear-gradient(90deg, #6366F1, #A855F7)',
           }}
         >
-          Update Now
+          {t.updateNow}
         </Button>
       </Box>
     </Dialog>

@@ -29,19 +29,27 @@ import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { inputDecoration } from './input-decoration';
 import { SectionHeader } from './section-header';
 import { useEAadhaarPdf } from './use-e-aadhaar-pdf';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
-const SIDE_WORD: Record<CardSide, string> = { front: 'Front', back: 'Back' };
+const messages = i18n('aadhaar', en.aadhaar);
+type AadhaarTexts = ReturnType<typeof messages.get>;
 
-const LAYOUT_ITEMS = [
-  { text: 'Center Stacked (Front Top, Back Bottom)', value: 'vertical' },
-  { text: 'Side by Side (Front Left, Back Right)', value: 'horizontal' },
-];
+function layoutItems(t: AadhaarTexts) {
+  return [
+    { text: t.stacked, value: 'vertical' },
+    { text: t.sideBySide, value: 'horizontal' },
+  ];
+}
 
-const FILTER_ITEMS = [
-  { text: 'Full Original Color (Colorful)', value: 'color' },
-  { text: 'B&W Xerox Mode (High Clarity)', value: 'photocopy_bw' },
-  { text: 'Normal Grayscale', value: 'grayscale' },
-];
+function filterItems(t: AadhaarTexts) {
+  return [
+    { text: t.color, value: 'color' },
+    { text: t.photocopy, value: 'photocopy_bw' },
+    { text: t.grayscale, value: 'grayscale' },
+  ];
+}
 
 interface CropRequest {
   key: number;
@@ -68,6 +76,8 @@ export function AadhaarTab() {
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
   const [working, setWorking] = useState<{ side: CardSide; text: string } | null>(null);
   const { openPdfPage, passwordDialog } = useEAadhaarPdf();
+  const t = useStore(messages);
+  const sideWord = (side: CardSide) => (side === 'front' ? t.front : t.back);
   const pending = useRef<CropRequest | null>(null);
 
   // A tab page that goes away mid-crop still lets its waiting handler finish (with no result).
@@ -99,7 +109,7 @@ export function AadhaarTab() {
     if (!pickedBytes || pickedBytes.length === 0 || !stillShown()) return;
     const file = await readPickedFile(pickedBytes, {
       acceptPdf: true,
-      onConverting: () => setWorking({ side, text: 'Converting HEIC photo…' }),
+      onConverting: () => setWorking({ side, text: t.converting }),
     });
     if (!stillShown()) return;
     setWorking(null);
@@ -112,7 +122,7 @@ export function AadhaarTab() {
       return;
     }
     const bytes = file.bytes;
-    const cropped = await openCropDialog(bytes, `Crop Aadhaar ${SIDE_WORD[side]}`);
+    const cropped = await openCropDialog(bytes, t.cropTitle({ side: sideWord(side) }));
     if (!stillShown()) return;
     // Cancelling the crop of a fresh pick still loads the picture as picked.
     await storeSide(provider, side, cropped ?? bytes);
@@ -121,11 +131,11 @@ export function AadhaarTab() {
   /** The e-Aadhaar page holds both sides: the user frames the front, then the back, from it. */
   const cropBothSidesOfPdf = async (pickedFor: CardSide, pdf: Uint8Array) => {
     const page = await openPdfPage(pdf, (opening) => {
-      if (stillShown()) setWorking(opening ? { side: pickedFor, text: 'Opening PDF…' } : null);
+      if (stillShown()) setWorking(opening ? { side: pickedFor, text: t.openingPdf } : null);
     });
     if (!page || !stillShown()) return;
     for (const side of ['front', 'back'] as const) {
-      const cropped = await openCropDialog(page, `Crop Aadhaar ${SIDE_WORD[side]}`);
+      const cropped = await openCropDialog(page, t.cropTitle({ side: sideWord(side) }));
       if (!stillShown()) return;
       // The whole A4 page is no card side: a cancelled side stays as it was.
       if (cropped) {
@@ -141,30 +151,28 @@ export function AadhaarTab() {
     const before = provider.snapshot();
     if (side === 'front') provider.removeAadhaarFront();
     else provider.removeAadhaarBack();
-    showUndo(`Aadhaar ${SIDE_WORD[side]} removed.`, () => provider.restoreCardSide(side, before));
+    showUndo(t.removed({ side: sideWord(side) }), () => provider.restoreCardSide(side, before));
   };
 
   const _cropExistingAadhaar = async (side: CardSide) => {
     const current = sideBytes(provider, side);
     if (!current) return;
-    const cropped = await openCropDialog(current, `Zoom & Crop ${SIDE_WORD[side]} Side`);
+    const cropped = await openCropDialog(current, t.recropTitle({ side: sideWord(side) }));
     if (!cropped) return;
     await storeSide(provider, side, cropped);
-    if (stillShown()) showMessage(`Aadhaar ${SIDE_WORD[side]} cropped successfully!`);
+    if (stillShown()) showMessage(t.cropped({ side: sideWord(side) }));
   };
 
   return (
     <Stack sx={{ p: 2, gap: 1.5 }}>
       <Box>
-        <SectionHeader text="Aadhaar Card Photocopy" />
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>
-          Upload both Front and Back sides. They will be placed at exact ID-1 size (85.6 x 54 mm).
-        </Typography>
+        <SectionHeader text={t.title} />
+        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.intro}</Typography>
       </Box>
 
       {(['front', 'back'] as const).map((side, index) => (
         <Box key={side}>
-          <SectionHeader text={`${index + 1}. Aadhaar ${SIDE_WORD[side]} Side`} />
+          <SectionHeader text={t.sideSection({ number: index + 1, side: sideWord(side) })} />
           <CardSlot
             side={side}
             bytes={sideBytes(provider, side)}
@@ -177,27 +185,27 @@ export function AadhaarTab() {
       ))}
 
       <Box>
-        <SectionHeader text="3. Arrangement" />
+        <SectionHeader text={t.arrangementSection} />
         <ChoiceField
-          label="Arrangement"
+          label={t.arrangement}
           value={provider.aadhaarLayout}
-          items={LAYOUT_ITEMS}
+          items={layoutItems(t)}
           onChoose={(value) => provider.setAadhaarLayout(value)}
         />
       </Box>
 
       <Box>
-        <SectionHeader text="4. Print Filter" />
+        <SectionHeader text={t.filterSection} />
         <ChoiceField
-          label="Print Filter"
+          label={t.filter}
           value={provider.photocopyFilter}
-          items={FILTER_ITEMS}
+          items={filterItems(t)}
           onChoose={(value) => provider.setPhotocopyFilter(value)}
         />
       </Box>
 
       <FormControlLabel
-        label="Scissors Cut Lines"
+        label={t.cutLines}
         labelPlacement="start"
         control={
           <Switch
@@ -241,7 +249,8 @@ interface CardSlotProps {
 }
 
 function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
-  const word = SIDE_WORD[side];
+  const t = useStore(messages);
+  const word = side === 'front' ? t.front : t.back;
   if (!bytes) {
     return (
       <Button
@@ -251,7 +260,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
         onClick={onUpload}
         sx={{ minHeight: 48, borderStyle: 'dashed' }}
       >
-        {`Upload ${word} Image`}
+        {t.upload({ side: word })}
       </Button>
     );
   }
@@ -269,12 +278,12 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
         <CardThumbnail bytes={bytes} side={side} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${word} Side Loaded`}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t.loaded({ side: word })}</Typography>
           <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>85.6 x 54 mm (ID-1)</Typography>
         </Box>
-        <Tooltip title="Remove">
+        <Tooltip title={t.remove}>
           <IconButton
-            aria-label={`Remove ${word}`}
+            aria-label={t.removeSide({ side: word })}
             onClick={onRemove}
             sx={{ color: '#F43F5E', width: 44, height: 44 }}
           >
@@ -289,7 +298,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           onClick={onCrop}
           sx={{ flex: 2, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
         >
-          {`Zoom & Crop ${word}`}
+          {t.zoomCrop({ side: word })}
         </Button>
         <Button
           variant="outlined"
@@ -297,7 +306,7 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
           onClick={onUpload}
           sx={{ flex: 1, minHeight: 44 }}
         >
-          Change
+          {t.change}
         </Button>
       </Stack>
     </Stack>
@@ -306,11 +315,12 @@ function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotProps) {
 
 function CardThumbnail({ bytes, side }: { bytes: Uint8Array; side: CardSide }) {
   const url = usePhotoUrl(bytes);
+  const t = useStore(messages);
   return (
     <Box
       component="img"
       src={url}
-      alt={`Aadhaar ${SIDE_WORD[side]}`}
+      alt={t.thumbnail({ side: side === 'front' ? t.front : t.back })}
       sx={{ width: 72, height: 48, objectFit: 'cover', borderRadius: '6px', flex: 'none' }}
     />
   );

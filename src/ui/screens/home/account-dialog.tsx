@@ -12,11 +12,17 @@ import { debugLog } from '../../../platform/debug-log';
 import { errorText } from '../../../models/text-form';
 import { SettingsKeys } from '../../../services/settings';
 import { useBackGuard } from '../../shell/use-back-guard';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
+import { LanguageSwitch } from '../../widgets/language-switch';
 
 const ACTIVE_GREEN = '#10B981';
 const UNVERIFIED_AMBER = '#F59E0B';
 const WHATSAPP_GREEN = '#16A34A';
 const SIGN_OUT_RED = '#F87171';
+
+const messages = i18n('account', en.account);
 
 export interface AccountDialogProps {
   open: boolean;
@@ -42,6 +48,7 @@ export function AccountDialog({
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   useBackGuard(open, onClose);
+  const t = useStore(messages);
 
   const openRecentJobs = () => {
     onClose();
@@ -51,7 +58,7 @@ export function AccountDialog({
   const openWhatsAppSupport = () => {
     const address = config.whatsappSupportUrl.trim();
     if (address === '') {
-      showMessage('WhatsApp support is not set up for this service yet.', { color: ERROR_RED });
+      showMessage(t.whatsappMissing, { color: ERROR_RED });
       return;
     }
     try {
@@ -73,7 +80,7 @@ export function AccountDialog({
       await settings.remove(SettingsKeys.sessionVerified);
     } catch (error) {
       debugLog(`Sign-out error: ${errorText(error)}`);
-      showMessage(`Sign-out Error: ${errorText(error)}`, { color: ERROR_RED });
+      showMessage(t.signOutError({ error: errorText(error) }), { color: ERROR_RED });
       return;
     }
     // The next customer finds nothing of this one, on screen or on the device. Job records still
@@ -106,14 +113,14 @@ export function AccountDialog({
             component="h2"
             sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}
           >
-            My Account
+            {t.title}
           </Typography>
-          <IconButton aria-label="Close" onClick={onClose} sx={{ width: 44, height: 44 }}>
+          <IconButton aria-label={t.close} onClick={onClose} sx={{ width: 44, height: 44 }}>
             <CloseIcon />
           </IconButton>
         </Box>
         <Typography sx={{ mt: 2, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-          Logged in Mobile Number:
+          {t.number}
         </Typography>
         <Box
           data-testid="account-phone"
@@ -138,9 +145,7 @@ export function AccountDialog({
           sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: statusColour }}
         >
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: statusColour }} />
-          <Typography sx={{ fontSize: 13 }}>
-            {verified ? 'Account Active & Verified' : 'Signed in (number not verified)'}
-          </Typography>
+          <Typography sx={{ fontSize: 13 }}>{verified ? t.verified : t.unverified}</Typography>
         </Box>
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Button
@@ -150,7 +155,7 @@ export function AccountDialog({
             onClick={openRecentJobs}
             sx={{ minHeight: 48, bgcolor: '#4F46E5', color: '#fff' }}
           >
-            Recent Print Jobs (प्रिंट हिस्ट्री)
+            {t.recentJobs}
           </Button>
           <Button
             variant="contained"
@@ -159,7 +164,7 @@ export function AccountDialog({
             onClick={openWhatsAppSupport}
             sx={{ minHeight: 48, bgcolor: WHATSAPP_GREEN, color: '#fff' }}
           >
-            WhatsApp support
+            {t.whatsapp}
           </Button>
           <Button
             variant="outlined"
@@ -168,8 +173,11 @@ export function AccountDialog({
             onClick={() => void signOut()}
             sx={{ minHeight: 48, color: SIGN_OUT_RED, borderColor: SIGN_OUT_RED }}
           >
-            Logout / Switch Account
+            {t.signOut}
           </Button>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          <LanguageSwitch />
         </Box>
       </DialogContent>
     </Dialog>

@@ -16,6 +16,9 @@ import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { decimalWithFraction, parseDecimal } from '../../../models/text-form';
 import { FormDialog } from '../../widgets/form-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
 export interface CustomSizeDialogProps {
   open: boolean;
@@ -23,6 +26,8 @@ export interface CustomSizeDialogProps {
 }
 
 /** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
+const messages = i18n('customSize', en.customSize);
+
 export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
@@ -38,6 +43,7 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
   const provider = usePrintProviderOnce();
   const showMessage = useShowMessage();
   const [name, setName] = useState('');
+  const t = useStore(messages);
   const [widthText, setWidthText] = useState('');
   const [heightText, setHeightText] = useState('');
   const [description, setDescription] = useState('');
@@ -50,7 +56,7 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
     const widthMm = parseDecimal(widthText) ?? 0;
     const heightMm = parseDecimal(heightText) ?? 0;
     if (trimmedName === '' || !(widthMm > 0) || !(heightMm > 0)) {
-      showMessage('Please enter valid name, width, and height in mm.', { color: ERROR_RED });
+      showMessage(t.invalid, { color: ERROR_RED });
       return;
     }
     saved.current = true;
@@ -59,8 +65,11 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
       .catch((error: unknown) => debugLog(`Add custom size error: ${String(error)}`));
     onClose();
     showMessage(
-      `Custom photo size "${trimmedName}" (${decimalWithFraction(widthMm)} × ` +
-        `${decimalWithFraction(heightMm)} mm) added successfully!`,
+      t.added({
+        name: trimmedName,
+        width: decimalWithFraction(widthMm),
+        height: decimalWithFraction(heightMm),
+      }),
       { color: SUCCESS_GREEN },
     );
   };
@@ -88,23 +97,23 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AddPhotoAlternateIcon sx={{ color: '#818CF8' }} />
-        Add Custom Photo Size
+        {t.title}
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
-            label="Preset Name (e.g. School ID, Visa, 30x40)"
+            label={t.name}
             value={name}
             onChange={(event) => setName(event.target.value)}
             fullWidth
             autoFocus
           />
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {lengthField('Width (mm)', '35', widthText, setWidthText)}
-            {lengthField('Height (mm)', '45', heightText, setHeightText)}
+            {lengthField(t.width, '35', widthText, setWidthText)}
+            {lengthField(t.height, '45', heightText, setHeightText)}
           </Box>
           <TextField
-            label="Description (Optional)"
+            label={t.description}
             value={description}
             onChange={(event) => setDescription(event.target.value)}
             fullWidth
@@ -113,14 +122,14 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           variant="contained"
           onClick={save}
           sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
         >
-          Save Preset
+          {t.save}
         </Button>
       </DialogActions>
     </>

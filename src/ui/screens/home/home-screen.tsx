@@ -39,17 +39,23 @@ import { usePrintFlow } from './use-print-flow';
 import { useAnnouncementCheck } from './use-announcement-check';
 import { useKeptSheetWarning } from './use-kept-sheet-warning';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
 const PASSPORT_TAB = 0;
 const AADHAAR_TAB = 1;
 const CONTROLS_COLUMN_PX = 360;
 const SWIPE_MIN_PX = 80;
 
+const messages = i18n('home', en.home);
+
 /** The main screen: app bar, the two tabs of controls and the sheet preview. */
 export function HomeScreen() {
   const { settings } = useRegistry();
   const provider = usePrintProviderOnce();
   const stillShown = useStillShown();
+  const t = useStore(messages);
   const sideBySide = !useMediaQuery('(max-width: 800px)', { noSsr: true });
   // The tab is the job state's mode, so the page shown and what "Print" prints always agree,
   // also when the job state outlives this screen (sign-out and back in).
@@ -89,7 +95,7 @@ export function HomeScreen() {
     } catch (error) {
       debugLog(`Settings read error: ${errorText(error)}`);
     }
-    if (stillShown()) setAccount({ open: true, phone: phone ?? 'Not Logged In', verified });
+    if (stillShown()) setAccount({ open: true, phone: phone ?? t.notLoggedIn, verified });
   };
 
   const { openRecentJobsDialog, recentJobsDialog } = useRecentJobsDialog(userPhone);
@@ -128,13 +134,13 @@ export function HomeScreen() {
         <Tab
           icon={<BadgeOutlinedIcon />}
           iconPosition="start"
-          label="Passport"
+          label={t.passport}
           sx={{ minHeight: 48 }}
         />
         <Tab
           icon={<CreditCardIcon />}
           iconPosition="start"
-          label="Aadhaar"
+          label={t.aadhaar}
           sx={{ minHeight: 48 }}
         />
       </Tabs>
@@ -167,7 +173,7 @@ export function HomeScreen() {
         <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
           <ButtonBase
             onClick={() => void openAccountDialog()}
-            aria-label="My Account"
+            aria-label={t.account}
             sx={{ borderRadius: 2, px: 1, py: 0.5, minHeight: 44, gap: 1.25, mr: 'auto' }}
           >
             <Box
@@ -180,7 +186,7 @@ export function HomeScreen() {
           </ButtonBase>
           <OfflineIndicator />
           <IconButton
-            aria-label="Recent Print Jobs"
+            aria-label={t.recentJobs}
             onClick={openRecentJobsDialog}
             sx={{ width: 44, height: 44, border: '1.5px solid #38BDF8', color: '#38BDF8' }}
           >
@@ -193,7 +199,7 @@ export function HomeScreen() {
             onClick={() => void handlePrint()}
             sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#fff', fontWeight: 700, px: 2 }}
           >
-            Print
+            {t.print}
           </Button>
         </Toolbar>
         <Box

@@ -33,7 +33,9 @@ import { CustomSizeDialog } from './custom-size-dialog';
 import { parseDecimal } from '../../../models/text-form';
 import { inputDecoration } from './input-decoration';
 import { PersonRow } from './person-row';
-import { countText } from '../../shell/count-text';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 import { SectionHeader } from './section-header';
 import { useDroppedPhotos } from './use-dropped-photos';
 import { StartCellField } from './start-cell-field';
@@ -55,9 +57,7 @@ const intakeButton = {
   whiteSpace: 'nowrap',
   '& .MuiButton-startIcon': { mr: 0.75 },
 } as const;
-const NO_PHOTOS_TEXT = 'No photos yet';
-const PHOTO_FORMS = { one: 'Photo', other: 'Photos' };
-const INTAKE_FAILED_TEXT = 'Photo could not be added. Please pick it again.';
+const messages = i18n('passport', en.passport);
 
 export interface PassportTabProps {
   widthText: string;
@@ -112,6 +112,7 @@ function usePhotoIntake(provider: PrintProvider) {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
+  const t = useStore(messages);
   const counts = useRef<Intake>({ done: 0, total: 0 });
   const queue = useRef<Promise<void>>(Promise.resolve());
 
@@ -141,7 +142,7 @@ function usePhotoIntake(provider: PrintProvider) {
       counts.current.done += 1;
       showProgress();
     }
-    if (failed > 0 && stillShown()) showMessage(INTAKE_FAILED_TEXT, { color: ERROR_RED });
+    if (failed > 0 && stillShown()) showMessage(t.intakeFailed, { color: ERROR_RED });
   };
 
   const enqueue = async (picked: Uint8Array[]) => {
@@ -185,8 +186,9 @@ export function PassportTab({
   const clearAll = () => {
     const before = provider.snapshot();
     provider.clearAllPhotos();
-    showUndo('All photos cleared.', () => provider.restorePeople(before));
+    showUndo(t.cleared, () => provider.restorePeople(before));
   };
+  const t = useStore(messages);
   const [customDialogOpen, setCustomDialogOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
   const { intake, pickMultiplePhotos, pickImage } = usePhotoIntake(provider);
@@ -209,13 +211,13 @@ export function PassportTab({
   return (
     <Stack data-testid="passport-tab" sx={{ p: 2, gap: 1.5 }}>
       <Box>
-        <SectionHeader text="1. Paper Size" />
+        <SectionHeader text={t.paperSection} />
         <TextField
           select
           fullWidth
           value={String(paperTemplates.indexOf(provider.selectedPaper))}
           sx={inputDecoration()}
-          slotProps={{ htmlInput: { 'aria-label': 'Paper size' }, select: paperMenu }}
+          slotProps={{ htmlInput: { 'aria-label': t.paperSize }, select: paperMenu }}
         >
           {paperTemplates.map((paper, index) => (
             // Choosing the entry already chosen still resets the cells, so each item handles its tap.
@@ -231,13 +233,12 @@ export function PassportTab({
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {(['Portrait', 'Landscape'] as const).map((label) => {
-          const isLandscape = label === 'Landscape';
+        {[false, true].map((isLandscape) => {
           const selected = provider.isLandscape === isLandscape;
           return (
             <Chip
-              key={label}
-              label={label}
+              key={String(isLandscape)}
+              label={isLandscape ? t.landscape : t.portrait}
               clickable
               aria-pressed={selected}
               onClick={() => provider.setOrientation(isLandscape)}
@@ -258,7 +259,7 @@ export function PassportTab({
 
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <SectionHeader text="2. Photo Size" />
+          <SectionHeader text={t.photoSection} />
           <Button
             size="small"
             startIcon={<AddCircleOutlineIcon />}
@@ -273,7 +274,7 @@ export function PassportTab({
           fullWidth
           value={presetIndex < 0 ? '' : String(presetIndex)}
           sx={inputDecoration()}
-          slotProps={{ htmlInput: { 'aria-label': 'Photo size' }, select: presetMenu }}
+          slotProps={{ htmlInput: { 'aria-label': t.photoSize }, select: presetMenu }}
         >
           {provider.photoPresets.map((preset, index) => (
             <MenuItem key={index} value={String(index)} onClick={() => choosePreset(preset)}>
@@ -298,13 +299,13 @@ export function PassportTab({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
             <TuneIcon sx={{ fontSize: 18, color: '#A5B4FC' }} />
             <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E0E7FF' }}>
-              Custom Size (मिलीमीटर में साइज डालें):
+              {t.customSize}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             <DecimalField
               unit="mm"
-              label="Width (चौड़ाई)"
+              label={t.width}
               value={widthText}
               onChange={(value) => {
                 onWidthTextChange(value);
@@ -313,7 +314,7 @@ export function PassportTab({
             />
             <DecimalField
               unit="mm"
-              label="Height (ऊंचाई)"
+              label={t.height}
               value={heightText}
               onChange={(value) => {
                 onHeightTextChange(value);
@@ -325,14 +326,12 @@ export function PassportTab({
       )}
 
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-        <SectionHeader text="3. Photos on Paper" />
+        <SectionHeader text={t.photosSection} />
         <Typography
           data-testid="total-copies"
           sx={{ fontSize: 12, fontWeight: 600, color: '#A5B4FC' }}
         >
-          {photos.length === 0
-            ? NO_PHOTOS_TEXT
-            : `Total: ${countText(provider.totalCopies, PHOTO_FORMS)}`}
+          {photos.length === 0 ? t.noPhotos : t.total(provider.totalCopies)}
         </Typography>
       </Box>
 
@@ -343,7 +342,7 @@ export function PassportTab({
           onClick={() => void pickMultiplePhotos()}
           sx={{ ...intakeButton, flex: 1, backgroundColor: INDIGO, color: '#FFFFFF' }}
         >
-          Add Photos (Gallery)
+          {t.addPhotos}
         </Button>
         <Button
           variant="outlined"
@@ -351,14 +350,17 @@ export function PassportTab({
           onClick={() => void pickImage()}
           sx={{ ...intakeButton, color: '#E2E8F0', borderColor: '#475569' }}
         >
-          Camera
+          {t.camera}
         </Button>
       </Box>
       {intake && (
         <Box role="status" aria-live="polite">
           <LinearProgress sx={{ borderRadius: 2 }} />
           <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
-            {`${intake.converting ? 'Converting HEIC photo' : 'Adding photo'} ${intake.done + 1} of ${intake.total}…`}
+            {(intake.converting ? t.converting : t.adding)({
+              number: intake.done + 1,
+              total: intake.total,
+            })}
           </Typography>
         </Box>
       )}
@@ -378,12 +380,8 @@ export function PassportTab({
         >
           <PeopleAltOutlinedIcon sx={{ color: '#64748B' }} />
           <Box>
-            <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>
-              Choose photos for 1 or more people from gallery
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
-              Photos will be laid out row by row automatically
-            </Typography>
+            <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>{t.emptyTitle}</Typography>
+            <Typography sx={{ fontSize: 12, color: '#64748B' }}>{t.emptyHint}</Typography>
           </Box>
         </Box>
       ) : (
@@ -409,7 +407,7 @@ export function PassportTab({
               background: 'linear-gradient(90deg, #7C3AED, #4F46E5)',
             }}
           >
-            Edit / Remove Background
+            {t.editPhotos}
           </Button>
         </>
       )}
@@ -421,7 +419,7 @@ export function PassportTab({
           onClick={() => provider.fillEntireSheet()}
           sx={{ flex: 1, minHeight: 44, color: '#E2E8F0', borderColor: '#475569', fontWeight: 600 }}
         >
-          Fill Sheet
+          {t.fillSheet}
         </Button>
         {photos.length > 0 && (
           <Button
@@ -429,24 +427,24 @@ export function PassportTab({
             onClick={clearAll}
             sx={{ minHeight: 44, color: '#F43F5E', borderColor: '#F43F5E', fontWeight: 600 }}
           >
-            Clear All
+            {t.clearAll}
           </Button>
         )}
       </Box>
 
       <Box>
         <SwitchLine
-          label="Scissors Cut Lines"
+          label={t.cutLines}
           checked={provider.showCutLines}
           onChange={(on) => provider.toggleCutLines(on)}
         />
         <SwitchLine
-          label="Thin Photo Border"
+          label={t.border}
           checked={provider.showBorder}
           onChange={(on) => provider.toggleBorder(on)}
         />
         <SwitchLine
-          label="Each person on a new row"
+          label={t.newRow}
           checked={provider.eachPersonOnNewRow}
           onChange={(on) => provider.setEachPersonOnNewRow(on)}
         />

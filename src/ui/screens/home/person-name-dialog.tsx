@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { FormDialog } from '../../widgets/form-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
-const TITLE = 'Name this person';
-const FIELD_LABEL = 'Name';
-const HINT = 'Kept on this device only. Leave empty to show the number again.';
+const messages = i18n('personName', en.personName);
 
 /** Names a person's row, such as the customer's name, so the counter can tell rows apart. */
 export function PersonNameDialog({
@@ -39,6 +40,7 @@ function NameForm({
   onClose(): void;
 }) {
   const [text, setText] = useState(name);
+  const t = useStore(messages);
   const save = () => {
     onSave(text);
     onClose();
@@ -50,13 +52,13 @@ function NameForm({
         save();
       }}
     >
-      <DialogTitle>{TITLE}</DialogTitle>
+      <DialogTitle>{t.title}</DialogTitle>
       <DialogContent>
         <TextField
-          label={FIELD_LABEL}
+          label={t.field}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          helperText={HINT}
+          helperText={t.hint}
           fullWidth
           autoFocus
           slotProps={{ htmlInput: { maxLength: 40, autoComplete: 'off' } }}
@@ -65,14 +67,14 @@ function NameForm({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
-          Cancel
+          {t.cancel}
         </Button>
         <Button
           type="submit"
           variant="contained"
           sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
         >
-          Save
+          {t.save}
         </Button>
       </DialogActions>
     </form>

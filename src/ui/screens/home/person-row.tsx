@@ -9,21 +9,16 @@ import { useUndoMessage } from '../../shell/messages';
 import { useBackGuard } from '../../shell/use-back-guard';
 import type { PhotoItem } from '../../../models/photo-item';
 import type { PrintProvider } from '../../../providers/print-provider';
-import { countText } from '../../shell/count-text';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 import { FormPhotoDialog } from '../../widgets/form-photo-dialog';
 import { usePhotoUrl } from '../../widgets/photo-url-cache';
 import { CopiesField } from './copies-field';
 import { PersonNameDialog } from './person-name-dialog';
 
-/** "1 photo in line", "4 photos in line". */
-function copiesText(copies: number): string {
-  return `${countText(copies, { one: 'photo', other: 'photos' })} in line`;
-}
-
 const iconButton = { width: 44, height: 44 };
-const FORM_PHOTO_ITEM = 'Save for online form';
-const NAME_ITEM = 'Name this person';
-const REMOVE_ITEM = 'Remove';
+const messages = i18n('person', en.person);
 
 /**
  * One person on the sheet: thumbnail, name, copy count to step or type, and a menu with the rest
@@ -39,6 +34,8 @@ export function PersonRow({
   index: number;
 }) {
   const isActive = index === provider.activePhotoIndex;
+  const t = useStore(messages);
+  const number = index + 1;
   const thumbnailUrl = usePhotoUrl(photo.bytes);
   const showUndo = useUndoMessage();
   const remove = () => {
@@ -74,7 +71,7 @@ export function PersonRow({
     >
       <ButtonBase
         onClick={() => provider.selectPhotoByItem(photo)}
-        aria-label={`Select Person ${index + 1}`}
+        aria-label={t.select({ number })}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -99,21 +96,21 @@ export function PersonRow({
             title={photo.label}
             sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9', display: 'flex', gap: 0.5 }}
           >
-            {photo.label ?? `Person ${index + 1}`}
+            {photo.label ?? t.name({ number })}
             {photo.uploadPending && (
               <CloudUploadOutlinedIcon
-                titleAccess="Not uploaded yet"
+                titleAccess={t.notUploaded}
                 sx={{ fontSize: 16, color: '#94A3B8', alignSelf: 'center' }}
               />
             )}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12, color: '#94A3B8' }}>
-            {copiesText(photo.copies)}
+            {t.copies(photo.copies)}
           </Typography>
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label={`Fewer copies of Person ${index + 1}`}
+        aria-label={t.fewer({ number })}
         onClick={() => provider.updatePhotoCopies(index, photo.copies - 1)}
         sx={{ ...iconButton, color: '#94A3B8' }}
       >
@@ -121,19 +118,19 @@ export function PersonRow({
       </IconButton>
       <CopiesField
         copies={photo.copies}
-        label={`Copies of Person ${index + 1}`}
+        label={t.copiesField({ number })}
         testId={`person-copies-${index}`}
         onCopies={(count) => provider.updatePhotoCopies(index, count)}
       />
       <IconButton
-        aria-label={`More copies of Person ${index + 1}`}
+        aria-label={t.more({ number })}
         onClick={() => provider.updatePhotoCopies(index, photo.copies + 1)}
         sx={{ ...iconButton, color: '#818CF8' }}
       >
         <AddCircleOutlineIcon />
       </IconButton>
       <IconButton
-        aria-label={`More for Person ${index + 1}`}
+        aria-label={t.menu({ number })}
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}
         sx={{ ...iconButton, color: '#94A3B8' }}
@@ -142,13 +139,13 @@ export function PersonRow({
       </IconButton>
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         <MenuItem onClick={() => openFromMenu(setNameOpen)} sx={{ minHeight: 44 }}>
-          {NAME_ITEM}
+          {t.nameItem}
         </MenuItem>
         <MenuItem onClick={() => openFromMenu(setFormPhotoOpen)} sx={{ minHeight: 44 }}>
-          {FORM_PHOTO_ITEM}
+          {t.formPhotoItem}
         </MenuItem>
         <MenuItem
-          aria-label={`Remove Person ${index + 1}`}
+          aria-label={t.removePerson({ number })}
           onClick={() => {
             setMenuAnchor(null);
             remove();
@@ -156,7 +153,7 @@ export function PersonRow({
           sx={{ minHeight: 44, color: '#F43F5E', gap: 1 }}
         >
           <DeleteOutlineIcon fontSize="small" />
-          {REMOVE_ITEM}
+          {t.removeItem}
         </MenuItem>
       </Menu>
       <PersonNameDialog

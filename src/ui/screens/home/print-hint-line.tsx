@@ -1,7 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
-import { PRINT_HINT_TEXT } from '../../../services/print-hint';
 import { usePrintHint } from '../../shell/registry';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
+
+const messages = i18n('printing', en.printing);
 
 /**
  * Under the print button until put away: how to set the print dialog. It can be put away for
@@ -9,13 +13,14 @@ import { usePrintHint } from '../../shell/registry';
  */
 export function PrintHintLine() {
   const hint = usePrintHint();
+  const t = useStore(messages);
   if (!hint.shown) return null;
   return (
     <Box data-testid="print-hint" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: '#FBBF24', px: 1 }}>{PRINT_HINT_TEXT}</Typography>
+      <Typography sx={{ fontSize: 12, color: '#FBBF24', px: 1 }}>{t.hint}</Typography>
       {hint.canDismiss && (
         <IconButton
-          aria-label="Dismiss the print hint"
+          aria-label={t.dismissHint}
           onClick={() => void hint.dismiss()}
           sx={{ width: 44, height: 44, color: '#94A3B8' }}
         >

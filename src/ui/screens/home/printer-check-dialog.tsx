@@ -16,13 +16,16 @@ import { errorText, parseDecimal } from '../../../models/text-form';
 import { debugLog } from '../../../platform/debug-log';
 import { printPrinterCheck } from '../../../printing/printer-check-print';
 import { loadPrinting } from '../../../printing/printing-loader';
-import { printerProfileText } from '../../../services/printer-profiles';
+import { usePrinterProfileText } from './printer-scale-line';
 import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce } from '../../shell/registry';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { FormDialog } from '../../widgets/form-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
 interface PrinterCheckDialogProps {
   open: boolean;
@@ -33,6 +36,8 @@ interface PrinterCheckDialogProps {
  * The printer check: prints a page with two 100 mm rulers, takes what they measured and keeps
  * the scale that makes up for the difference, per printer name.
  */
+const messages = i18n('printerCheck', en.printerCheck);
+
 export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
@@ -47,6 +52,8 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const profiles = usePrinterProfiles();
   const provider = usePrintProviderOnce();
   const showMessage = useShowMessage();
+  const t = useStore(messages);
+  const profileText = usePrinterProfileText();
   const [name, setName] = useState(profiles.active.name);
   const [acrossText, setAcrossText] = useState('');
   const [downText, setDownText] = useState('');
@@ -65,7 +72,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       await printPrinterCheck(provider.selectedPaper, profile, loadPrinting);
       setPrintedWith(profile.scale);
     } catch (error) {
-      setProblem(`Print Error: ${errorText(error)}`);
+      setProblem(t.printError({ error: errorText(error) }));
     } finally {
       setPrinting(false);
     }
@@ -76,14 +83,14 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       await profiles.save(printerName, scale);
     } catch (error) {
       debugLog(`Printer profile save error: ${errorText(error)}`);
-      setProblem('The scale could not be kept on this device. Please try again.');
+      setProblem(t.notKept);
       return;
     }
     setPrintedWith(null);
     setAcrossText('');
     setDownText('');
     setProblem(null);
-    showMessage(printerProfileText({ name: printerName, scale }), { color: SUCCESS_GREEN });
+    showMessage(profileText({ name: printerName, scale }), { color: SUCCESS_GREEN });
   };
 
   const save = () => {
@@ -111,7 +118,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
     <>
       <DialogTitle id="printer-check-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StraightenIcon sx={{ color: '#818CF8' }} />
-        Printer check
+        {t.title}
       </DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
@@ -120,14 +127,13 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             options={profiles.names}
             inputValue={name}
             onInputChange={(_event, text) => setName(text)}
-            renderInput={(params) => <TextField {...params} label="Printer name" />}
+            renderInput={(params) => <TextField {...params} label={t.printerName} />}
           />
           <Typography data-testid="printer-check-profile" sx={{ fontSize: 13, color: '#CBD5E1' }}>
-            {printerProfileText(profile)}
+            {profileText(profile)}
           </Typography>
           <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
-            1. Print the check page on the paper you use ({provider.selectedPaper.name}), at 100 %
-            (Actual size) with margins set to none. A bank or ID card should fit its box.
+            {t.stepPrint({ paper: provider.selectedPaper.name })}
           </Typography>
           <Button
             variant="outlined"
@@ -135,14 +141,12 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             disabled={printing}
             sx={{ minHeight: 44 }}
           >
-            {printing ? 'Preparing the check page…' : 'Print check page'}
+            {printing ? t.printing : t.print}
           </Button>
-          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
-            2. Measure rulers A and B from 0 to 100 with a real ruler and type what they show.
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>{t.stepMeasure}</Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
-            {rulerField('Ruler A (across), mm', acrossText, setAcrossText)}
-            {rulerField('Ruler B (down), mm', downText, setDownText)}
+            {rulerField(t.across, acrossText, setAcrossText)}
+            {rulerField(t.down, downText, setDownText)}
           </Box>
           {problem && (
             <Alert severity="error" sx={{ fontSize: 13 }}>
@@ -153,17 +157,17 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => void keep(UNSCALED)} sx={{ minHeight: 44, color: '#F87171' }}>
-          Reset to 100 %
+          {t.reset}
         </Button>
         <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8', ml: 'auto' }}>
-          Close
+          {t.close}
         </Button>
         <Button
           variant="contained"
           onClick={save}
           sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
         >
-          Save scale
+          {t.save}
         </Button>
       </DialogActions>
     </>

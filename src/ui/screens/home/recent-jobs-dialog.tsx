@@ -24,13 +24,14 @@ import { PrintProgressLayer } from './print-progress-layer';
 import { recentJobDetails, type RecentJob } from '../../../services/recent-job';
 import { waitingJob } from '../../../printing/job-outbox';
 import { reprintJob } from '../../../printing/reprint-job';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
 const MOBILE_BLUE = '#38BDF8';
 const WEB_GREEN = '#10B981';
 const WAITING_AMBER = '#FBBF24';
-const UNREACHABLE_TEXT =
-  "Can't reach the server right now: only this device's jobs that are waiting to be sent are shown.";
-const REPRINT_TOOLTIP = 'Print again (दोबारा प्रिंट करें)';
+const messages = i18n('history', en.history);
 
 export interface RecentJobsDialogProps {
   open: boolean;
@@ -44,6 +45,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
   // A new list each time the dialog opens, so every opening asks the backend again.
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
+  const t = useStore(messages);
   return (
     <Dialog
       open={open}
@@ -74,14 +76,14 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
           component="h2"
           sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}
         >
-          Recent Print Jobs
+          {t.title}
         </Typography>
-        <IconButton aria-label="Close" onClick={onClose} sx={{ width: 44, height: 44 }}>
+        <IconButton aria-label={t.close} onClick={onClose} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
         </IconButton>
       </Box>
       <Typography sx={{ px: 3, pt: 0.5, pb: 1.5, fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-        Jobs printed from Mobile App and User Panel appear here.
+        {t.intro}
       </Typography>
       <RecentJobsList key={opening} phone={userPhone.current} />
     </Dialog>
@@ -101,6 +103,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   const { shown: reprinting, control: progress } = useProgressControl();
   const [listed, setListed] = useState<ListedJobs | null>(null);
   const jobs = listed?.rows ?? null;
+  const t = useStore(messages);
 
   useEffect(() => {
     let current = true;
@@ -141,14 +144,14 @@ function RecentJobsList({ phone }: { phone: string }) {
       role="status"
       sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: WAITING_AMBER }}
     >
-      {UNREACHABLE_TEXT}
+      {t.unreachable}
     </Typography>
   );
   let content: ReactElement;
   if (jobs === null) {
     content = (
       <Centred>
-        <CircularProgress aria-label="Loading print jobs" />
+        <CircularProgress aria-label={t.loading} />
       </Centred>
     );
   } else if (jobs.length === 0) {
@@ -156,7 +159,7 @@ function RecentJobsList({ phone }: { phone: string }) {
       <Centred>
         <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
         <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>
-          {listed?.unreachable ? UNREACHABLE_TEXT : 'No print jobs recorded yet.'}
+          {listed?.unreachable ? t.unreachable : t.empty}
         </Typography>
       </Centred>
     );
@@ -175,7 +178,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   return (
     <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {content}
-      <PrintProgressLayer open={reprinting} label="Preparing the reprint…" />
+      <PrintProgressLayer open={reprinting} label={t.reprinting} />
     </Box>
   );
 }
@@ -201,11 +204,8 @@ function Centred({ children }: { children: ReactElement | ReactElement[] }) {
 
 function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
   const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
-  const badgeText = row.notSentYet
-    ? 'Not sent yet'
-    : row.fromMobileApp
-      ? '📱 Mobile App'
-      : '💻 User Panel (Web)';
+  const t = useStore(messages);
+  const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
   return (
     <Box
       component="li"
@@ -247,9 +247,9 @@ function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
           {badgeText}
         </Box>
       </Box>
-      <Tooltip title={REPRINT_TOOLTIP}>
+      <Tooltip title={t.reprint}>
         <IconButton
-          aria-label={REPRINT_TOOLTIP}
+          aria-label={t.reprint}
           onClick={onReprint}
           sx={{ width: 44, height: 44, color: '#818CF8', flexShrink: 0 }}
         >

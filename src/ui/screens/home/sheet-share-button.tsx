@@ -10,18 +10,11 @@ import { useBackGuard } from '../../shell/use-back-guard';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
-const SHARE_TEXTS = {
-  button: 'Share the sheet',
-  pdf: 'Share as PDF',
-  jpeg: 'Share as JPEG (300 dpi)',
-};
-const SAVE_TEXTS = {
-  button: 'Save the sheet',
-  pdf: 'Save as PDF',
-  jpeg: 'Save as JPEG (300 dpi)',
-};
-const PREPARING_TEXT = 'Preparing the file';
+const messages = i18n('share', en.share);
 
 /** Beside "Print": the same sheet as a PDF or a 300 dpi JPEG, shared on phones, saved on desktops. */
 export function SheetShareButton() {
@@ -31,8 +24,11 @@ export function SheetShareButton() {
   const { shown, control } = useProgressControl();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackGuard(anchor !== null, () => setAnchor(null));
+  const t = useStore(messages);
   const sharesSheet = fileSharing.usesShareSheet();
-  const texts = sharesSheet ? SHARE_TEXTS : SAVE_TEXTS;
+  const texts = sharesSheet
+    ? { button: t.shareButton, pdf: t.sharePdf, jpeg: t.shareJpeg }
+    : { button: t.saveButton, pdf: t.savePdf, jpeg: t.saveJpeg };
 
   const share = useCallback(
     (kind: SheetFileKind) => {
@@ -68,7 +64,7 @@ export function SheetShareButton() {
           </MenuItem>
         ))}
       </Menu>
-      <PrintProgressLayer open={shown} label={PREPARING_TEXT} />
+      <PrintProgressLayer open={shown} label={t.preparing} />
     </>
   );
 }

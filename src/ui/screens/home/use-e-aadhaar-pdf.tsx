@@ -4,9 +4,11 @@ import { createWebPdfOpener } from '../../../platform/pdf-opener/web';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PdfPasswordDialog } from '../../widgets/pdf-password-dialog';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
 
-const UNREADABLE_TEXT = 'This PDF could not be opened: it is damaged or not a document.';
-const UNAVAILABLE_TEXT = 'The PDF reader could not be loaded. Check the connection and try again.';
+const messages = i18n('eAadhaar', en.eAadhaar);
 
 interface PasswordRequest {
   key: number;
@@ -23,6 +25,7 @@ let webPdfOpener: PdfOpener | null = null;
 export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPdfOpener())) {
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
+  const t = useStore(messages);
   const [request, setRequest] = useState<PasswordRequest | null>(null);
   const pending = useRef<PasswordRequest | null>(null);
 
@@ -55,7 +58,7 @@ export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPd
       if (!stillShown()) return null;
       if ('picture' in opened) return opened.picture;
       if (opened.error === 'unreadable' || opened.error === 'unavailable') {
-        showMessage(opened.error === 'unreadable' ? UNREADABLE_TEXT : UNAVAILABLE_TEXT, {
+        showMessage(opened.error === 'unreadable' ? t.unreadable : t.unavailable, {
           color: ERROR_RED,
         });
         return null;

@@ -3,13 +3,17 @@ import { errorText } from '../../../models/text-form';
 import { debugLog } from '../../../platform/debug-log';
 import { prepareSheetPictures, runPrintFlow } from '../../../printing/print-flow';
 import { loadPrinting, preloadPrinting } from '../../../printing/printing-loader';
-import { PRINT_HINT_TEXT } from '../../../services/print-hint';
 import { SettingsKeys } from '../../../services/settings';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
+import { useStore } from '@nanostores/react';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
+
+const messages = i18n('printing', en.printing);
 
 // Long enough for a burst of changes (photos arriving, a size picked) to settle first.
 const SETTLE_MS = 300;
@@ -77,6 +81,7 @@ export function usePrintFlow(userPhone: { current: string }): {
 } {
   const { printProvider, outbox, settings, printerProfiles, downscaler } = useRegistry();
   const printHint = usePrintHint();
+  const t = useStore(messages);
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
@@ -117,8 +122,8 @@ export function usePrintFlow(userPhone: { current: string }): {
   ]);
   const progressLayer = createElement(PrintProgressLayer, {
     open: shown,
-    label: `Preparing ${paperName} sheet…`,
-    hint: printHint.shown ? PRINT_HINT_TEXT : null,
+    label: t.preparing({ paper: paperName }),
+    hint: printHint.shown ? t.hint : null,
   });
   return { handlePrint, progressLayer };
 }
