@@ -340,4 +340,12 @@ export const en = {
     resendIn: params('Resend code in {seconds} s'),
     resend: 'Resend code',
   },
+  startCell: {
+    label: 'Start at cell',
+  },
+  announcement: {
+    close: 'Close announcement',
+    loading: 'Loading video',
+    openYouTube: 'Open in YouTube',
+  },
 };

@@ -332,4 +332,12 @@ export const hi = {
     resendIn: '{seconds} सेकंड में कोड फिर भेजें',
     resend: 'कोड फिर भेजें',
   },
+  startCell: {
+    label: 'इस ख़ाने से शुरू करें',
+  },
+  announcement: {
+    close: 'सूचना बंद करें',
+    loading: 'वीडियो लोड हो रहा है',
+    openYouTube: 'YouTube में खोलें',
+  },
 } satisfies ComponentsJSON;

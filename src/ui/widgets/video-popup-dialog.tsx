@@ -9,6 +9,9 @@ import type { Announcement } from '../../services/announcement';
 import { useRegistry } from '../shell/registry';
 import { useBackGuard } from '../shell/use-back-guard';
 import { popupContent, type PopupFrame } from './video-popup-content';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
 
 const YOUTUBE_RED = '#DC2626';
 const FRAME_PERMISSIONS = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
@@ -20,8 +23,11 @@ export interface VideoPopupDialogProps {
 }
 
 /** The announcement video; every way of closing it (button, tap outside, Escape, back) reports. */
+const messages = i18n('announcement', en.announcement);
+
 export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProps) {
   const { urlLauncher } = useRegistry();
+  const t = useStore(messages);
   const [content] = useState(() => popupContent(announcement, window.location.origin));
   const [open, setOpen] = useState(true);
   const [isLoading, setIsLoading] = useState(true);
@@ -85,7 +91,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
           {content.title}
         </Typography>
         <IconButton
-          aria-label="Close announcement"
+          aria-label={t.close}
           onClick={handleClose}
           sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.08)', flexShrink: 0 }}
         >
@@ -109,7 +115,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress aria-label="Loading video" />
+            <CircularProgress aria-label={t.loading} />
           </Box>
         )}
       </Box>
@@ -121,7 +127,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
             onClick={openInYouTube}
             sx={{ flex: 1, minHeight: 44, bgcolor: YOUTUBE_RED, color: '#fff', fontWeight: 700 }}
           >
-            Open in YouTube
+            {t.openYouTube}
           </Button>
         )}
         <Button
