@@ -348,4 +348,35 @@ export const en = {
     loading: 'Loading video',
     openYouTube: 'Open in YouTube',
   },
+  // What the server answers and the services report, word for word as they send it: a text
+  // shown from below is looked up here and shown in the language on screen.
+  relayed: {
+    signInFirst: 'Sign in first: this needs the session from sign-in',
+    sessionEnded: 'The session has ended; sign in again',
+    otherNumber: 'This session belongs to another number; sign in with this one',
+    codeNotSent: 'The code could not be sent; try again in a minute',
+    codeUsedUp: 'This code can no longer be used; ask for a new one',
+    codeWait: params('Wait {seconds} s before asking for another code'),
+    codeSent: params('We sent a 6-digit code to +91 {phone}'),
+    tooMany: params('Too many requests; try again in {after}'),
+    notImage: 'The file is not an image',
+    damagedImage: 'The image is damaged or incomplete',
+    emptyImage: 'The image is empty',
+    tooManyPixels: params('The image has more than {pixels} pixels'),
+    tooSlow: 'The upload is too slow; try again on a better connection',
+    noProcessing: 'Photo processing is not available on this server',
+    serverFailed: 'The server could not complete the request',
+    authFailed: 'Failed to authenticate',
+    codeNotChecked: 'The code could not be checked',
+    refused: 'Refused by the server',
+    serverError: params('Server error: {status}'),
+    notAPicture: 'This file is not a picture. Choose a photo (JPEG, PNG or HEIC).',
+    pdfNotAPicture: 'This file is a PDF, not a picture. Choose a photo (JPEG, PNG or HEIC).',
+    unsupported: params(
+      '{format} pictures cannot be opened on this device. Choose a photo (JPEG, PNG or HEIC).',
+    ),
+    damagedFile: params('This {format} file is damaged and cannot be opened.'),
+    converterUnavailable:
+      'The HEIC converter could not be loaded. Check the connection and try again.',
+  },
 };

@@ -6,6 +6,7 @@ import { useStillShown } from '../shell/use-still-shown';
 import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
+import { useRelayedText } from '../shell/use-relayed-text';
 
 const CODE_DIGITS = 6;
 const ERROR_TEXT_RED = '#FB7185';
@@ -30,6 +31,7 @@ export function SignInCodeStep({
   const { api } = useRegistry();
   const stillShown = useStillShown();
   const t = useStore(messages);
+  const relayedText = useRelayedText();
   const [code, setCode] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -59,7 +61,7 @@ export function SignInCodeStep({
       return;
     }
     setBusy(false);
-    setErrorMessage(result.message);
+    setErrorMessage(relayedText(result.message));
   };
 
   const resend = async () => {
@@ -77,7 +79,7 @@ export function SignInCodeStep({
       setResendAt(Date.now() + result.resendAfterSeconds * 1000);
       setNow(Date.now());
     } else {
-      setErrorMessage(result.message);
+      setErrorMessage(relayedText(result.message));
     }
   };
 

@@ -32,6 +32,7 @@ import { useEAadhaarPdf } from './use-e-aadhaar-pdf';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
+import { useRelayedText } from '../../shell/use-relayed-text';
 
 const messages = i18n('aadhaar', en.aadhaar);
 type AadhaarTexts = ReturnType<typeof messages.get>;
@@ -77,6 +78,7 @@ export function AadhaarTab() {
   const [working, setWorking] = useState<{ side: CardSide; text: string } | null>(null);
   const { openPdfPage, passwordDialog } = useEAadhaarPdf();
   const t = useStore(messages);
+  const relayedText = useRelayedText();
   const sideWord = (side: CardSide) => (side === 'front' ? t.front : t.back);
   const pending = useRef<CropRequest | null>(null);
 
@@ -114,7 +116,7 @@ export function AadhaarTab() {
     if (!stillShown()) return;
     setWorking(null);
     if (file.kind === 'refused') {
-      showMessage(file.reason, { color: ERROR_RED });
+      showMessage(relayedText(file.reason), { color: ERROR_RED });
       return;
     }
     if (file.kind === 'pdf') {

@@ -40,6 +40,7 @@ import { SectionHeader } from './section-header';
 import { useDroppedPhotos } from './use-dropped-photos';
 import { StartCellField } from './start-cell-field';
 import { DecimalField } from '../../widgets/decimal-field';
+import { useRelayedText } from '../../shell/use-relayed-text';
 
 const PhotoEditorDialog = lazy(() =>
   import('../../widgets/photo-editor-dialog').then((module) => ({
@@ -113,6 +114,7 @@ function usePhotoIntake(provider: PrintProvider) {
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
   const t = useStore(messages);
+  const relayedText = useRelayedText();
   const counts = useRef<Intake>({ done: 0, total: 0 });
   const queue = useRef<Promise<void>>(Promise.resolve());
 
@@ -132,7 +134,7 @@ function usePhotoIntake(provider: PrintProvider) {
         });
         if (file.kind !== 'picture') {
           if (file.kind === 'refused' && stillShown()) {
-            showMessage(file.reason, { color: ERROR_RED });
+            showMessage(relayedText(file.reason), { color: ERROR_RED });
           }
         } else if (!(await provider.addPhotoFromBytes(file.bytes))) failed += 1;
       } catch (error) {
