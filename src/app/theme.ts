@@ -1,10 +1,12 @@
 import { createTheme } from '@mui/material/styles';
+import '../assets/fonts/devanagari.css';
 
 const SCREEN_BACKGROUND = '#0F172A';
 
-// Roboto when the device has it (Android does); nothing is downloaded for it.
+// Roboto when the device has it (Android does); nothing is downloaded for it. Devanagari comes
+// from the bundled face, the same on every device, fetched only when Hindi is drawn.
 const SYSTEM_FONT_STACK =
-  'Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+  '"Quorvi Devanagari", Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif';
 
 /** The app's one theme: always dark, whatever the system prefers. */
 export const darkTheme = createTheme({
