@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRecentJob, recentJobDetails, reprintJobName } from './recent-job';
+import { readRecentJob, recentJobDay, reprintJobName } from './recent-job';
 
 const appJob = {
   job_title: 'Passport (6 Photos) [Mobile App]',
@@ -24,7 +24,6 @@ describe('readRecentJob', () => {
       orientation: 'landscape',
       notSentYet: false,
     });
-    expect(recentJobDetails(row)).toBe('A4 • 6 Photos • 2024-05-01 14:32');
     expect(reprintJobName(row)).toBe('Reprint_Passport (6 Photos) [Mobile App]');
   });
 
@@ -54,7 +53,6 @@ describe('readRecentJob', () => {
       orientation: 'portrait',
       notSentYet: false,
     });
-    expect(recentJobDetails(row)).toBe('A4 • 1 Photos • ');
     expect(reprintJobName(row)).toBe('Reprint_Job');
   });
 
@@ -86,5 +84,16 @@ describe('readRecentJob', () => {
   it('shows values of other JSON types in their text form', () => {
     const row = readRecentJob({ job_title: 7, paper_size: 'a5', photo_count: '3' });
     expect([row.title, row.paper, row.photoCount]).toEqual(['7', 'a5', '3']);
+  });
+
+  it.each([
+    ['2024-05-01 14:32', { day: 'today', date: '2024-05-01', time: '14:32' }],
+    ['2024-04-30 23:59', { day: 'yesterday', date: '2024-04-30', time: '23:59' }],
+    ['2024-04-29 10:00', null],
+    ['2024-05-01', null],
+    ['', null],
+  ])('places %j on its day, seen on 1 May 2024', (date, expected) => {
+    const row = { ...readRecentJob({}), date };
+    expect(recentJobDay(row, new Date(2024, 4, 1, 9, 0))).toEqual(expected);
   });
 });

@@ -36,9 +36,29 @@ export function readRecentJob(job: WireObject): RecentJob {
   };
 }
 
-/** The row's second line, e.g. "A4 • 6 Photos • 2024-05-01 14:32". */
-export function recentJobDetails(job: RecentJob): string {
-  return `${job.paper} • ${job.photoCount} Photos • ${job.date}`;
+export interface JobDay {
+  day: 'today' | 'yesterday';
+  date: string;
+  time: string;
+}
+
+function localDateText(at: Date): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+}
+
+/**
+ * A job recorded today or yesterday on this device's calendar, with its date and time apart;
+ * null for an earlier day or a date that is not "YYYY-MM-DD HH:MM".
+ */
+export function recentJobDay(job: RecentJob, now: Date): JobDay | null {
+  const parts = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/.exec(job.date);
+  if (!parts) return null;
+  const [, date, time] = parts as unknown as [string, string, string];
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (date === localDateText(now)) return { day: 'today', date, time };
+  if (date === localDateText(yesterday)) return { day: 'yesterday', date, time };
+  return null;
 }
 
 export function reprintJobName(job: RecentJob): string {

@@ -21,7 +21,7 @@ import { useOpeningCount } from '../../shell/use-opening-count';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { useProgressControl } from './use-progress-control';
 import { PrintProgressLayer } from './print-progress-layer';
-import { recentJobDetails, type RecentJob } from '../../../services/recent-job';
+import { recentJobDay, type RecentJob } from '../../../services/recent-job';
 import { waitingJob } from '../../../printing/job-outbox';
 import { reprintJob } from '../../../printing/reprint-job';
 import { useStore } from '@nanostores/react';
@@ -202,6 +202,12 @@ function Centred({ children }: { children: ReactElement | ReactElement[] }) {
   );
 }
 
+/** "आज 14:32" for a job of today in Hindi; the recorded date otherwise. */
+function whenText(t: ReturnType<typeof messages.get>, row: RecentJob): string {
+  const day = recentJobDay(row, new Date());
+  return day ? t[day.day]({ date: day.date, time: day.time }) : row.date;
+}
+
 function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
   const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
   const t = useStore(messages);
@@ -226,7 +232,7 @@ function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
           {row.title}
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
-          {recentJobDetails(row)}
+          {t.details({ paper: row.paper, count: row.photoCount, when: whenText(t, row) })}
         </Typography>
         <Box
           component="span"
