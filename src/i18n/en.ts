@@ -56,6 +56,7 @@ export const en = {
     landscape: 'Landscape',
     photoSection: '2. Photo Size',
     photoSize: 'Photo size',
+    addCustomSize: '+ Add Custom Size',
     customSize: 'Custom Size (मिलीमीटर में साइज डालें):',
     width: 'Width (चौड़ाई)',
     height: 'Height (ऊंचाई)',
@@ -130,6 +131,10 @@ export const en = {
     dragBadge: 'Drag photos to rearrange',
     dropHint: 'Drop photos to add them',
     header: params('{paper} ({width}×{height}mm) • Photo: {photo}'),
+    printSize: params('Each photo prints {size} · {count} on {paper}'),
+    tooLarge: params(
+      'A {photo} photo does not fit on {paper} ({page}). Choose a smaller photo size or a larger paper.',
+    ),
   },
   customSize: {
     title: 'Add Custom Photo Size',
@@ -200,6 +205,10 @@ export const en = {
     reprinting: 'Preparing the reprint…',
     mobileApp: '📱 Mobile App',
     userPanel: '💻 User Panel (Web)',
+    details: params('{paper} • {count} Photos • {when}'),
+    // English shows the recorded date and time as they are.
+    today: params('{date} {time}'),
+    yesterday: params('{date} {time}'),
     reprint: 'Print again (दोबारा प्रिंट करें)',
   },
   crop: {

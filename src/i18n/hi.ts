@@ -56,6 +56,7 @@ export const hi = {
     landscape: 'आड़ा',
     photoSection: '2. फ़ोटो का साइज',
     photoSize: 'फ़ोटो का साइज',
+    addCustomSize: '+ अपना साइज जोड़ें',
     customSize: 'अपना साइज (मिलीमीटर में साइज डालें):',
     width: 'चौड़ाई (Width)',
     height: 'ऊंचाई (Height)',
@@ -128,6 +129,8 @@ export const hi = {
     dragBadge: 'फ़ोटो खींचकर जगह बदलें',
     dropHint: 'फ़ोटो यहाँ छोड़ें',
     header: '{paper} ({width}×{height}mm) • फ़ोटो: {photo}',
+    printSize: 'हर फ़ोटो {size} की छपेगी · {paper} पर {count}',
+    tooLarge: '{photo} की फ़ोटो {paper} ({page}) पर नहीं आती। छोटा फ़ोटो साइज या बड़ा काग़ज़ चुनें।',
   },
   customSize: {
     title: 'अपना फ़ोटो साइज जोड़ें',
@@ -195,6 +198,9 @@ export const hi = {
     reprinting: 'दोबारा प्रिंट की तैयारी हो रही है…',
     mobileApp: '📱 मोबाइल ऐप',
     userPanel: '💻 यूज़र पैनल (वेब)',
+    details: '{paper} • {count} फ़ोटो • {when}',
+    today: 'आज {time}',
+    yesterday: 'कल {time}',
     reprint: 'दोबारा प्रिंट करें',
   },
   crop: {

@@ -2,26 +2,26 @@ import { sizeText } from '../models/size-text';
 import type { SheetPaper } from './page-size';
 import type { PhotoSizeMm } from './passport-grid';
 
-function sizeMm(widthMm: number, heightMm: number): string {
+/** "35 × 45 mm": millimetres as the customer reads them. */
+export function sizeMmText({ widthMm, heightMm }: PhotoSizeMm): string {
   return `${sizeText(widthMm)} × ${sizeText(heightMm)} mm`;
 }
 
-/** "Each photo prints 35 × 45 mm · 30 on A4": what the customer will cut out. */
-export function printSizeText(photo: PhotoSizeMm, photosPerSheet: number, paperName: string) {
-  return `Each photo prints ${sizeMm(photo.widthMm, photo.heightMm)} · ${photosPerSheet} on ${paperName}`;
+/** The page as it lies: its long side across when landscape. */
+export function orientedPageMm(paper: SheetPaper, isLandscape: boolean): PhotoSizeMm {
+  return isLandscape
+    ? { widthMm: paper.heightMm, heightMm: paper.widthMm }
+    : { widthMm: paper.widthMm, heightMm: paper.heightMm };
 }
 
-/** Said instead of drawing or printing a photo larger than its page. */
+/** Said instead of printing a photo larger than its page. */
 export function photoTooLargeText(
   photo: PhotoSizeMm,
   paper: SheetPaper,
   isLandscape: boolean,
 ): string {
-  const [widthMm, heightMm] = isLandscape
-    ? [paper.heightMm, paper.widthMm]
-    : [paper.widthMm, paper.heightMm];
   return (
-    `A ${sizeMm(photo.widthMm, photo.heightMm)} photo does not fit on ${paper.name} ` +
-    `(${sizeMm(widthMm, heightMm)}). Choose a smaller photo size or a larger paper.`
+    `A ${sizeMmText(photo)} photo does not fit on ${paper.name} ` +
+    `(${sizeMmText(orientedPageMm(paper, isLandscape))}). Choose a smaller photo size or a larger paper.`
   );
 }

@@ -4,7 +4,7 @@ import { useState, type DragEvent } from 'react';
 import { usePrintProvider } from '../shell/registry';
 import type { PrintProvider } from '../../providers/print-provider';
 import { photoFits } from '../../sheet/passport-grid';
-import { photoTooLargeText, printSizeText } from '../../sheet/print-size-text';
+import { orientedPageMm, sizeMmText } from '../../sheet/print-size-text';
 import { PREVIEW_UNITS_PER_MM } from '../../sheet/sheet-units';
 import { AadhaarCanvas } from './aadhaar-canvas';
 import { PassportGridPreview } from './passport-grid-preview';
@@ -29,6 +29,7 @@ function previewHeaderText(provider: PrintProvider, t: ReturnType<typeof message
 function PrintSizeLine({ provider }: { provider: PrintProvider }) {
   const preset = provider.selectedPreset;
   const fits = photoFits(preset, provider.currentPaperWidthMm, provider.currentPaperHeightMm);
+  const t = useStore(messages);
   return (
     <Typography
       data-testid="print-size-line"
@@ -41,8 +42,16 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
       }}
     >
       {fits
-        ? printSizeText(preset, provider.maxColumns * provider.maxRows, provider.selectedPaper.name)
-        : photoTooLargeText(preset, provider.selectedPaper, provider.isLandscape)}
+        ? t.printSize({
+            size: sizeMmText(preset),
+            count: provider.maxColumns * provider.maxRows,
+            paper: provider.selectedPaper.name,
+          })
+        : t.tooLarge({
+            photo: sizeMmText(preset),
+            paper: provider.selectedPaper.name,
+            page: sizeMmText(orientedPageMm(provider.selectedPaper, provider.isLandscape)),
+          })}
     </Typography>
   );
 }

@@ -268,7 +268,7 @@ export function PassportTab({
             onClick={openAddCustomPhotoDialog}
             sx={{ minHeight: 44, color: '#818CF8', fontWeight: 600 }}
           >
-            + Add Custom Size
+            {t.addCustomSize}
           </Button>
         </Box>
         <TextField
