@@ -6,7 +6,6 @@ import type { BackendResult } from '../providers/print-backend';
 import { ApiService, type PrintJobRecord } from '../services/api-service';
 import { Connection, reportingHttpClient } from '../services/connection';
 import { openDeviceDatabase, type OutboxEntry } from '../services/device-database';
-import { recentJobDetails } from '../services/recent-job';
 import { deviceOutboxStore, JobOutbox, waitingJob, type OutboxStore } from './job-outbox';
 
 const record = (jobTitle: string, userPhone = '9876543210', sessionToken = 'session-1') => ({
@@ -187,7 +186,11 @@ describe('waitingJob', () => {
         previewBase64: 'iVBORw0KGgo=',
       },
     });
-    expect(recentJobDetails(row)).toBe('4x6 Photo (4R) • 2 Photos • 2024-05-01 09:05');
+    expect([row.paper, row.photoCount, row.date]).toEqual([
+      '4x6 Photo (4R)',
+      '2',
+      '2024-05-01 09:05',
+    ]);
     expect([row.notSentYet, row.fromMobileApp, row.imageUrl]).toEqual([
       true,
       true,
