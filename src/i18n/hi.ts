@@ -101,7 +101,7 @@ export const hi = {
     recropTitle: '{side} हिस्सा ज़ूम करके काटें',
     cropped: 'Aadhaar {side} हिस्सा कट गया!',
     removed: 'Aadhaar {side} हिस्सा हटाया गया।',
-    upload: '{side} हिस्से की फ़ोटो डालें',
+    upload: '{side} हिस्सा: फ़ोटो डालें',
     loaded: '{side} हिस्सा लग गया',
     remove: 'हटाएँ',
     removeSide: '{side} हिस्सा हटाएँ',
