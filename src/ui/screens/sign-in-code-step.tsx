@@ -19,9 +19,9 @@ export interface SignInCodeStepProps {
   onChangeNumber(): void;
 }
 
-/** The one-time code the backend sent to the number, when it asks for one. */
 const messages = i18n('signInCode', en.signInCode);
 
+/** The one-time code the backend sent to the number, when it asks for one. */
 export function SignInCodeStep({
   phone,
   resendAfterSeconds,

@@ -21,9 +21,9 @@ const scaleIn = keyframes`from { transform: scale(0.75); } to { transform: scale
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeInSx = { animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both` };
 
-/** First screen of every start: shows the mark while it decides between home and login. */
 const messages = i18n('splash', en.splash);
 
+/** First screen of every start: shows the mark while it decides between home and login. */
 export function SplashScreen() {
   const { settings } = useRegistry();
   const replaceScreen = useReplaceScreen();

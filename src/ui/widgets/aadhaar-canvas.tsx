@@ -53,9 +53,9 @@ export interface AadhaarCanvasProps {
   scale: number;
 }
 
-/** The card page: both sides at true card size, each draggable anywhere on the sheet. */
 const messages = i18n('aadhaarSheet', en.aadhaarSheet);
 
+/** The card page: both sides at true card size, each draggable anywhere on the sheet. */
 export function AadhaarCanvas({ provider, sheetWidth, sheetHeight, scale }: AadhaarCanvasProps) {
   const filterId = `grey-${useId().replace(/:/g, '')}`;
   const t = useStore(messages);

@@ -22,9 +22,9 @@ export interface VideoPopupDialogProps {
   onClose(): void;
 }
 
-/** The announcement video; every way of closing it (button, tap outside, Escape, back) reports. */
 const messages = i18n('announcement', en.announcement);
 
+/** The announcement video; every way of closing it (button, tap outside, Escape, back) reports. */
 export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProps) {
   const { urlLauncher } = useRegistry();
   const t = useStore(messages);

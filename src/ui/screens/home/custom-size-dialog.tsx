@@ -25,9 +25,9 @@ export interface CustomSizeDialogProps {
   onClose(): void;
 }
 
-/** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
 const messages = i18n('customSize', en.customSize);
 
+/** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
 export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);

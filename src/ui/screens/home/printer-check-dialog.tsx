@@ -32,12 +32,12 @@ interface PrinterCheckDialogProps {
   onClose(): void;
 }
 
+const messages = i18n('printerCheck', en.printerCheck);
+
 /**
  * The printer check: prints a page with two 100 mm rulers, takes what they measured and keeps
  * the scale that makes up for the difference, per printer name.
  */
-const messages = i18n('printerCheck', en.printerCheck);
-
 export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
