@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { errorText } from '../../../models/text-form';
-import { debugLog } from '../../../platform/debug-log';
+import { errorText } from '../../../../models/text-form';
+import { debugLog } from '../../../../platform/debug-log';
 
 function filesOf(list: FileList | null | undefined): File[] {
   return list ? [...list] : [];

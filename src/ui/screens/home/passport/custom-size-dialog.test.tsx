@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../../testing/app-test-kit';
-import type { Registry } from '../../shell/registry';
-import type { PrintBackend } from '../../../providers/print-backend';
-import { PrintProvider } from '../../../providers/print-provider';
+import { renderInApp } from '../../../../testing/app-test-kit';
+import type { Registry } from '../../../shell/registry';
+import type { PrintBackend } from '../../../../providers/print-backend';
+import { PrintProvider } from '../../../../providers/print-provider';
 import { CustomSizeDialog } from './custom-size-dialog';
 
 function setUp() {

@@ -9,16 +9,16 @@ import {
   TextField,
 } from '@mui/material';
 import { useRef, useState } from 'react';
-import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
-import { usePrintProviderOnce } from '../../shell/registry';
-import { debugLog } from '../../../platform/debug-log';
-import { useBackGuard } from '../../shell/use-back-guard';
-import { useOpeningCount } from '../../shell/use-opening-count';
-import { decimalWithFraction, parseDecimal } from '../../../models/text-form';
-import { FormDialog } from '../../widgets/form-dialog';
+import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../shell/messages';
+import { usePrintProviderOnce } from '../../../shell/registry';
+import { debugLog } from '../../../../platform/debug-log';
+import { useBackGuard } from '../../../shell/use-back-guard';
+import { useOpeningCount } from '../../../shell/use-opening-count';
+import { decimalWithFraction, parseDecimal } from '../../../../models/text-form';
+import { FormDialog } from '../../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
-import { en } from '../../../i18n/en';
-import { i18n } from '../../../i18n/i18n';
+import { en } from '../../../../i18n/en';
+import { i18n } from '../../../../i18n/i18n';
 
 export interface CustomSizeDialogProps {
   open: boolean;

@@ -1,11 +1,11 @@
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { useBackGuard } from '../../shell/use-back-guard';
-import { useOpeningCount } from '../../shell/use-opening-count';
-import { FormDialog } from '../../widgets/form-dialog';
+import { useBackGuard } from '../../../shell/use-back-guard';
+import { useOpeningCount } from '../../../shell/use-opening-count';
+import { FormDialog } from '../../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
-import { en } from '../../../i18n/en';
-import { i18n } from '../../../i18n/i18n';
+import { en } from '../../../../i18n/en';
+import { i18n } from '../../../../i18n/i18n';
 
 const messages = i18n('personName', en.personName);
 
