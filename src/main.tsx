@@ -24,6 +24,7 @@ import { webJpegEncoder } from './platform/jpeg-encoder/web';
 import { webDownscaler } from './platform/downscaler/web';
 import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
+import { webPrinter } from './platform/printer/web';
 import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
 import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
 import { language, showLanguage } from './i18n/i18n';
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
     imagePicker: webImagePicker,
     urlLauncher: webUrlLauncher,
     downscaler: webDownscaler,
+    printer: webPrinter,
     connection,
     outbox,
     sheetKeeper,

@@ -6,7 +6,6 @@ import type { PrintJobRecord } from '../services/api-service';
 import { createMemorySettingsStore } from '../services/settings';
 import { testDownscaler } from '../platform/downscaler/testing';
 import { solidJpeg } from '../testing/sheet-pdf-test-kit';
-import type { PrintOptions } from '../platform/print-bridge';
 import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
 import { measuredEdgesMm, pagePixels } from '../testing/sheet-measure-test-kit';
 import { pdftoppmPng } from '../testing/sheet-pdf-test-kit';
@@ -28,13 +27,15 @@ async function embeddedImageSizes(pdf: Uint8Array): Promise<string[]> {
     );
 }
 
-async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
+async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf = true } = {}) {
   const { provider } = providerUnderTest();
   await provider.addPhotoFromBytes(firstPhoto ?? (await solidJpeg([200, 40, 40])));
   await provider.addPhotoFromBytes(await solidJpeg([40, 40, 200]));
   provider.updatePhotoCopies(0, 5);
   const events: string[] = [];
-  const { printing, printed, progress } = printingUnderTest(events);
+  const { printing, printer, printed, printedPictures, progress } = printingUnderTest(events, {
+    showsPdf,
+  });
   const records: PrintJobRecord[] = [];
   const errors: string[] = [];
   const env = {
@@ -50,11 +51,12 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array) {
       return { ok: true };
     },
     loadPrinting: async () => printing,
+    printer,
     downscalePicture: testDownscaler.downscale,
     printerScale: async (): Promise<PrinterScale> => UNSCALED,
     showError: (text: string) => errors.push(text),
   };
-  return { provider, env, events, printing, printed, records, errors };
+  return { provider, env, events, printing, printed, printedPictures, records, errors };
 }
 
 describe('runPrintFlow', () => {
@@ -77,54 +79,73 @@ describe('runPrintFlow', () => {
     ]);
     expect(env.userPhone.current).toBe('9876543210');
     expect(printed).toHaveLength(1);
-    const { pdf, jobName, pageSize } = printed[0]!;
+    const { pdf, jobName } = printed[0]!;
     expect(jobName).toBe('Quorvi_A4');
-    expect(pageSize.widthPt).toBeCloseTo(595.2756, 4);
-    expect(pageSize.heightPt).toBeCloseTo(841.8898, 4);
     const doc = await PDFDocument.load(pdf);
     expect(doc.getTitle()).toBe('Quorvi_A4');
     const page = doc.getPage(0).getSize();
-    expect([page.width, page.height]).toEqual([pageSize.widthPt, pageSize.heightPt]);
+    expect(page.width).toBeCloseTo(595.2756, 4);
+    expect(page.height).toBeCloseTo(841.8898, 4);
     expect(errors).toEqual([]);
+  });
+
+  it('prints a 300 dpi picture of the page on the paper size where PDFs do not print', async () => {
+    const { provider, env, events, printing, printed, printedPictures } = await setUp(
+      undefined,
+      undefined,
+      { showsPdf: false },
+    );
+    await runPrintFlow(provider, env);
+
+    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
+    expect(printed).toEqual([]);
+    expect(vi.mocked(printing.drawFirstPage).mock.calls.map(([, dpi]) => dpi)).toEqual([300]);
+    const [{ picture, jobName, pageSize }] = printedPictures as [(typeof printedPictures)[0]];
+    expect(picture).toBe(await vi.mocked(printing.drawFirstPage).mock.results[0]!.value);
+    expect(jobName).toBe('Quorvi_A4');
+    expect(pageSize.widthPt).toBeCloseTo(595.2756, 4);
+    expect(pageSize.heightPt).toBeCloseTo(841.8898, 4);
   });
 
   it('draws the preview and the printed picture from small copies, and prints the photos untouched', async () => {
     const camera = await solidJpeg([90, 140, 200], 3000, 4000);
-    const { provider, env, printing, printed } = await setUp(undefined, camera);
+    const { provider, env, printed } = await setUp(undefined, camera);
     await runPrintFlow(provider, env);
-    const rasterize = vi.mocked(printing.rasterizeFirstPage);
     const printedPdf = printed[0]!.pdf;
     expect(Buffer.from(printedPdf).indexOf(Buffer.from(camera))).toBeGreaterThan(0);
     expect(await embeddedImageSizes(printedPdf)).toEqual(['3000x4000', '60x80']);
 
+    const raster = await setUp(undefined, camera, { showsPdf: false });
+    await runPrintFlow(raster.provider, raster.env);
     // A4 cells of 35 x 45 mm: the camera photo is drawn from a copy whose width covers one cell
     // at 300 dpi (413.4 px); the small photo needs no copy.
+    const rasterize = vi.mocked(raster.printing.rasterizeFirstPage);
     expect(rasterize.mock.calls.map(([, dpi]) => dpi)).toEqual([72]);
     const smallPdf = rasterize.mock.calls[0]![0];
     expect(await embeddedImageSizes(smallPdf)).toEqual(['414x552', '60x80']);
-
-    // Raster printing draws its page from the same copies, decoded no second time.
-    const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
-    await options.renderPage!(300);
-    expect(vi.mocked(printing.drawFirstPage).mock.calls).toEqual([[smallPdf, 300]]);
+    // The printed picture is drawn from the same copies, decoded no second time.
+    expect(vi.mocked(raster.printing.drawFirstPage).mock.calls).toEqual([[smallPdf, 300]]);
   });
 
   it('prints scaled by the printer check, turned for a landscape page; the job keeps true size', async () => {
     const ink: [number, number, number] = [40, 60, 150];
-    const { provider, env, printing, printed } = await setUp(
-      undefined,
-      await solidJpeg(ink, 600, 800),
-    );
-    provider.toggleBorder(false);
-    provider.toggleCutLines(false);
-    provider.setOrientation(true);
-    env.printerScale = async () => ({ horizontal: 1.02, vertical: 0.98 });
-    await runPrintFlow(provider, env);
+    const photo = await solidJpeg(ink, 600, 800);
+    const printScaled = async (showsPdf: boolean) => {
+      const state = await setUp(undefined, photo, { showsPdf });
+      state.provider.toggleBorder(false);
+      state.provider.toggleCutLines(false);
+      state.provider.setOrientation(true);
+      state.env.printerScale = async () => ({ horizontal: 1.02, vertical: 0.98 });
+      await runPrintFlow(state.provider, state.env);
+      return state;
+    };
+    const asPdf = await printScaled(true);
+    const asPicture = await printScaled(false);
 
     // Across the paper 102 %, along it 98 %: on a landscape page, 98 % across the page.
-    const page = await pagePixels(pdftoppmPng(printed[0]!.pdf, 300), 300);
-    const { widthPt, heightPt } = printed[0]!.pageSize;
     const mm = 72 / 25.4;
+    const { widthPt, heightPt } = asPicture.printedPictures[0]!.pageSize;
+    expect([widthPt, heightPt]).toEqual([297 * mm, 210 * mm]);
     const scaledCell = { width: 35 * 0.98 * mm, height: 45 * 1.02 * mm };
     // The first cell of 7 x 4, scaled about the page's centre.
     const block = {
@@ -136,21 +157,18 @@ describe('runPrintFlow', () => {
       y: heightPt / 2 + (block.y - heightPt / 2) * 1.02,
       ...scaledCell,
     };
-    const edges = measuredEdgesMm(page, cell, ink);
-    expect(Math.abs(edges.right - edges.left - 34.3)).toBeLessThan(0.1);
-    expect(Math.abs(edges.bottom - edges.top - 45.9)).toBeLessThan(0.1);
-    expect(Math.abs(edges.left - cell.x / mm)).toBeLessThan(0.1);
-
-    // Raster printing's page is scaled alike.
-    const options = vi.mocked(printing.printPdf).mock.calls[0]![3] as PrintOptions;
-    await options.renderPage!(300);
-    const rasterPdf = vi.mocked(printing.drawFirstPage).mock.calls[0]![0];
-    const rasterPage = await pagePixels(pdftoppmPng(rasterPdf, 300), 300);
-    const rasterEdges = measuredEdgesMm(rasterPage, cell, ink);
-    expect(Math.abs(rasterEdges.right - rasterEdges.left - 34.3)).toBeLessThan(0.1);
+    // The PDF printed, and the one the printed picture is drawn from, are scaled alike.
+    const pictureSource = vi.mocked(asPicture.printing.drawFirstPage).mock.calls[0]![0];
+    for (const printedPdf of [asPdf.printed[0]!.pdf, pictureSource]) {
+      const page = await pagePixels(pdftoppmPng(printedPdf, 300), 300);
+      const edges = measuredEdgesMm(page, cell, ink);
+      expect(Math.abs(edges.right - edges.left - 34.3)).toBeLessThan(0.1);
+      expect(Math.abs(edges.bottom - edges.top - 45.9)).toBeLessThan(0.1);
+      expect(Math.abs(edges.left - cell.x / mm)).toBeLessThan(0.1);
+    }
 
     // The history's picture is of the true-size sheet.
-    const preview = vi.mocked(printing.rasterizeFirstPage).mock.calls[0]![0];
+    const preview = vi.mocked(asPdf.printing.rasterizeFirstPage).mock.calls[0]![0];
     const truePage = await pagePixels(pdftoppmPng(preview, 300), 300);
     const trueCell = { x: block.x, y: block.y, width: 35 * mm, height: 45 * mm };
     const trueEdges = measuredEdgesMm(truePage, trueCell, ink);
@@ -183,9 +201,17 @@ describe('runPrintFlow', () => {
     {
       case: 'the print service fails after the job is recorded',
       breakIt: (s: Awaited<ReturnType<typeof setUp>>) =>
-        vi.mocked(s.printing.printPdf).mockRejectedValue(new Error('No printer service')),
+        vi.spyOn(s.env.printer, 'printPdf').mockRejectedValue(new Error('No printer service')),
       events: ['progress open', 'record', 'progress closed'],
       error: 'Print Error: No printer service',
+    },
+    {
+      case: 'the picture of the page cannot be drawn',
+      showsPdf: false,
+      breakIt: (s: Awaited<ReturnType<typeof setUp>>) =>
+        vi.mocked(s.printing.drawFirstPage).mockRejectedValue(new Error('Invalid PDF structure.')),
+      events: ['progress open', 'record', 'progress closed'],
+      error: 'Print Error: Invalid PDF structure.',
     },
     {
       case: 'a photo is not an image',
@@ -195,8 +221,8 @@ describe('runPrintFlow', () => {
       events: ['progress open', 'progress closed'],
       error: /^Print Error: Photo 3 .*not an image/,
     },
-  ])('shows only the red message when $case', async ({ breakIt, events, error }) => {
-    const state = await setUp();
+  ])('shows only the red message when $case', async ({ showsPdf, breakIt, events, error }) => {
+    const state = await setUp(undefined, undefined, { showsPdf });
     await breakIt(state);
     await runPrintFlow(state.provider, state.env);
     expect(state.events).toEqual(events);

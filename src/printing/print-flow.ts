@@ -9,6 +9,8 @@ import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { printJobName, printJobRecord } from './print-job-record';
 import type { Printing } from './printing-loader';
+import { printDocument } from './print-document';
+import type { Printer } from '../platform/printer/index-types';
 
 const PREVIEW_DPI = 72;
 // Small copies of the photos are made once, for raster printing's 300 dpi (one photo pixel per
@@ -30,6 +32,7 @@ export interface PrintFlowEnv {
   settings: Pick<SettingsStore, 'getString'>;
   recordPrintJob(record: PrintJobRecord): Promise<unknown>;
   loadPrinting(): Promise<Printing>;
+  printer: Printer;
   /** Makes the small copies of the photos that pictures of the page are drawn from. */
   downscalePicture: PictureDownscaler;
   /** The printer check's scale for the printer in use (100 % until checked). */
@@ -78,13 +81,13 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     };
     // What goes to the printer is scaled by its check; the job keeps the true-size sheet.
     const scale = pageScale(await env.printerScale(), sheet.isLandscape);
-    const printedPagePicture = async (dpi: number) =>
-      printing.drawFirstPage(await printing.calibratePdf(await smallSheetPdf(), scale), dpi);
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
-    const pageSize = sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape);
-    await printing.printPdf(await printing.calibratePdf(pdf, scale), jobName, pageSize, {
-      renderPage: printedPagePicture,
+    await printDocument(env.printer, printing, {
+      jobName,
+      pageSize: sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape),
+      pdf: () => printing.calibratePdf(pdf, scale),
+      pagePdf: async () => printing.calibratePdf(await smallSheetPdf(), scale),
       beforeDialog: closeProgress,
     });
     closeProgress();

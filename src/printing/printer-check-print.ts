@@ -1,5 +1,7 @@
+import type { Printer } from '../platform/printer/index-types';
 import { printerProfileText, type PrinterProfile } from '../services/printer-profiles';
 import { sheetPageSizePt, type SheetPaper } from '../sheet/page-size';
+import { printDocument } from './print-document';
 import type { Printing } from './printing-loader';
 
 export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
@@ -11,7 +13,7 @@ export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
 export async function printPrinterCheck(
   paper: SheetPaper,
   profile: PrinterProfile,
-  loadPrinting: () => Promise<Printing>,
+  { loadPrinting, printer }: { loadPrinting: () => Promise<Printing>; printer: Printer },
 ): Promise<void> {
   const printing = await loadPrinting();
   const page = await printing.composePrinterCheckPdf(
@@ -19,9 +21,9 @@ export async function printPrinterCheck(
     printerProfileText(profile),
     PRINTER_CHECK_JOB_NAME,
   );
-  await printing.printPdf(
-    await printing.calibratePdf(page, profile.scale),
-    PRINTER_CHECK_JOB_NAME,
-    sheetPageSizePt(paper, false),
-  );
+  await printDocument(printer, printing, {
+    jobName: PRINTER_CHECK_JOB_NAME,
+    pageSize: sheetPageSizePt(paper, false),
+    pdf: () => printing.calibratePdf(page, profile.scale),
+  });
 }

@@ -1,10 +1,10 @@
-import type { PrintOptions } from '../platform/print-bridge';
-import type { PageSizePt, SheetPaper } from '../sheet/page-size';
+import type { Printer } from '../platform/printer/index-types';
+import type { SheetPaper } from '../sheet/page-size';
 import type { PrinterScale } from '../sheet/printer-scale';
 import type { SheetInput } from '../sheet/sheet-input';
 
 /**
- * The heavy parts of printing (PDF writer, PDF renderer, print bridge): loaded while the home screen
+ * The heavy parts of printing (PDF writer, PDF renderer): loaded while the home screen
  * is idle (`preloadPrinting`), or at the latest on the first print.
  */
 export interface Printing {
@@ -27,22 +27,14 @@ export interface Printing {
   rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Uint8Array>;
   /** Page 1 drawn on a canvas at `dpi`, for raster printing. */
   drawFirstPage(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement>;
-  /** Resolves when the print service hands control back, printed or cancelled. */
-  printPdf(
-    pdf: Uint8Array,
-    jobName: string,
-    pageSize: PageSizePt,
-    options?: PrintOptions,
-  ): Promise<void>;
 }
 
 export async function loadPrinting(): Promise<Printing> {
-  const [sheetPdf, calibrated, check, rasterizer, bridge, converter] = await Promise.all([
+  const [sheetPdf, calibrated, check, rasterizer, converter] = await Promise.all([
     import('../sheet/sheet-pdf'),
     import('../sheet/calibrated-pdf'),
     import('../sheet/printer-check-pdf'),
     import('../platform/pdf-rasterizer'),
-    import('../platform/print-bridge'),
     import('../platform/image-converter'),
   ]);
   const convertToPng = converter.convertImageToPng;
@@ -55,13 +47,15 @@ export async function loadPrinting(): Promise<Printing> {
       check.composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: rasterizer.rasterizeFirstPage,
     drawFirstPage: rasterizer.drawFirstPage,
-    printPdf: bridge.printPdf,
   };
 }
 
-/** Loads the printing parts and starts the PDF renderer's worker, so the first print need not wait. */
-export async function preloadPrinting(): Promise<void> {
-  await loadPrinting();
+/**
+ * Loads the printing parts, has the printer ready and starts the PDF renderer's worker, so the
+ * first print need not wait.
+ */
+export async function preloadPrinting(printer: Printer): Promise<void> {
+  await Promise.all([loadPrinting(), printer.prepare()]);
   const rasterizer = await import('../platform/pdf-rasterizer');
   await rasterizer.prepareRenderer();
 }

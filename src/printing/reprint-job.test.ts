@@ -13,9 +13,14 @@ async function pngSheet(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await image.png().toBuffer());
 }
 
-function setUp(fetchImage: (url: string) => Promise<{ status: number; bytes: Uint8Array }>) {
+function setUp(
+  fetchImage: (url: string) => Promise<{ status: number; bytes: Uint8Array }>,
+  { showsPdf = true } = {},
+) {
   const events: string[] = [];
-  const { printing, printed, progress } = printingUnderTest(events);
+  const { printing, printer, printed, printedPictures, progress } = printingUnderTest(events, {
+    showsPdf,
+  });
   const messages: string[] = [];
   const fetched: string[] = [];
   const env = {
@@ -26,13 +31,14 @@ function setUp(fetchImage: (url: string) => Promise<{ status: number; bytes: Uin
       return fetchImage(url);
     },
     loadPrinting: async () => printing,
+    printer,
     printerScale: async () => UNSCALED,
     showMessage: (text: string) => {
       events.push('message');
       messages.push(text);
     },
   };
-  return { env, events, printed, messages, fetched };
+  return { env, events, printed, printedPictures, messages, fetched };
 }
 
 const stored = 'http://127.0.0.1:1/uploads/sheet.png';
@@ -57,12 +63,17 @@ describe('reprintJob', () => {
 
       expect(fetched).toEqual([stored]);
       expect(events).toEqual(['progress open', 'page ready', 'progress closed', 'print']);
-      const { pdf, jobName, pageSize } = printed[0]!;
+      const { pdf, jobName } = printed[0]!;
       expect(jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
-      expect(pageSize.widthPt).toBeCloseTo(widthMm * MM_PT, 2);
-      expect(pageSize.heightPt).toBeCloseTo(heightMm * MM_PT, 2);
       const page = (await PDFDocument.load(pdf)).getPage(0).getSize();
-      expect([page.width, page.height]).toEqual([pageSize.widthPt, pageSize.heightPt]);
+      expect(page.width).toBeCloseTo(widthMm * MM_PT, 2);
+      expect(page.height).toBeCloseTo(heightMm * MM_PT, 2);
+
+      // Where PDFs do not print, its picture goes on a page of that size.
+      const raster = setUp(async () => ({ status: 200, bytes: image }), { showsPdf: false });
+      await reprintJob(row, raster.env);
+      const { widthPt, heightPt } = raster.printedPictures[0]!.pageSize;
+      expect([widthPt, heightPt]).toEqual([page.width, page.height]);
     },
   );
 

@@ -3,6 +3,8 @@ import { reprintPageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
+import { printDocument } from './print-document';
+import type { Printer } from '../platform/printer/index-types';
 import { reprintJobName, type RecentJob } from '../services/recent-job';
 
 export interface ReprintEnv {
@@ -12,6 +14,7 @@ export interface ReprintEnv {
   /** Plain GET of the image address; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
+  printer: Printer;
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
@@ -44,7 +47,10 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     const pageSize = reprintPageSizePt(row.paper, row.orientation);
     const scale = pageScale(await env.printerScale(), pageSize.widthPt > pageSize.heightPt);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
-    await printing.printPdf(await printing.calibratePdf(pdf, scale), jobName, pageSize, {
+    await printDocument(env.printer, printing, {
+      jobName,
+      pageSize,
+      pdf: () => printing.calibratePdf(pdf, scale),
       beforeDialog: closeProgress,
     });
     closeProgress();

@@ -24,7 +24,7 @@ async function setUp() {
   await provider.addPhotoFromBytes(await solidJpeg([40, 40, 200]));
   provider.updatePhotoCopies(0, 5);
   const events: string[] = [];
-  const { printing, printed, progress } = printingUnderTest(events);
+  const { printing, printer, printed, progress } = printingUnderTest(events);
   // A real page picture for the JPEG: pdf.js, as in the browser.
   printing.rasterizeFirstPage = (pdf, dpi) => renderFirstPage(pdfjs, pdf, dpi, encodePng);
   const handedOver: OutgoingFile[] = [];
@@ -41,6 +41,7 @@ async function setUp() {
     stillShown: () => true,
     progress,
     loadPrinting: async () => printing,
+    printer,
     downscalePicture: sharpDownscaler,
     jpegEncoder: sharpJpegEncoder,
     fileSharing,

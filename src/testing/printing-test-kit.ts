@@ -1,6 +1,6 @@
-// The real PDF writer with sharp as the image decoder, and a print service that keeps what it gets.
+// The real PDF writer with sharp as the image decoder, and a printer that keeps what it gets.
 import { vi } from 'vitest';
-import type { PrintOptions } from '../platform/print-bridge';
+import { createTestPrinter } from '../platform/printer/testing';
 import { calibratedPdf } from '../sheet/calibrated-pdf';
 import { composePrinterCheckPdf } from '../sheet/printer-check-pdf';
 import { composeReprintPdf, composeSheetPdf } from '../sheet/sheet-pdf';
@@ -8,15 +8,11 @@ import { sharpToPng } from './sheet-pdf-test-kit';
 import type { ProgressControl } from '../printing/print-flow';
 import type { Printing } from '../printing/printing-loader';
 
-export interface PrintedJob {
-  pdf: Uint8Array;
-  jobName: string;
-  pageSize: { widthPt: number; heightPt: number };
-}
-
-/** `events` records the order of progress changes, printing and anything the test adds. */
-export function printingUnderTest(events: string[]) {
-  const printed: PrintedJob[] = [];
+/**
+ * `events` records the order of progress changes, printing and anything the test adds; the
+ * printer takes PDFs unless `showsPdf` is false.
+ */
+export function printingUnderTest(events: string[], { showsPdf = true } = {}) {
   const printing: Printing = {
     composeSheetPdf: (input, title) => composeSheetPdf(input, { convertToPng: sharpToPng, title }),
     composeReprintPdf: (image, paper, orientation, title) =>
@@ -26,21 +22,8 @@ export function printingUnderTest(events: string[]) {
       composePrinterCheckPdf(paper, printerLine, { title }),
     rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
     drawFirstPage: vi.fn(async () => ({ width: 1, height: 1 }) as HTMLCanvasElement),
-    // Like the print bridge: the page is made ready, then `beforeDialog`, then the dialog.
-    printPdf: vi.fn(
-      async (
-        pdf: Uint8Array,
-        jobName: string,
-        pageSize: PrintedJob['pageSize'],
-        options?: PrintOptions,
-      ) => {
-        events.push('page ready');
-        options?.beforeDialog?.();
-        events.push('print');
-        printed.push({ pdf, jobName, pageSize });
-      },
-    ),
   };
+  const { printer, printedPdfs, printedPictures } = createTestPrinter({ showsPdf, events });
   let open = false;
   const progress: ProgressControl = {
     open: () => {
@@ -54,5 +37,5 @@ export function printingUnderTest(events: string[]) {
     },
     isOpen: () => open,
   };
-  return { printing, printed, progress };
+  return { printing, printer, printed: printedPdfs, printedPictures, progress };
 }

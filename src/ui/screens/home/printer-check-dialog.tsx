@@ -19,7 +19,7 @@ import { loadPrinting } from '../../../printing/printing-loader';
 import { usePrinterProfileText } from './printer-scale-line';
 import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
-import { usePrinterProfiles, usePrintProviderOnce } from '../../shell/registry';
+import { usePrinterProfiles, usePrintProviderOnce, useRegistry } from '../../shell/registry';
 import { useBackGuard } from '../../shell/use-back-guard';
 import { useOpeningCount } from '../../shell/use-opening-count';
 import { FormDialog } from '../../widgets/form-dialog';
@@ -51,6 +51,7 @@ export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
 function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const profiles = usePrinterProfiles();
   const provider = usePrintProviderOnce();
+  const { printer } = useRegistry();
   const showMessage = useShowMessage();
   const t = useStore(messages);
   const profileText = usePrinterProfileText();
@@ -69,7 +70,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
     setProblem(null);
     try {
       await profiles.select(printerName);
-      await printPrinterCheck(provider.selectedPaper, profile, loadPrinting);
+      await printPrinterCheck(provider.selectedPaper, profile, { loadPrinting, printer });
       setPrintedWith(profile.scale);
     } catch (error) {
       setProblem(t.printError({ error: errorText(error) }));

@@ -97,7 +97,7 @@ interface ListedJobs {
 }
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api, printerProfiles, outbox, connection } = useRegistry();
+  const { api, printerProfiles, printer, outbox, connection } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
@@ -132,11 +132,12 @@ function RecentJobsList({ phone }: { phone: string }) {
         progress,
         fetchImage: api.fetchImage,
         loadPrinting,
+        printer,
         printerScale: () => printerProfiles.activeScale(),
         showMessage: (text, isError) =>
           showMessage(text, isError ? { color: ERROR_RED } : undefined),
       }),
-    [api, printerProfiles, progress, showMessage, stillShown],
+    [api, printerProfiles, printer, progress, showMessage, stillShown],
   );
 
   const unreachableNote = listed?.unreachable && (

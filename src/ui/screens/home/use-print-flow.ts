@@ -33,11 +33,11 @@ function whenIdle(work: () => void): () => void {
  * the photos that pictures of the page are drawn from are made as photos join the sheet.
  */
 function usePrintingMadeReady(): void {
-  const { printProvider, downscaler } = useRegistry();
+  const { printProvider, downscaler, printer } = useRegistry();
   useEffect(() => {
     const provider = printProvider();
     const cancelPreload = whenIdle(() => {
-      preloadPrinting().catch((error: unknown) =>
+      preloadPrinting(printer).catch((error: unknown) =>
         debugLog(`Printing preload error: ${errorText(error)}`),
       );
     });
@@ -68,7 +68,7 @@ function usePrintingMadeReady(): void {
       cancelPreload();
       cancelPrepare();
     };
-  }, [printProvider, downscaler]);
+  }, [printProvider, downscaler, printer]);
 }
 
 /**
@@ -79,7 +79,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   handlePrint: () => Promise<void>;
   progressLayer: ReactElement;
 } {
-  const { printProvider, outbox, settings, printerProfiles, downscaler } = useRegistry();
+  const { printProvider, outbox, settings, printerProfiles, downscaler, printer } = useRegistry();
   const printHint = usePrintHint();
   const t = useStore(messages);
   const showMessage = useShowMessage();
@@ -103,6 +103,7 @@ export function usePrintFlow(userPhone: { current: string }): {
           sessionToken: await settings.getString(SettingsKeys.sessionToken),
         }),
       loadPrinting,
+      printer,
       downscalePicture: downscaler.downscale,
       printerScale: () => printerProfiles.activeScale(),
       showError: (text) => showMessage(text, { color: ERROR_RED }),
@@ -114,6 +115,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     settings,
     printerProfiles,
     downscaler,
+    printer,
     printHint,
     showMessage,
     stillShown,
