@@ -25,6 +25,7 @@ import { webDownscaler } from './platform/downscaler/web';
 import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
 import { webPrinter } from './platform/printer/web';
+import { webRasterizer } from './platform/rasterizer/web';
 import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
 import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
 import { language, showLanguage } from './i18n/i18n';
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
     urlLauncher: webUrlLauncher,
     downscaler: webDownscaler,
     printer: webPrinter,
+    rasterizer: webRasterizer,
     connection,
     outbox,
     sheetKeeper,

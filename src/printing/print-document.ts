@@ -1,12 +1,14 @@
 import type { Printer } from '../platform/printer/index-types';
+import type { Rasterizer } from '../platform/rasterizer/index-types';
 import type { PageSizePt } from '../sheet/page-size';
 
 /** Raster printing (browsers without a PDF viewer, such as Chrome on Android) renders at this. */
 export const RASTER_PRINT_DPI = 300;
 
-/** Draws page 1 of a PDF on a canvas at `dpi`. */
-export interface PageDrawer {
-  drawFirstPage(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement>;
+/** What printing goes through: the printer, and the renderer for pictures of the page. */
+export interface PrintDevices {
+  printer: Printer;
+  rasterizer: Rasterizer;
 }
 
 /** A one-page document ready to print. */
@@ -26,8 +28,7 @@ export interface PrintableDocument {
  * else a 300 dpi picture of its page. Resolves once the print service hands control back.
  */
 export async function printDocument(
-  printer: Printer,
-  drawer: PageDrawer,
+  { printer, rasterizer }: PrintDevices,
   document: PrintableDocument,
 ): Promise<void> {
   const job = { jobName: document.jobName, beforeDialog: document.beforeDialog };
@@ -36,6 +37,6 @@ export async function printDocument(
     return;
   }
   const pagePdf = await (document.pagePdf ?? document.pdf)();
-  const picture = await drawer.drawFirstPage(pagePdf, RASTER_PRINT_DPI);
+  const picture = await rasterizer.drawFirstPage(pagePdf, RASTER_PRINT_DPI);
   await printer.printPicture(picture, document.pageSize, job);
 }

@@ -33,9 +33,8 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf =
   await provider.addPhotoFromBytes(await solidJpeg([40, 40, 200]));
   provider.updatePhotoCopies(0, 5);
   const events: string[] = [];
-  const { printing, printer, printed, printedPictures, progress } = printingUnderTest(events, {
-    showsPdf,
-  });
+  const { printing, printer, rasterizer, printed, printedPictures, rasterized, drawn, progress } =
+    printingUnderTest(events, { showsPdf });
   const records: PrintJobRecord[] = [];
   const errors: string[] = [];
   const env = {
@@ -52,11 +51,23 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf =
     },
     loadPrinting: async () => printing,
     printer,
+    rasterizer,
     downscalePicture: testDownscaler.downscale,
     printerScale: async (): Promise<PrinterScale> => UNSCALED,
     showError: (text: string) => errors.push(text),
   };
-  return { provider, env, events, printing, printed, printedPictures, records, errors };
+  return {
+    provider,
+    env,
+    events,
+    printing,
+    printed,
+    printedPictures,
+    rasterized,
+    drawn,
+    records,
+    errors,
+  };
 }
 
 describe('runPrintFlow', () => {
@@ -90,7 +101,7 @@ describe('runPrintFlow', () => {
   });
 
   it('prints a 300 dpi picture of the page on the paper size where PDFs do not print', async () => {
-    const { provider, env, events, printing, printed, printedPictures } = await setUp(
+    const { provider, env, events, printed, printedPictures, drawn } = await setUp(
       undefined,
       undefined,
       { showsPdf: false },
@@ -99,9 +110,9 @@ describe('runPrintFlow', () => {
 
     expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
     expect(printed).toEqual([]);
-    expect(vi.mocked(printing.drawFirstPage).mock.calls.map(([, dpi]) => dpi)).toEqual([300]);
+    expect(drawn.map(({ dpi }) => dpi)).toEqual([300]);
     const [{ picture, jobName, pageSize }] = printedPictures as [(typeof printedPictures)[0]];
-    expect(picture).toBe(await vi.mocked(printing.drawFirstPage).mock.results[0]!.value);
+    expect(picture).toBe(drawn[0]!.canvas);
     expect(jobName).toBe('Quorvi_A4');
     expect(pageSize.widthPt).toBeCloseTo(595.2756, 4);
     expect(pageSize.heightPt).toBeCloseTo(841.8898, 4);
@@ -119,12 +130,11 @@ describe('runPrintFlow', () => {
     await runPrintFlow(raster.provider, raster.env);
     // A4 cells of 35 x 45 mm: the camera photo is drawn from a copy whose width covers one cell
     // at 300 dpi (413.4 px); the small photo needs no copy.
-    const rasterize = vi.mocked(raster.printing.rasterizeFirstPage);
-    expect(rasterize.mock.calls.map(([, dpi]) => dpi)).toEqual([72]);
-    const smallPdf = rasterize.mock.calls[0]![0];
+    expect(raster.rasterized.map(({ dpi }) => dpi)).toEqual([72]);
+    const smallPdf = raster.rasterized[0]!.pdf;
     expect(await embeddedImageSizes(smallPdf)).toEqual(['414x552', '60x80']);
     // The printed picture is drawn from the same copies, decoded no second time.
-    expect(vi.mocked(raster.printing.drawFirstPage).mock.calls).toEqual([[smallPdf, 300]]);
+    expect(raster.drawn.map(({ pdf, dpi }) => [pdf, dpi])).toEqual([[smallPdf, 300]]);
   });
 
   it('prints scaled by the printer check, turned for a landscape page; the job keeps true size', async () => {
@@ -158,7 +168,7 @@ describe('runPrintFlow', () => {
       ...scaledCell,
     };
     // The PDF printed, and the one the printed picture is drawn from, are scaled alike.
-    const pictureSource = vi.mocked(asPicture.printing.drawFirstPage).mock.calls[0]![0];
+    const pictureSource = asPicture.drawn[0]!.pdf;
     for (const printedPdf of [asPdf.printed[0]!.pdf, pictureSource]) {
       const page = await pagePixels(pdftoppmPng(printedPdf, 300), 300);
       const edges = measuredEdgesMm(page, cell, ink);
@@ -168,7 +178,7 @@ describe('runPrintFlow', () => {
     }
 
     // The history's picture is of the true-size sheet.
-    const preview = vi.mocked(asPdf.printing.rasterizeFirstPage).mock.calls[0]![0];
+    const preview = asPdf.rasterized[0]!.pdf;
     const truePage = await pagePixels(pdftoppmPng(preview, 300), 300);
     const trueCell = { x: block.x, y: block.y, width: 35 * mm, height: 45 * mm };
     const trueEdges = measuredEdgesMm(truePage, trueCell, ink);
@@ -176,8 +186,8 @@ describe('runPrintFlow', () => {
   });
 
   it('records without a phone or a preview when neither is to be had, and still prints', async () => {
-    const { provider, env, printing, printed, records } = await setUp();
-    vi.mocked(printing.rasterizeFirstPage).mockRejectedValue(new Error('no canvas'));
+    const { provider, env, printed, records } = await setUp();
+    vi.spyOn(env.rasterizer, 'rasterizeFirstPage').mockRejectedValue(new Error('no canvas'));
     const logged: string[] = [];
     const previous = setDebugLogSink((line) => logged.push(line));
     try {
@@ -209,7 +219,9 @@ describe('runPrintFlow', () => {
       case: 'the picture of the page cannot be drawn',
       showsPdf: false,
       breakIt: (s: Awaited<ReturnType<typeof setUp>>) =>
-        vi.mocked(s.printing.drawFirstPage).mockRejectedValue(new Error('Invalid PDF structure.')),
+        vi
+          .spyOn(s.env.rasterizer, 'drawFirstPage')
+          .mockRejectedValue(new Error('Invalid PDF structure.')),
       events: ['progress open', 'record', 'progress closed'],
       error: 'Print Error: Invalid PDF structure.',
     },

@@ -9,8 +9,7 @@ import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { printJobName, printJobRecord } from './print-job-record';
 import type { Printing } from './printing-loader';
-import { printDocument } from './print-document';
-import type { Printer } from '../platform/printer/index-types';
+import { printDocument, type PrintDevices } from './print-document';
 
 const PREVIEW_DPI = 72;
 // Small copies of the photos are made once, for raster printing's 300 dpi (one photo pixel per
@@ -24,7 +23,7 @@ export interface ProgressControl {
   isOpen(): boolean;
 }
 
-export interface PrintFlowEnv {
+export interface PrintFlowEnv extends PrintDevices {
   stillShown(): boolean;
   progress: ProgressControl;
   /** The home screen's signed-in number; filled from the settings here when still empty. */
@@ -32,7 +31,6 @@ export interface PrintFlowEnv {
   settings: Pick<SettingsStore, 'getString'>;
   recordPrintJob(record: PrintJobRecord): Promise<unknown>;
   loadPrinting(): Promise<Printing>;
-  printer: Printer;
   /** Makes the small copies of the photos that pictures of the page are drawn from. */
   downscalePicture: PictureDownscaler;
   /** The printer check's scale for the printer in use (100 % until checked). */
@@ -70,7 +68,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
         printing.composeSheetPdf(small, jobName),
       ));
     const previewBase64 = await previewPicture(async () =>
-      printing.rasterizeFirstPage(await smallSheetPdf(), PREVIEW_DPI),
+      env.rasterizer.rasterizeFirstPage(await smallSheetPdf(), PREVIEW_DPI),
     );
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
@@ -83,7 +81,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const scale = pageScale(await env.printerScale(), sheet.isLandscape);
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
-    await printDocument(env.printer, printing, {
+    await printDocument(env, {
       jobName,
       pageSize: sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape),
       pdf: () => printing.calibratePdf(pdf, scale),

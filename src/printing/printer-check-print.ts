@@ -1,7 +1,6 @@
-import type { Printer } from '../platform/printer/index-types';
 import { printerProfileText, type PrinterProfile } from '../services/printer-profiles';
 import { sheetPageSizePt, type SheetPaper } from '../sheet/page-size';
-import { printDocument } from './print-document';
+import { printDocument, type PrintDevices } from './print-document';
 import type { Printing } from './printing-loader';
 
 export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
@@ -13,15 +12,15 @@ export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
 export async function printPrinterCheck(
   paper: SheetPaper,
   profile: PrinterProfile,
-  { loadPrinting, printer }: { loadPrinting: () => Promise<Printing>; printer: Printer },
+  env: PrintDevices & { loadPrinting(): Promise<Printing> },
 ): Promise<void> {
-  const printing = await loadPrinting();
+  const printing = await env.loadPrinting();
   const page = await printing.composePrinterCheckPdf(
     paper,
     printerProfileText(profile),
     PRINTER_CHECK_JOB_NAME,
   );
-  await printDocument(printer, printing, {
+  await printDocument(env, {
     jobName: PRINTER_CHECK_JOB_NAME,
     pageSize: sheetPageSizePt(paper, false),
     pdf: () => printing.calibratePdf(page, profile.scale),

@@ -1,10 +1,10 @@
-import type { Printer } from '../platform/printer/index-types';
+import type { PrintDevices } from './print-document';
 import type { SheetPaper } from '../sheet/page-size';
 import type { PrinterScale } from '../sheet/printer-scale';
 import type { SheetInput } from '../sheet/sheet-input';
 
 /**
- * The heavy parts of printing (PDF writer, PDF renderer): loaded while the home screen
+ * The heavy parts of printing (the PDF writer and what it needs): loaded while the home screen
  * is idle (`preloadPrinting`), or at the latest on the first print.
  */
 export interface Printing {
@@ -23,18 +23,13 @@ export interface Printing {
     printerLine: string,
     jobName: string,
   ): Promise<Uint8Array>;
-  /** Page 1 as PNG bytes at `dpi`. */
-  rasterizeFirstPage(pdf: Uint8Array, dpi: number): Promise<Uint8Array>;
-  /** Page 1 drawn on a canvas at `dpi`, for raster printing. */
-  drawFirstPage(pdf: Uint8Array, dpi: number): Promise<HTMLCanvasElement>;
 }
 
 export async function loadPrinting(): Promise<Printing> {
-  const [sheetPdf, calibrated, check, rasterizer, converter] = await Promise.all([
+  const [sheetPdf, calibrated, check, converter] = await Promise.all([
     import('../sheet/sheet-pdf'),
     import('../sheet/calibrated-pdf'),
     import('../sheet/printer-check-pdf'),
-    import('../platform/pdf-rasterizer'),
     import('../platform/image-converter'),
   ]);
   const convertToPng = converter.convertImageToPng;
@@ -45,17 +40,13 @@ export async function loadPrinting(): Promise<Printing> {
     calibratePdf: calibrated.calibratedPdf,
     composePrinterCheckPdf: (paper, printerLine, title) =>
       check.composePrinterCheckPdf(paper, printerLine, { title }),
-    rasterizeFirstPage: rasterizer.rasterizeFirstPage,
-    drawFirstPage: rasterizer.drawFirstPage,
   };
 }
 
 /**
- * Loads the printing parts, has the printer ready and starts the PDF renderer's worker, so the
- * first print need not wait.
+ * Loads the printing parts, has the printer ready and starts the PDF renderer, so the first print
+ * need not wait.
  */
-export async function preloadPrinting(printer: Printer): Promise<void> {
-  await Promise.all([loadPrinting(), printer.prepare()]);
-  const rasterizer = await import('../platform/pdf-rasterizer');
-  await rasterizer.prepareRenderer();
+export async function preloadPrinting(devices: PrintDevices): Promise<void> {
+  await Promise.all([loadPrinting(), devices.printer.prepare(), devices.rasterizer.prepare()]);
 }

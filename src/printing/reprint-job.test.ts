@@ -18,9 +18,10 @@ function setUp(
   { showsPdf = true } = {},
 ) {
   const events: string[] = [];
-  const { printing, printer, printed, printedPictures, progress } = printingUnderTest(events, {
-    showsPdf,
-  });
+  const { printing, printer, rasterizer, printed, printedPictures, progress } = printingUnderTest(
+    events,
+    { showsPdf },
+  );
   const messages: string[] = [];
   const fetched: string[] = [];
   const env = {
@@ -32,6 +33,7 @@ function setUp(
     },
     loadPrinting: async () => printing,
     printer,
+    rasterizer,
     printerScale: async () => UNSCALED,
     showMessage: (text: string) => {
       events.push('message');

@@ -3,18 +3,16 @@ import { reprintPageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
-import { printDocument } from './print-document';
-import type { Printer } from '../platform/printer/index-types';
+import { printDocument, type PrintDevices } from './print-document';
 import { reprintJobName, type RecentJob } from '../services/recent-job';
 
-export interface ReprintEnv {
+export interface ReprintEnv extends PrintDevices {
   /** Whether the job's row is still on screen. */
   stillShown(): boolean;
   progress: ProgressControl;
   /** Plain GET of the image address; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
-  printer: Printer;
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
@@ -47,7 +45,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     const pageSize = reprintPageSizePt(row.paper, row.orientation);
     const scale = pageScale(await env.printerScale(), pageSize.widthPt > pageSize.heightPt);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
-    await printDocument(env.printer, printing, {
+    await printDocument(env, {
       jobName,
       pageSize,
       pdf: () => printing.calibratePdf(pdf, scale),

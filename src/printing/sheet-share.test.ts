@@ -3,7 +3,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileSharing, OutgoingFile } from '../platform/file-sharing/index-types';
-import { renderFirstPage } from '../platform/pdf-rasterizer';
+import { renderFirstPage } from '../platform/rasterizer/render-first-page';
 import { createMemorySettingsStore } from '../services/settings';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
@@ -24,9 +24,9 @@ async function setUp() {
   await provider.addPhotoFromBytes(await solidJpeg([40, 40, 200]));
   provider.updatePhotoCopies(0, 5);
   const events: string[] = [];
-  const { printing, printer, printed, progress } = printingUnderTest(events);
+  const { printing, printer, rasterizer, printed, progress } = printingUnderTest(events);
   // A real page picture for the JPEG: pdf.js, as in the browser.
-  printing.rasterizeFirstPage = (pdf, dpi) => renderFirstPage(pdfjs, pdf, dpi, encodePng);
+  rasterizer.rasterizeFirstPage = (pdf, dpi) => renderFirstPage(pdfjs, pdf, dpi, encodePng);
   const handedOver: OutgoingFile[] = [];
   const fileSharing: FileSharing = {
     usesShareSheet: () => false,
@@ -42,6 +42,7 @@ async function setUp() {
     progress,
     loadPrinting: async () => printing,
     printer,
+    rasterizer,
     downscalePicture: sharpDownscaler,
     jpegEncoder: sharpJpegEncoder,
     fileSharing,

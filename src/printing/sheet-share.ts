@@ -1,5 +1,6 @@
 import type { FileSharing, OutgoingFile } from '../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../platform/jpeg-encoder/index-types';
+import type { Rasterizer } from '../platform/rasterizer/index-types';
 import { errorText } from '../models/text-form';
 import type { PrintProvider } from '../providers/print-provider';
 import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
@@ -20,6 +21,7 @@ export interface SheetShareEnv {
   stillShown(): boolean;
   progress: ProgressControl;
   loadPrinting(): Promise<Printing>;
+  rasterizer: Rasterizer;
   downscalePicture: PictureDownscaler;
   jpegEncoder: JpegEncoder;
   fileSharing: FileSharing;
@@ -51,7 +53,7 @@ async function sheetFile(
   }
   // As the raster print does: the page drawn from copies of the photos sized for 300 dpi.
   const small = await downscaledSheet(input, SHEET_PICTURE_DPI, env.downscalePicture);
-  const png = await printing.rasterizeFirstPage(
+  const png = await env.rasterizer.rasterizeFirstPage(
     await printing.composeSheetPdf(small, jobName),
     SHEET_PICTURE_DPI,
   );

@@ -1,6 +1,6 @@
-// The real PDF writer with sharp as the image decoder, and a printer that keeps what it gets.
-import { vi } from 'vitest';
+// The real PDF writer with sharp as the image decoder; a printer and a rasterizer that keep what they get.
 import { createTestPrinter } from '../platform/printer/testing';
+import { createTestRasterizer } from '../platform/rasterizer/testing';
 import { calibratedPdf } from '../sheet/calibrated-pdf';
 import { composePrinterCheckPdf } from '../sheet/printer-check-pdf';
 import { composeReprintPdf, composeSheetPdf } from '../sheet/sheet-pdf';
@@ -20,10 +20,9 @@ export function printingUnderTest(events: string[], { showsPdf = true } = {}) {
     calibratePdf: calibratedPdf,
     composePrinterCheckPdf: (paper, printerLine, title) =>
       composePrinterCheckPdf(paper, printerLine, { title }),
-    rasterizeFirstPage: vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
-    drawFirstPage: vi.fn(async () => ({ width: 1, height: 1 }) as HTMLCanvasElement),
   };
   const { printer, printedPdfs, printedPictures } = createTestPrinter({ showsPdf, events });
+  const { rasterizer, rasterized, drawn } = createTestRasterizer();
   let open = false;
   const progress: ProgressControl = {
     open: () => {
@@ -37,5 +36,14 @@ export function printingUnderTest(events: string[], { showsPdf = true } = {}) {
     },
     isOpen: () => open,
   };
-  return { printing, printer, printed: printedPdfs, printedPictures, progress };
+  return {
+    printing,
+    printer,
+    rasterizer,
+    printed: printedPdfs,
+    printedPictures,
+    rasterized,
+    drawn,
+    progress,
+  };
 }

@@ -1,4 +1,4 @@
-import { renderFirstPage, type PdfJs, type PdfWorker } from '../pdf-rasterizer';
+import { renderFirstPage, type PdfJs, type PdfWorker } from '../rasterizer/render-first-page';
 import type { PdfPageOpening } from './index-types';
 
 /** An e-Aadhaar page at print resolution, so each card side keeps its fine print. */

@@ -10,7 +10,10 @@ export function createWebPdfOpener(): PdfOpener {
       let modules;
       let pdfjs;
       try {
-        modules = await Promise.all([import('../pdf-rasterizer'), import('./open-first-page')]);
+        modules = await Promise.all([
+          import('../rasterizer/pdfjs-pages'),
+          import('./open-first-page'),
+        ]);
         pdfjs = await modules[0].loadBrowserPdfJs();
       } catch (error) {
         return { error: 'unavailable', detail: String(error) };

@@ -12,6 +12,7 @@ import type { Downscaler } from '../../platform/downscaler/index-types';
 import type { ImagePicker } from '../../platform/image-picker/index-types';
 import type { UrlLauncher } from '../../platform/url-launcher/index-types';
 import type { Printer } from '../../platform/printer/index-types';
+import type { Rasterizer } from '../../platform/rasterizer/index-types';
 import type { AppUpdate } from '../../platform/service-worker';
 import type { JobOutbox } from '../../printing/job-outbox';
 import type { Connection } from '../../services/connection';
@@ -34,6 +35,7 @@ export interface Registry {
   urlLauncher: UrlLauncher;
   downscaler: Downscaler;
   printer: Printer;
+  rasterizer: Rasterizer;
   /** Whether the backend answers, as the app's requests last found it. */
   connection: Connection;
   /** Job records on their way to the backend. */

@@ -51,7 +51,7 @@ export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
 function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const profiles = usePrinterProfiles();
   const provider = usePrintProviderOnce();
-  const { printer } = useRegistry();
+  const { printer, rasterizer } = useRegistry();
   const showMessage = useShowMessage();
   const t = useStore(messages);
   const profileText = usePrinterProfileText();
@@ -70,7 +70,11 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
     setProblem(null);
     try {
       await profiles.select(printerName);
-      await printPrinterCheck(provider.selectedPaper, profile, { loadPrinting, printer });
+      await printPrinterCheck(provider.selectedPaper, profile, {
+        loadPrinting,
+        printer,
+        rasterizer,
+      });
       setPrintedWith(profile.scale);
     } catch (error) {
       setProblem(t.printError({ error: errorText(error) }));

@@ -97,7 +97,7 @@ interface ListedJobs {
 }
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api, printerProfiles, printer, outbox, connection } = useRegistry();
+  const { api, printerProfiles, printer, rasterizer, outbox, connection } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
@@ -133,11 +133,12 @@ function RecentJobsList({ phone }: { phone: string }) {
         fetchImage: api.fetchImage,
         loadPrinting,
         printer,
+        rasterizer,
         printerScale: () => printerProfiles.activeScale(),
         showMessage: (text, isError) =>
           showMessage(text, isError ? { color: ERROR_RED } : undefined),
       }),
-    [api, printerProfiles, printer, progress, showMessage, stillShown],
+    [api, printerProfiles, printer, rasterizer, progress, showMessage, stillShown],
   );
 
   const unreachableNote = listed?.unreachable && (

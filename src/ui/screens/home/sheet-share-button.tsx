@@ -18,7 +18,7 @@ const messages = i18n('share', en.share);
 
 /** Beside "Print": the same sheet as a PDF or a 300 dpi JPEG, shared on phones, saved on desktops. */
 export function SheetShareButton() {
-  const { printProvider, jpegEncoder, fileSharing, downscaler } = useRegistry();
+  const { printProvider, jpegEncoder, fileSharing, downscaler, rasterizer } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown, control } = useProgressControl();
@@ -37,6 +37,7 @@ export function SheetShareButton() {
         stillShown,
         progress: control,
         loadPrinting,
+        rasterizer,
         downscalePicture: downscaler.downscale,
         jpegEncoder,
         fileSharing,
@@ -44,7 +45,16 @@ export function SheetShareButton() {
         showDone: (text) => showMessage(text),
       });
     },
-    [printProvider, stillShown, control, jpegEncoder, fileSharing, downscaler, showMessage],
+    [
+      printProvider,
+      stillShown,
+      control,
+      jpegEncoder,
+      fileSharing,
+      downscaler,
+      rasterizer,
+      showMessage,
+    ],
   );
 
   return (

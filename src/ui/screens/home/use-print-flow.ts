@@ -33,11 +33,11 @@ function whenIdle(work: () => void): () => void {
  * the photos that pictures of the page are drawn from are made as photos join the sheet.
  */
 function usePrintingMadeReady(): void {
-  const { printProvider, downscaler, printer } = useRegistry();
+  const { printProvider, downscaler, printer, rasterizer } = useRegistry();
   useEffect(() => {
     const provider = printProvider();
     const cancelPreload = whenIdle(() => {
-      preloadPrinting(printer).catch((error: unknown) =>
+      preloadPrinting({ printer, rasterizer }).catch((error: unknown) =>
         debugLog(`Printing preload error: ${errorText(error)}`),
       );
     });
@@ -68,7 +68,7 @@ function usePrintingMadeReady(): void {
       cancelPreload();
       cancelPrepare();
     };
-  }, [printProvider, downscaler, printer]);
+  }, [printProvider, downscaler, printer, rasterizer]);
 }
 
 /**
@@ -79,7 +79,8 @@ export function usePrintFlow(userPhone: { current: string }): {
   handlePrint: () => Promise<void>;
   progressLayer: ReactElement;
 } {
-  const { printProvider, outbox, settings, printerProfiles, downscaler, printer } = useRegistry();
+  const { printProvider, outbox, settings, printerProfiles, downscaler, printer, rasterizer } =
+    useRegistry();
   const printHint = usePrintHint();
   const t = useStore(messages);
   const showMessage = useShowMessage();
@@ -104,6 +105,7 @@ export function usePrintFlow(userPhone: { current: string }): {
         }),
       loadPrinting,
       printer,
+      rasterizer,
       downscalePicture: downscaler.downscale,
       printerScale: () => printerProfiles.activeScale(),
       showError: (text) => showMessage(text, { color: ERROR_RED }),
@@ -116,6 +118,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     printerProfiles,
     downscaler,
     printer,
+    rasterizer,
     printHint,
     showMessage,
     stillShown,

@@ -1,7 +1,7 @@
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { composeSheetPdf } from '../sheet/sheet-pdf';
+import { composeSheetPdf } from '../../sheet/sheet-pdf';
 import {
   A4,
   colourDistance,
@@ -10,8 +10,8 @@ import {
   sharpToPng,
   solidJpeg,
   type Rgb,
-} from '../testing/sheet-pdf-test-kit';
-import { renderFirstPage } from './pdf-rasterizer';
+} from '../../testing/sheet-pdf-test-kit';
+import { renderFirstPage } from './render-first-page';
 
 // Under Node pdf.js draws on @napi-rs/canvas, which encodes itself.
 type NodeCanvas = { encode(format: 'png'): Promise<Uint8Array> };
