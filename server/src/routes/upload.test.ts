@@ -10,9 +10,11 @@ import {
 describe('image upload', () => {
   let server: TestServer;
   let jpeg: Buffer;
+  let png: Buffer;
   beforeAll(async () => {
     server = await startTestServer({ QUORVI_MAX_IMAGE_BYTES: String(200 * 1024) });
     jpeg = await makeJpeg();
+    png = await makePng();
   });
   afterAll(() => server.close());
 
@@ -58,6 +60,12 @@ describe('image upload', () => {
     ['text bytes', () => dataAddress(Buffer.from('SELECT * FROM users; -- not a photo'))],
     ['a truncated JPEG', () => dataAddress(jpeg.subarray(0, Math.floor(jpeg.length / 2)))],
     ['only a JPEG header', () => dataAddress(jpeg.subarray(0, 200))],
+    [
+      'a JPEG header before junk',
+      () => dataAddress(Buffer.concat([jpeg.subarray(0, 1000), Buffer.alloc(4000, 7)])),
+    ],
+    ['a PNG with a bad CRC', () => dataAddress(withBadIdatCrc(png))],
+    ['a truncated PNG', () => dataAddress(png.subarray(0, Math.floor(png.length / 2)))],
     [
       'an SVG (script-capable) image',
       () =>
@@ -108,6 +116,14 @@ describe('image addresses behind a proxy', () => {
     }
   });
 });
+
+/** The PNG with one bit of its first image-data chunk's checksum flipped. */
+function withBadIdatCrc(png: Buffer): Buffer {
+  const copy = Buffer.from(png);
+  const type = copy.indexOf('IDAT', 0, 'latin1');
+  copy[type + 4 + copy.readUInt32BE(type - 4)]! ^= 1;
+  return copy;
+}
 
 /** What a header-only check would take for a 640 x 480 bitmap. */
 function bmpHeaderBeforeJunk(): Buffer {

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { absoluteUrl, publicBaseUrl } from '../http/public-url';
 import { perMinuteLimit } from '../http/rate-limit';
 import type { ServerContext } from '../server-context';
-import { readImageField } from '../storage/incoming-image';
+import { checkDecodesFully } from '../storage/image-probe';
+import { readImageFieldHeader } from '../storage/incoming-image';
 
 interface UploadBody {
   image_base64: string;
@@ -23,8 +24,14 @@ export async function uploadRoutes(app: FastifyInstance, context: ServerContext)
       config: perMinuteLimit(context.settings.rateLimits.uploadPerMinute),
     },
     async (request) => {
-      const image = await readImageField(request.body.image_base64, context.imageLimits);
-      const stored = await context.images.save(image.bytes, image.format, 'upload');
+      const image = await readImageFieldHeader(request.body.image_base64, context.imageLimits);
+      // The decode, the longest step, runs while the file is written; only a whole image is recorded.
+      const stored = await context.images.save(
+        image.bytes,
+        image.format,
+        'upload',
+        checkDecodesFully(image.bytes),
+      );
       return {
         success: true,
         file_path: stored.filePath,

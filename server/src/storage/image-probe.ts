@@ -1,6 +1,7 @@
-// Accepts only bytes that decode completely as one of the image formats the app can place on a sheet. BMP
-// and HEIC stay known formats so that images stored before they were refused are still served.
-import sharp from 'sharp';
+// Accepts only bytes that decode completely as one of the image formats the app can place on a sheet: the
+// header first, then the whole picture. BMP and HEIC stay known formats so that images stored before they
+// were refused are still served.
+import sharp, { type Metadata, type Sharp } from 'sharp';
 import { badRequest, ClientError } from '../http/client-error';
 import { readBrowserImageHeader, type BrowserOnlyFormat } from './browser-image-header';
 
@@ -37,17 +38,24 @@ export interface ProbedImage {
   heightPx: number;
 }
 
+/** The header checks and the full decode, one after the other. */
 export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<ProbedImage> {
+  const image = await probeImageHeader(bytes, limits);
+  await checkDecodesFully(bytes);
+  return image;
+}
+
+/** Size, format and pixel count from the header alone: cheap, and no proof that the data is whole. */
+export async function probeImageHeader(bytes: Buffer, limits: ImageLimits): Promise<ProbedImage> {
   if (bytes.length > limits.maxBytes) {
     throw new ClientError(
       413,
       `The image is larger than ${Math.floor(limits.maxBytes / (1024 * 1024))} MB`,
     );
   }
-  const image = sharp(bytes, { failOn: 'error', limitInputPixels: false });
-  let metadata: Awaited<ReturnType<typeof image.metadata>>;
+  let metadata: Metadata;
   try {
-    metadata = await image.metadata();
+    metadata = await decoder(bytes).metadata();
   } catch {
     const header = readBrowserImageHeader(bytes);
     throw header ? undecodable(header.format) : badRequest('The file is not an image');
@@ -61,14 +69,24 @@ export async function probeImage(bytes: Buffer, limits: ImageLimits): Promise<Pr
       `Unsupported image format${format ? `: ${format}` : ''}; use JPEG, PNG or WebP`,
     );
   }
-  withinPixelLimit({ format: format as ImageFormat, widthPx, heightPx }, limits);
-  // The header alone says nothing of the data behind it: a cheap shrunken decode finds cut-off files.
+  return withinPixelLimit({ format: format as ImageFormat, widthPx, heightPx }, limits);
+}
+
+/**
+ * Decodes every byte of the picture, refusing it on any error or on data that ends early. A shrunken
+ * decode is enough: a JPEG is still entropy-decoded to its last block and a PNG inflated and CRC-checked
+ * to its last row, only the output is small. Call it after `probeImageHeader`, which bounds the pixels.
+ */
+export async function checkDecodesFully(bytes: Buffer): Promise<void> {
   try {
-    await image.resize(64, 64, { fit: 'inside' }).raw().toBuffer();
+    await decoder(bytes).resize(64, 64, { fit: 'inside' }).raw().toBuffer();
   } catch {
     throw badRequest('The image is damaged or incomplete');
   }
-  return { format: format as ImageFormat, widthPx, heightPx };
+}
+
+function decoder(bytes: Buffer): Sharp {
+  return sharp(bytes, { failOn: 'error', limitInputPixels: false });
 }
 
 function undecodable(format: BrowserOnlyFormat): ClientError {

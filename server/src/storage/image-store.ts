@@ -46,12 +46,26 @@ export class ImageStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Stores the bytes, then records them; a file whose row could not be written is removed again. */
-  async save(bytes: Buffer, format: ImageFormat, kind: ImageKind): Promise<StoredImage> {
+  /**
+   * Stores the bytes, then records them. A `check` runs while the file is written, and the row (without
+   * which the file is never served) is written only once it has passed; a file whose check failed or whose
+   * row could not be written is removed again.
+   */
+  async save(
+    bytes: Buffer,
+    format: ImageFormat,
+    kind: ImageKind,
+    check: Promise<void> = Promise.resolve(),
+  ): Promise<StoredImage> {
     const fileName = `${randomBytes(16).toString('hex')}.${extensionOfFormat[format]}`;
     const key = filePathOf(fileName);
-    await this.files.write(key, bytes, contentTypeOfFormat[format]);
+    const [checked, written] = await Promise.allSettled([
+      check,
+      this.files.write(key, bytes, contentTypeOfFormat[format]),
+    ]);
     try {
+      if (checked.status === 'rejected') throw checked.reason;
+      if (written.status === 'rejected') throw written.reason;
       await this.db
         .insertInto('images')
         .values({ file_name: fileName, kind, byte_size: bytes.length, created_at: this.now() })

@@ -1,16 +1,32 @@
 // Image texts from request bodies, decoded and checked before anything is stored or processed.
 import { badRequest } from '../http/client-error';
 import { decodeBase64, decodeDataAddress } from './data-address';
-import { probeImage, type ImageLimits, type ProbedImage } from './image-probe';
+import {
+  checkDecodesFully,
+  probeImage,
+  probeImageHeader,
+  type ImageLimits,
+  type ProbedImage,
+} from './image-probe';
 
 export interface IncomingImage extends ProbedImage {
   bytes: Buffer;
 }
 
-/** The image field of the app: "data:image/...;base64,<data>". */
+/** The image field of the app: "data:image/...;base64,<data>", decoded to its last byte. */
 export async function readImageField(text: string, limits: ImageLimits): Promise<IncomingImage> {
+  const image = await readImageFieldHeader(text, limits);
+  await checkDecodesFully(image.bytes);
+  return image;
+}
+
+/** The same field with only its header checked: `checkDecodesFully` must pass before it is kept. */
+export async function readImageFieldHeader(
+  text: string,
+  limits: ImageLimits,
+): Promise<IncomingImage> {
   const bytes = decodeDataAddress(text, limits.maxBytes);
-  return { bytes, ...(await probeImage(bytes, limits)) };
+  return { bytes, ...(await probeImageHeader(bytes, limits)) };
 }
 
 /** A PNG as plain Base64 (a data-address prefix is tolerated); any other image is refused. */
