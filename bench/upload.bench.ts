@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
+import { checkDecodesFully } from '../server/src/storage/image-probe';
 import { cameraJpeg } from './camera-photo';
 import { reportFigure } from './figures';
 
@@ -51,6 +52,12 @@ async function uploadMs(url: string, body: string): Promise<number> {
   return performance.now() - start;
 }
 
+async function decodeMs(bytes: Buffer): Promise<number> {
+  const start = performance.now();
+  await checkDecodesFully(bytes);
+  return performance.now() - start;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 
 const workDir = mkdtempSync(join(tmpdir(), 'quorvi-upload-bench-'));
@@ -77,19 +84,26 @@ try {
   await uploadMs(bareUrl, body);
   const productTimes: number[] = [];
   const bareTimes: number[] = [];
+  const decodeTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     productTimes.push(await uploadMs(productUrl, body));
     bareTimes.push(await uploadMs(bareUrl, body));
+    decodeTimes.push(await decodeMs(Buffer.from(jpeg)));
   }
   const productMs = median(productTimes);
   const bareMs = median(bareTimes);
   console.log(
     `12 MP JPEG of ${(jpeg.length / 1e6).toFixed(1)} MB: product ${productMs.toFixed(0)} ms, bare server ${bareMs.toFixed(0)} ms (medians of ${ROUNDS})`,
   );
+  // The largest step the bare server lacks, timed alone; the product overlaps only the write with it.
+  const decodeAloneMs = median(decodeTimes);
+  console.log(
+    `  the check that the photo decodes to its last byte, alone: ${decodeAloneMs.toFixed(0)} ms (${(decodeAloneMs / bareMs).toFixed(2)} x the bare server)`,
+  );
   reportFigure(
     'uploadRatio',
     productMs / bareMs,
-    `${productMs.toFixed(0)} / ${bareMs.toFixed(0)} ms`,
+    `${productMs.toFixed(0)} / ${bareMs.toFixed(0)} ms; the decode alone ${decodeAloneMs.toFixed(0)} ms`,
   );
 } finally {
   await product.close();
