@@ -56,7 +56,7 @@ const nodeImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'server/models/'] },
+  { ignores: ['dist/', 'server/dist/', 'node_modules/', 'data/', 'coverage/', 'server/models/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

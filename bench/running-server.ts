@@ -1,6 +1,6 @@
-// The backend as it runs for users, for benchmarks: started with `npx tsx server/src/main.ts` in its own
-// process group, spoken to over loopback, its memory read from /proc.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The backend as it runs for users, for benchmarks: the compiled server (built first when stale) started
+// in its own process group, spoken to over loopback, its memory read from /proc.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -9,7 +9,7 @@ export const MB = 1024 * 1024;
 export interface RunningServer {
   url: string;
   child: ChildProcess;
-  /** Largest peak resident size among the server's processes (npx, tsx, node), in bytes. */
+  /** Largest peak resident size among the server's processes, in bytes. */
   peakRssBytes(): Promise<number>;
   kill(signal: NodeJS.Signals): Promise<void>;
 }
@@ -18,9 +18,13 @@ export async function startServer(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<RunningServer> {
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  execFileSync(process.execPath, ['scripts/setup.mjs', '--build-server'], {
     cwd: root,
-    detached: true, // its own process group, so a signal reaches npx, tsx and the server alike
+    stdio: 'inherit',
+  });
+  const child = spawn(process.execPath, ['server/dist/main.js'], {
+    cwd: root,
+    detached: true, // its own process group, so a signal reaches the server and all it started
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,

@@ -1,4 +1,4 @@
-// The backend as it runs for users: started with `npx tsx server/src/main.ts` in its own process, spoken to
+// The backend as it runs for users: the compiled server in its own process, spoken to
 // over loopback. Reports sign-ins per second and uploads per second with 50 concurrent 5 MB photos (errors
 // and the server's peak memory), on the SQLite file and on PostgreSQL (a throw-away cluster on this
 // machine that flushes every commit, as a production one does) beside it, and whether a job answered just

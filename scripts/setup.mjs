@@ -1,8 +1,8 @@
-// Installs what is missing and rebuilds the app when its sources are newer than the build,
-// so `npm start` and `npm test` work on a fresh clone.
+// Installs what is missing and rebuilds the app and the server when their sources are newer than
+// their builds, so `npm start` and `npm test` work on a fresh clone.
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -80,8 +80,60 @@ export function buildAppIfStale() {
   run('npx vite build');
 }
 
+function serverSources(folder) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return serverSources(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+// Every relative import names a TypeScript file without its extension; its compiled twin is that name
+// with .js, beside it in the same layout.
+const relativeImportsAsJs = {
+  name: 'relative-imports-as-js',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.?\// }, ({ path, kind }) =>
+      kind === 'entry-point' ? undefined : { path: `${path}.js`, external: true },
+    );
+  },
+};
+
+export const serverBuildDir = join(root, 'server', 'dist');
+
+/**
+ * The server as plain JavaScript in `server/dist/`, file for file in the layout of `server/src/`, so that
+ * paths worked out from a module's own address (the models, the worker, the repository) hold in both.
+ */
+export async function buildServerIfStale() {
+  const built = mtime(join(serverBuildDir, 'main.js'));
+  const sources = [join('server', 'src'), 'package-lock.json'];
+  if (built && sources.every((source) => newestMtime(join(root, source)) <= built)) return;
+  console.log('Building the server...');
+  const { build, stop } = await import('esbuild');
+  rmSync(serverBuildDir, { recursive: true, force: true });
+  await build({
+    absWorkingDir: root,
+    entryPoints: serverSources(join(root, 'server', 'src')).map((path) => relative(root, path)),
+    outbase: 'server/src',
+    outdir: relative(root, serverBuildDir),
+    bundle: true,
+    packages: 'external',
+    plugins: [relativeImportsAsJs],
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+  stop(); // esbuild's service process would otherwise live as long as `npm start`
+}
+
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   ensureDependencies();
   if (process.argv.includes('--system')) ensureSystemPackages();
   if (process.argv.includes('--build')) buildAppIfStale();
+  if (process.argv.includes('--build') || process.argv.includes('--build-server')) {
+    await buildServerIfStale();
+  }
 }

@@ -1,51 +1,39 @@
-// Face framing and background replacement run in worker threads, so a slow photo never holds up
-// the server's event loop or the other requests.
-import { availableParallelism } from 'node:os';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+// Face framing and background replacement run in worker threads (piscina), so a slow photo never holds
+// up the server's event loop or the other requests.
+import { fileURLToPath } from 'node:url';
+import { Semaphore } from 'async-mutex';
+import { Piscina } from 'piscina';
 import sharp from 'sharp';
 import { largestBackgroundPixels, largestWholeReadPixels } from './background-size';
 import { parseColourHex } from './colour-hex';
 import { workingSide } from './decode-image';
-import type { ImagingReply, ImagingRequest, ImagingTask } from './imaging-protocol';
+import type { ImagingAnswer, ImagingTask } from './imaging-protocol';
 import {
   ImageInputError,
   type ImagingPool,
   type ImagingPoolOptions,
   type SmartCropResult,
 } from './imaging-types';
+import { defaultWorkerCount } from './worker-count';
 
 export type { ImagingPool, ImagingPoolOptions, SmartCropResult } from './imaging-types';
 export { ImageInputError } from './imaging-types';
+export { defaultWorkerCount } from './worker-count';
 
-// A worker starts with a bare Node that cannot load TypeScript, and Node 20 applies an --import
-// loader too late for the worker's own entry file: register tsx first, then load the worker.
-const tsxRoot = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-const tsxApi = pathToFileURL(join(tsxRoot, 'dist', 'esm', 'api', 'index.mjs')).href;
-const workerFile = new URL('./imaging-worker.ts', import.meta.url).href;
-const workerBootstrap = `import(${JSON.stringify(tsxApi)})
-  .then((tsx) => { tsx.register(); return import(${JSON.stringify(workerFile)}); })
-  .catch((error) => { setImmediate(() => { throw error; }); });`;
+// Run from the sources, this module is TypeScript and so is its worker, which a bare worker thread
+// cannot load: it comes in through a small JavaScript entry. The compiled server has the worker's
+// JavaScript beside this module's.
+const fromSources = import.meta.url.endsWith('.ts');
+const workerEntry = fileURLToPath(
+  new URL(fromSources ? './typescript-worker.mjs' : './imaging-worker.js', import.meta.url),
+);
+const typescriptWorker = new URL('./imaging-worker.ts', import.meta.url).href;
 
-type Job = {
-  request: ImagingRequest;
-  /** Decoded pixels the task will hold. */
-  pixels: number;
-  resolve: (value: SmartCropResult | Uint8Array) => void;
-  reject: (error: Error) => void;
-};
-
-interface Slot {
-  worker: Worker;
-  job: Job | null;
-  idleTimer: NodeJS.Timeout | null;
-}
-
-// Each worker holds its own copy of the models (~180 MB): extra ones go when the rush is over.
+// Each worker holds its own copy of the models: extra ones go when the rush is over.
 const defaultIdleTimeoutMs = 60_000;
 const defaultPixelBudget = 16_000_000;
+
+const closedError = () => new Error('The imaging pool is closed');
 
 /**
  * Pixels a task holds while it works. JPEG and WebP shrink while they decode; other formats are read
@@ -74,134 +62,73 @@ async function pixelsOf(task: ImagingTask, pixelBudget: number): Promise<number>
   return pixels > largestBackgroundPixels ? Math.floor(pixelBudget / 2) + 1 : pixels;
 }
 
-export function defaultWorkerCount(): number {
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
-}
-
 export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
-  const size = Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount()));
-  const idleTimeoutMs = options?.idleTimeoutMs ?? defaultIdleTimeoutMs;
   const pixelBudget = options?.pixelBudget ?? defaultPixelBudget;
-  let pixelsInWork = 0;
-  const queue: Job[] = [];
-  const slots: Slot[] = [];
-  let nextId = 1;
+  const threads = new Piscina<ImagingTask, ImagingAnswer>({
+    filename: workerEntry,
+    workerData: { typescriptWorker },
+    maxThreads: Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount())),
+    // One worker starts at once, so the first request does not wait for the models to load, and stays.
+    minThreads: 1,
+    idleTimeout: options?.idleTimeoutMs ?? defaultIdleTimeoutMs,
+    // A worker waits for its next task on its event loop, so the models load while it is idle.
+    atomics: 'disabled',
+  });
+  // A worker that fails while it starts (a missing file, a module that cannot load) has no task to
+  // answer with it, and piscina then starts no other for the tasks waiting: so every task fails.
+  let startFailure: Error | null = null;
+  threads.on('error', (error: Error) => {
+    if (startFailure) return;
+    startFailure = new Error(`The imaging worker failed: ${error.message}`);
+    console.error(startFailure.message);
+    void threads.destroy();
+  });
+  // In arrival order; the next task waits while it would take the pixels in work past the budget.
+  const pixelsInWork = new Semaphore(pixelBudget);
   let closed = false;
 
-  function startWorker(): Slot {
-    const slot: Slot = {
-      worker: new Worker(workerBootstrap, { eval: true, execArgv: [] }),
-      job: null,
-      idleTimer: null,
-    };
-    // An idle pool must not keep the process alive.
-    slot.worker.unref();
-    slot.worker.on('message', (reply: ImagingReply) => {
-      const job = slot.job;
-      if (!job || job.request.id !== reply.id) return;
-      setIdle(slot);
-      pixelsInWork -= job.pixels;
-      if (reply.ok) job.resolve(reply.result);
-      else
-        job.reject(
-          reply.inputError ? new ImageInputError(reply.message) : new Error(reply.message),
-        );
-      dispatch();
-    });
-    const fail = (message: string) => {
-      if (!slot.job) return;
-      pixelsInWork -= slot.job.pixels;
-      slot.job.reject(new Error(message));
-      slot.job = null;
-    };
-    slot.worker.on('error', (error) => fail(`The imaging worker failed: ${error.message}`));
-    slot.worker.on('exit', (code) => {
-      fail(`The imaging worker stopped (exit code ${code})`);
-      if (slot.idleTimer) clearTimeout(slot.idleTimer);
-      const index = slots.indexOf(slot);
-      if (index >= 0) slots.splice(index, 1);
-      if (!closed) dispatch();
-    });
-    slots.push(slot);
-    return slot;
-  }
-
-  function setIdle(slot: Slot): void {
-    slot.job = null;
-    slot.worker.unref();
-    slot.idleTimer = setTimeout(() => {
-      slot.idleTimer = null;
-      // One worker stays, models loaded, for the next request.
-      if (slot.job !== null || slots.length <= 1) return;
-      slots.splice(slots.indexOf(slot), 1);
-      void slot.worker.terminate();
-    }, idleTimeoutMs);
-    slot.idleTimer.unref();
-  }
-
-  function setBusy(slot: Slot, job: Job): void {
-    if (slot.idleTimer) clearTimeout(slot.idleTimer);
-    slot.idleTimer = null;
-    slot.job = job;
-    slot.worker.ref();
-  }
-
-  function dispatch(): void {
-    while (queue.length > 0) {
-      // In arrival order; the next task waits while it would take the work past the budget.
-      const next = queue[0];
-      if (pixelsInWork > 0 && pixelsInWork + next.pixels > pixelBudget) return;
-      const idle =
-        slots.find((slot) => slot.job === null) ?? (slots.length < size ? startWorker() : null);
-      if (!idle) return;
-      const job = queue.shift() as Job;
-      pixelsInWork += job.pixels;
-      setBusy(idle, job);
-      const { bytes } = job.request;
-      idle.worker.postMessage(job.request, [bytes.buffer as ArrayBuffer]);
+  async function submit(task: ImagingTask): Promise<SmartCropResult | Uint8Array> {
+    if (closed) throw closedError();
+    if (startFailure) throw startFailure;
+    const pixels = Math.min(await pixelsOf(task, pixelBudget), pixelBudget);
+    let answer: ImagingAnswer;
+    try {
+      answer = await pixelsInWork.runExclusive(
+        () => {
+          // A private copy, so it can be handed to the worker without detaching the caller's buffer.
+          const bytes = new Uint8Array(task.bytes);
+          return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
+        },
+        Math.max(1, pixels),
+      );
+    } catch (error) {
+      if (closed) throw closedError();
+      if (startFailure) throw startFailure;
+      throw new Error(`The imaging worker failed: ${(error as Error).message}`, { cause: error });
     }
+    if ('failed' in answer) {
+      throw answer.inputError ? new ImageInputError(answer.message) : new Error(answer.message);
+    }
+    return answer;
   }
-
-  async function submit<T extends SmartCropResult | Uint8Array>(task: ImagingTask): Promise<T> {
-    if (closed) throw new Error('The imaging pool is closed');
-    const pixels = await pixelsOf(task, pixelBudget);
-    return new Promise<T>((resolve, reject) => {
-      if (closed) return reject(new Error('The imaging pool is closed'));
-      queue.push({
-        // A private copy, so it can be handed to the worker without detaching the caller's buffer.
-        request: { ...task, id: nextId++, bytes: new Uint8Array(task.bytes) },
-        pixels,
-        resolve: resolve as Job['resolve'],
-        reject,
-      });
-      dispatch();
-    });
-  }
-
-  // Load the models before the first request arrives.
-  startWorker();
 
   return {
     smartCrop(bytes) {
-      return submit<SmartCropResult>({ kind: 'smartCrop', bytes });
+      return submit({ kind: 'smartCrop', bytes }) as Promise<SmartCropResult>;
     },
     async replaceBackground(bytes, colorHex) {
       parseColourHex(colorHex);
-      const png = await submit<Uint8Array>({
+      const png = (await submit({
         kind: 'replaceBackground',
         bytes,
         colourHex: colorHex,
-      });
+      })) as Uint8Array;
       return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
     },
     async close() {
       closed = true;
-      const running = slots.flatMap((slot) => (slot.job ? [slot.job] : []));
-      for (const slot of slots) slot.job = null;
-      for (const job of [...queue.splice(0), ...running]) {
-        job.reject(new Error('The imaging pool is closed'));
-      }
-      await Promise.all(slots.map((slot) => slot.worker.terminate()));
+      pixelsInWork.cancel();
+      await threads.destroy();
     },
   };
 }

@@ -1,12 +1,16 @@
-// Messages between the imaging pool and its worker threads.
+// What the imaging pool hands its worker threads, and what they answer.
 import type { SmartCropResult } from './imaging-types';
 
 export type ImagingTask =
   | { kind: 'smartCrop'; bytes: Uint8Array }
   | { kind: 'replaceBackground'; bytes: Uint8Array; colourHex: string };
 
-export type ImagingRequest = ImagingTask & { id: number };
+/** A failure comes back as an answer: an error thrown across threads loses its class. */
+export interface ImagingFailure {
+  failed: true;
+  message: string;
+  inputError: boolean;
+}
 
-export type ImagingReply =
-  | { id: number; ok: true; result: SmartCropResult | Uint8Array }
-  | { id: number; ok: false; message: string; inputError: boolean };
+/** The framing advice, the PNG of a background replacement, or why it failed. */
+export type ImagingAnswer = SmartCropResult | Uint8Array | ImagingFailure;

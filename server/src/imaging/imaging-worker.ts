@@ -1,43 +1,34 @@
-// One imaging worker thread: loads the models once, then answers requests one at a time.
-import { parentPort } from 'node:worker_threads';
+// One imaging worker thread, run by piscina: loads the models once, then answers one task at a time.
+import { move } from 'piscina';
 import { replaceBackground } from './background-replacement';
-import type { ImagingReply, ImagingRequest } from './imaging-protocol';
+import type { ImagingAnswer, ImagingTask } from './imaging-protocol';
 import { ImageInputError } from './imaging-types';
 import { loadModels } from './models';
 import { smartCrop } from './smart-crop';
 
-const port = parentPort;
-if (!port) throw new Error('imaging-worker runs only as a worker thread');
-
 const models = loadModels();
-// Keep a failed load from surfacing as an unhandled rejection; each request reports it.
+// Keep a failed load from surfacing as an unhandled rejection; each task reports it.
 models.catch(() => undefined);
 
-async function answer(request: ImagingRequest): Promise<ImagingReply> {
+async function work(task: ImagingTask): Promise<ImagingAnswer> {
+  const loaded = await models.catch((error: Error) => {
+    throw new Error(`The imaging models could not be loaded: ${error.message}`);
+  });
+  const bytes = Buffer.from(task.bytes.buffer, task.bytes.byteOffset, task.bytes.length);
+  if (task.kind === 'smartCrop') return smartCrop(loaded, bytes);
+  // Moved, not copied, to the server thread.
+  return move(new Uint8Array(await replaceBackground(loaded, bytes, task.colourHex))) as Uint8Array;
+}
+
+export default async function answer(task: ImagingTask): Promise<ImagingAnswer> {
   try {
-    const loaded = await models.catch((error: Error) => {
-      throw new Error(`The imaging models could not be loaded: ${error.message}`);
-    });
-    const bytes = Buffer.from(request.bytes.buffer, request.bytes.byteOffset, request.bytes.length);
-    if (request.kind === 'smartCrop') {
-      return { id: request.id, ok: true, result: await smartCrop(loaded, bytes) };
-    }
-    const png = await replaceBackground(loaded, bytes, request.colourHex);
-    return { id: request.id, ok: true, result: new Uint8Array(png) };
+    return await work(task);
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return {
-      id: request.id,
-      ok: false,
+      failed: true,
       message: failure.message,
       inputError: failure instanceof ImageInputError,
     };
   }
 }
-
-port.on('message', (request: ImagingRequest) => {
-  void answer(request).then((reply) => {
-    const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
-    port.postMessage(reply, transfer as ArrayBuffer[]);
-  });
-});
