@@ -26,6 +26,10 @@ import { webImagePicker } from './platform/image-picker/web';
 import { webUrlLauncher } from './platform/url-launcher/web';
 import { webPrinter } from './platform/printer/web';
 import { webRasterizer } from './platform/rasterizer/web';
+import { webPictureCheck } from './platform/picture-check/web';
+import { createWebHeicDecoder } from './platform/heic-decoder/web';
+import { createWebPdfOpener } from './platform/pdf-opener/web';
+import { createWebCardFinder } from './platform/card-finder/web';
 import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
 import { deviceOutboxStore, JobOutbox } from './printing/job-outbox';
 import { language, showLanguage } from './i18n/i18n';
@@ -95,6 +99,10 @@ async function main(): Promise<void> {
     downscaler: webDownscaler,
     printer: webPrinter,
     rasterizer: webRasterizer,
+    pictureCheck: webPictureCheck,
+    heicDecoder: createWebHeicDecoder(),
+    pdfOpener: createWebPdfOpener(),
+    cardFinder: createWebCardFinder(),
     connection,
     outbox,
     sheetKeeper,

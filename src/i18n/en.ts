@@ -226,6 +226,7 @@ export const en = {
     apply: 'Apply & Save Crop',
     cardFound: 'Card found: its corners now fill the frame.',
     noCard: 'No card found in this photo; nothing was changed.',
+    finderUnavailable: 'The card finder could not be loaded. Check the connection and try again.',
     failed: params('Crop failed: {error}'),
   },
   rotation: {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeicConversion } from '../platform/heic-decoder/index-types';
+import { createTestHeicDecoder } from '../platform/heic-decoder/testing';
+import { createTestPictureCheck } from '../platform/picture-check/testing';
 import { pickedFileTexts, readPickedFile, type PickedFile } from './picked-file';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
@@ -16,11 +18,7 @@ const HEIC = new Uint8Array([
   ...new TextEncoder().encode('ftypheic\0\0\0\0mif1heic'),
 ]);
 
-const converts = async (): Promise<HeicConversion> => ({
-  jpeg: CONVERTED,
-  widthPx: 3,
-  heightPx: 4,
-});
+const converts = createTestHeicDecoder({ jpeg: CONVERTED, widthPx: 3, heightPx: 4 }).decoder;
 
 describe('readPickedFile', () => {
   it.each<[string, Uint8Array, boolean, boolean, PickedFile]>([
@@ -60,7 +58,7 @@ describe('readPickedFile', () => {
     const file = await readPickedFile(
       bytes,
       { acceptPdf },
-      { canShowPicture: async () => shows, heicToJpeg: converts },
+      { pictureCheck: createTestPictureCheck(shows), heicDecoder: converts },
     );
     expect(file).toEqual(expected);
   });
@@ -72,13 +70,15 @@ describe('readPickedFile', () => {
     'a HEIC that cannot be converted (%j) is refused with its reason',
     async (conversion, reason) => {
       let converting = 0;
+      const { decoder, given } = createTestHeicDecoder(conversion);
       const file = await readPickedFile(
         HEIC,
         { acceptPdf: false, onConverting: () => (converting += 1) },
-        { canShowPicture: async () => true, heicToJpeg: async () => conversion },
+        { pictureCheck: createTestPictureCheck(), heicDecoder: decoder },
       );
       expect(file).toEqual({ kind: 'refused', reason });
       expect(converting).toBe(1);
+      expect(given).toEqual([HEIC]);
     },
   );
 });

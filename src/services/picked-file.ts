@@ -1,6 +1,5 @@
-import type { HeicConversion } from '../platform/heic-decoder/index-types';
-import { createWebHeicDecoder } from '../platform/heic-decoder/web';
-import { canShowPicture } from '../platform/picture-check';
+import type { HeicDecoder } from '../platform/heic-decoder/index-types';
+import type { PictureCheck } from '../platform/picture-check/index-types';
 import { imageFormatLabel, sniffImageFormat } from '../sheet/image-format';
 
 /** What a picked file turned out to be, before any of it reaches the job state. */
@@ -10,10 +9,8 @@ export type PickedFile =
   | { kind: 'refused'; reason: string };
 
 export interface PickedFileFacilities {
-  /** Whether this browser can show the bytes as a picture. */
-  canShowPicture(bytes: Uint8Array): Promise<boolean>;
-  /** HEIC/HEIF to an upright JPEG. */
-  heicToJpeg(bytes: Uint8Array): Promise<HeicConversion>;
+  pictureCheck: PictureCheck;
+  heicDecoder: HeicDecoder;
 }
 
 export interface PickedFileOptions {
@@ -48,7 +45,7 @@ function isPdf(bytes: Uint8Array): boolean {
 export async function readPickedFile(
   bytes: Uint8Array,
   options: PickedFileOptions,
-  facilities: PickedFileFacilities = webPickedFileFacilities(),
+  { pictureCheck, heicDecoder }: PickedFileFacilities,
 ): Promise<PickedFile> {
   const format = sniffImageFormat(bytes);
   if (format === 'unknown') {
@@ -60,7 +57,7 @@ export async function readPickedFile(
   const label = imageFormatLabel(format);
   if (format === 'heic') {
     options.onConverting?.();
-    const converted = await facilities.heicToJpeg(bytes);
+    const converted = await heicDecoder.toJpeg(bytes);
     if ('jpeg' in converted) return { kind: 'picture', bytes: converted.jpeg };
     return {
       kind: 'refused',
@@ -70,21 +67,10 @@ export async function readPickedFile(
           : pickedFileTexts.damaged(label),
     };
   }
-  if (await facilities.canShowPicture(bytes)) return { kind: 'picture', bytes };
+  if (await pictureCheck.canShow(bytes)) return { kind: 'picture', bytes };
   const everyBrowserShows = format === 'jpeg' || format === 'png';
   return {
     kind: 'refused',
     reason: everyBrowserShows ? pickedFileTexts.damaged(label) : pickedFileTexts.unsupported(label),
   };
-}
-
-let webFacilities: PickedFileFacilities | null = null;
-
-/** The browser's own decoder, and one HEIC worker for the app's lifetime. */
-function webPickedFileFacilities(): PickedFileFacilities {
-  if (!webFacilities) {
-    const heic = createWebHeicDecoder();
-    webFacilities = { canShowPicture, heicToJpeg: (bytes) => heic.toJpeg(bytes) };
-  }
-  return webFacilities;
 }

@@ -1,6 +1,6 @@
 import { findCardCorners, type CardCorners } from '../../sheet/card-corners';
 import { straightenQuad } from '../../sheet/perspective';
-import type { CardFinder, CardStraightening } from './index-types';
+import type { CardStraightening } from './index-types';
 
 /** The corners are found on a small copy: fast, and the sides are fitted below a pixel anyway. */
 const SEARCH_SIDE_PX = 1000;
@@ -21,7 +21,8 @@ function sideLength(corners: CardCorners, a: number, b: number): number {
   return Math.hypot(corners[a]!.x - corners[b]!.x, corners[a]!.y - corners[b]!.y);
 }
 
-async function straighten(photo: Uint8Array): Promise<CardStraightening> {
+/** The browser's card finder: the corners on a small copy, the card cut from the full photo. */
+export async function straightenCard(photo: Uint8Array): Promise<CardStraightening> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(new Blob([photo as BlobPart]));
@@ -53,8 +54,4 @@ async function straighten(photo: Uint8Array): Promise<CardStraightening> {
   } finally {
     bitmap.close();
   }
-}
-
-export function createWebCardFinder(): CardFinder {
-  return { straighten };
 }

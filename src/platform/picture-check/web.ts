@@ -1,9 +1,13 @@
-/** Whether this browser can decode the bytes as a picture (it tries, then lets go of the pixels). */
-export async function canShowPicture(bytes: Uint8Array): Promise<boolean> {
-  try {
-    (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
-    return true;
-  } catch {
-    return false;
-  }
-}
+import type { PictureCheck } from './index-types';
+
+/** The browser decodes the bytes, then lets go of the pixels. */
+export const webPictureCheck: PictureCheck = {
+  async canShow(bytes) {
+    try {
+      (await createImageBitmap(new Blob([bytes as BlobPart]))).close();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

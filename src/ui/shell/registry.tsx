@@ -13,6 +13,10 @@ import type { ImagePicker } from '../../platform/image-picker/index-types';
 import type { UrlLauncher } from '../../platform/url-launcher/index-types';
 import type { Printer } from '../../platform/printer/index-types';
 import type { Rasterizer } from '../../platform/rasterizer/index-types';
+import type { PictureCheck } from '../../platform/picture-check/index-types';
+import type { HeicDecoder } from '../../platform/heic-decoder/index-types';
+import type { PdfOpener } from '../../platform/pdf-opener/index-types';
+import type { CardFinder } from '../../platform/card-finder/index-types';
 import type { AppUpdate } from '../../platform/service-worker';
 import type { JobOutbox } from '../../printing/job-outbox';
 import type { Connection } from '../../services/connection';
@@ -36,6 +40,12 @@ export interface Registry {
   downscaler: Downscaler;
   printer: Printer;
   rasterizer: Rasterizer;
+  pictureCheck: PictureCheck;
+  heicDecoder: HeicDecoder;
+  /** Renders an e-Aadhaar PDF's page on the device. */
+  pdfOpener: PdfOpener;
+  /** Straightens a photographed card. */
+  cardFinder: CardFinder;
   /** Whether the backend answers, as the app's requests last found it. */
   connection: Connection;
   /** Job records on their way to the backend. */

@@ -17,10 +17,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { createWebCardFinder } from '../../platform/card-finder/web';
-import type { CardFinder } from '../../platform/card-finder/index-types';
 import { debugLog } from '../../platform/debug-log';
 import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../shell/messages';
+import { useRegistry } from '../shell/registry';
 import { CropFailure, renderCapturePng, type CaptureSource } from '../crop/crop-capture';
 import { CAPTURE_CORNER_RADIUS_UNITS, CropFrame, captureAreaOf } from '../crop/crop-frame';
 import { areaCentre } from '../crop/crop-geometry';
@@ -38,8 +37,6 @@ import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
 
 const CAPTURE_PX_PER_UNIT = 3.5;
-let webCardFinder: CardFinder | null = null;
-const cardFinder = () => (webCardFinder ??= createWebCardFinder());
 const CARD_LIMITS = { minScale: 0.1, maxScale: 15, boundaryMarginUnits: 2500 };
 /** Lets the "Processing..." state paint before the capture takes the thread. */
 const PAINT_WAIT_MS = 60;
@@ -99,6 +96,7 @@ const messages = i18n('crop', en.crop);
 
 function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialogProps) {
   const showMessage = useShowMessage();
+  const { cardFinder } = useRegistry();
   const view = useCropView();
   // "Straighten card" replaces the picture with the card alone, perspective corrected.
   const [picture, setPicture] = useState(imageBytes);
@@ -156,7 +154,7 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
   const _straightenCard = async () => {
     if (isStraightening) return;
     setIsStraightening(true);
-    const result = await cardFinder().straighten(picture);
+    const result = await cardFinder.straighten(picture);
     if (!shown.current) return;
     setIsStraightening(false);
     if ('picture' in result) {
@@ -164,8 +162,9 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
       view.reset();
       showMessage(t.cardFound, { color: SUCCESS_GREEN });
     } else {
-      if (result.error === 'undecodable') debugLog(`Card straightening error: ${result.detail}`);
-      showMessage(t.noCard, { color: ERROR_RED });
+      if (result.error !== 'no-card') debugLog(`Card straightening error: ${result.detail}`);
+      const text = result.error === 'unavailable' ? t.finderUnavailable : t.noCard;
+      showMessage(text, { color: ERROR_RED });
     }
   };
 

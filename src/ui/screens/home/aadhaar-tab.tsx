@@ -71,7 +71,7 @@ function storeSide(provider: PrintProvider, side: CardSide, image: Uint8Array): 
 /** The home screen's second tab: the two card sides, their arrangement and the print filter. */
 export function AadhaarTab() {
   const provider = usePrintProvider();
-  const { imagePicker } = useRegistry();
+  const { imagePicker, pictureCheck, heicDecoder } = useRegistry();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [cropRequest, setCropRequest] = useState<CropRequest | null>(null);
@@ -109,10 +109,11 @@ export function AadhaarTab() {
     }
     const pickedBytes = picked[0];
     if (!pickedBytes || pickedBytes.length === 0 || !stillShown()) return;
-    const file = await readPickedFile(pickedBytes, {
-      acceptPdf: true,
-      onConverting: () => setWorking({ side, text: t.converting }),
-    });
+    const file = await readPickedFile(
+      pickedBytes,
+      { acceptPdf: true, onConverting: () => setWorking({ side, text: t.converting }) },
+      { pictureCheck, heicDecoder },
+    );
     if (!stillShown()) return;
     setWorking(null);
     if (file.kind === 'refused') {

@@ -8,11 +8,10 @@ import { PhotoPreset } from '../../../models/photo-preset';
 import { deferred, providerUnderTest } from '../../../testing/print-provider-test-kit';
 import type { PrintProvider } from '../../../providers/print-provider';
 import { createTestImagePicker } from '../../../platform/image-picker/testing';
+import { createTestHeicDecoder } from '../../../platform/heic-decoder/testing';
+import { createTestPictureCheck } from '../../../platform/picture-check/testing';
 import type { ImagePicker } from '../../../platform/image-picker/index-types';
 import { PassportTab } from './passport-tab';
-
-// jsdom decodes no pictures; the test photos stand for ones the browser shows.
-vi.mock('../../../platform/picture-check', () => ({ canShowPicture: async () => true }));
 
 beforeAll(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test/1');
@@ -24,7 +23,14 @@ function renderTab(
   provider: PrintProvider,
   imagePicker: ImagePicker = createTestImagePicker().picker,
 ) {
-  const registry = { printProvider: () => provider, imagePicker } as unknown as Registry;
+  const registry = {
+    printProvider: () => provider,
+    imagePicker,
+    // jsdom decodes no pictures; the test photos stand for ones the browser shows.
+    pictureCheck: createTestPictureCheck(),
+    heicDecoder: createTestHeicDecoder({ error: 'undecodable', detail: 'no HEIC expected' })
+      .decoder,
+  } as unknown as Registry;
   function Home() {
     const [widthText, setWidthText] = useState('35');
     const [heightText, setHeightText] = useState('45');

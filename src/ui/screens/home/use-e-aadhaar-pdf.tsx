@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PdfOpener } from '../../../platform/pdf-opener/index-types';
-import { createWebPdfOpener } from '../../../platform/pdf-opener/web';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
+import { useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PdfPasswordDialog } from '../../widgets/pdf-password-dialog';
 import { useStore } from '@nanostores/react';
@@ -16,13 +15,12 @@ interface PasswordRequest {
   resolve(password: string | null): void;
 }
 
-let webPdfOpener: PdfOpener | null = null;
-
 /**
  * The official e-Aadhaar is a password-protected PDF: renders its page on this device, asking for
  * the password (again after a wrong one), and gives the page as a picture, or null.
  */
-export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPdfOpener())) {
+export function useEAadhaarPdf() {
+  const { pdfOpener } = useRegistry();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const t = useStore(messages);
@@ -53,7 +51,7 @@ export function useEAadhaarPdf(opener: PdfOpener = (webPdfOpener ??= createWebPd
     let password: string | undefined;
     for (;;) {
       onOpening(true);
-      const opened = await opener.openFirstPage(pdf, password);
+      const opened = await pdfOpener.openFirstPage(pdf, password);
       onOpening(false);
       if (!stillShown()) return null;
       if ('picture' in opened) return opened.picture;

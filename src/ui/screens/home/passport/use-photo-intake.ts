@@ -26,7 +26,7 @@ export interface Intake {
  */
 export function usePhotoIntake() {
   const provider = usePrintProviderOnce();
-  const { imagePicker } = useRegistry();
+  const { imagePicker, pictureCheck, heicDecoder } = useRegistry();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
   const [intake, setIntake] = useState<Intake | null>(null);
@@ -45,10 +45,11 @@ export function usePhotoIntake() {
     let failed = 0;
     for (const bytes of picked) {
       try {
-        const file = await readPickedFile(bytes, {
-          acceptPdf: false,
-          onConverting: () => showProgress(true),
-        });
+        const file = await readPickedFile(
+          bytes,
+          { acceptPdf: false, onConverting: () => showProgress(true) },
+          { pictureCheck, heicDecoder },
+        );
         if (file.kind !== 'picture') {
           if (file.kind === 'refused' && stillShown()) {
             showMessage(relayedText(file.reason), { color: ERROR_RED });
