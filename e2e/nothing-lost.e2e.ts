@@ -231,7 +231,7 @@ describe('offline first', () => {
       await page.getByRole('button', { name: 'Recent Print Jobs' }).click();
       const history = page.getByRole('dialog', { name: 'Recent Print Jobs' });
       await history.getByText('Not sent yet').waitFor();
-      expect(await history.getByRole('status').textContent()).toMatch(/^Can't reach the server/);
+      expect(await history.getByRole('status').textContent()).toMatch(/^You're offline: only/);
       await saveScreenshot(page, 'phone-offline-history');
       await history.getByRole('button', { name: 'Close' }).click();
 

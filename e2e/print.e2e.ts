@@ -159,6 +159,7 @@ describe('printing', () => {
       paper_orientation: 'landscape',
       photo_preset: 'Passport',
       photo_count: 1,
+      photo_total: 1,
       cut_lines: 1,
       source: 'Mobile App',
     });
@@ -172,8 +173,11 @@ describe('printing', () => {
     const row = dialog.getByTestId('recent-job');
     await row.waitFor();
     expect(await row.count()).toBe(1);
+    // Under today, at the time of day on this device (here the server's zone too), with its counts.
+    expect(await dialog.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['Today']);
     expect(await row.textContent()).toBe(
-      `Passport (1 Photos) [Mobile App]4x6 Photo (4R) • 1 Photos • ${String(job!.created_at).slice(0, 16)}📱 Mobile App`,
+      `Passport (1 Photos) [Mobile App]${String(job!.created_at).slice(11, 16)} • 4x6 Photo (4R)` +
+        '1 person · 1 photo📱 Mobile App',
     );
     await expect
       .poll(() => row.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))

@@ -45,7 +45,10 @@ async function main(): Promise<void> {
   const settings = createWebSettingsStore();
   const channel = createWebNativeChannel(DEVICE_CHANNEL);
   // Probes go through the reporting client, so their answers are what tells the backend is back.
-  const connection: Connection = new Connection({ probe: () => api.checkUpdate() });
+  const connection: Connection = new Connection({
+    probe: () => api.checkUpdate(),
+    deviceOnline: () => navigator.onLine,
+  });
   const api = new ApiService({
     apiBaseUrl: config.apiBaseUrl,
     http: reportingHttpClient(createFetchHttpClient(), connection),

@@ -3,7 +3,7 @@ import type { BackendResult } from '../providers/print-backend';
 import type { PrintJobRecord } from '../services/api-service';
 import type { Connection } from '../services/connection';
 import type { DeviceDatabase, OutboxEntry } from '../services/device-database';
-import type { RecentJob } from '../services/recent-job';
+import { AADHAAR_PRESET, type RecentJob } from '../services/recent-job';
 
 /** Where waiting records are kept: the device database in the app, memory in tests. */
 export interface OutboxStore {
@@ -205,6 +205,9 @@ export function waitingJob(entry: OutboxEntry): RecentJob {
     imageUrl: record.previewBase64 ? `data:image/png;base64,${record.previewBase64}` : null,
     orientation: record.paperOrientation,
     notSentYet: true,
+    recordedAtMs: entry.recordedAtMs,
+    photoTotal: record.photoTotal ?? null,
+    isAadhaar: record.photoPreset === AADHAAR_PRESET,
   };
 }
 

@@ -84,6 +84,7 @@ describe('runPrintFlow', () => {
         paperOrientation: 'portrait',
         photoPreset: 'Passport',
         photoCount: 2,
+        photoTotal: 6,
         cutLines: true,
         previewBase64: 'iVBORw==',
       },

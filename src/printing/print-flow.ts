@@ -55,6 +55,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
       selectedPaper: provider.selectedPaper,
       selectedPreset: provider.selectedPreset,
       photos: [...provider.photos],
+      placedCopies: provider.placedCopies,
     };
     const input = sheetInputFromProvider(provider);
     const jobName = printJobName(sheet.selectedPaper.name);

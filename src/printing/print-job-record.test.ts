@@ -8,6 +8,7 @@ const passport: PrintedSheet = {
   selectedPaper: { name: 'A4' },
   selectedPreset: { name: 'Passport' },
   photos: [{ copies: 5 }, { copies: 1 }],
+  placedCopies: 6,
 };
 
 describe('printJobRecord', () => {
@@ -21,6 +22,7 @@ describe('printJobRecord', () => {
         paperOrientation: 'portrait',
         photoPreset: 'Passport',
         photoCount: 2,
+        photoTotal: 6,
         cutLines: true,
       },
     },
@@ -29,6 +31,7 @@ describe('printJobRecord', () => {
       sheet: {
         ...passport,
         photos: [],
+        placedCopies: 0,
         isLandscape: true,
         showCutLines: false,
         selectedPaper: { name: '4x6 Photo (4R)' },
@@ -40,6 +43,7 @@ describe('printJobRecord', () => {
         paperOrientation: 'landscape',
         photoPreset: 'Stamp Size',
         photoCount: 0,
+        photoTotal: 0,
         cutLines: false,
       },
     },

@@ -1,4 +1,5 @@
 import type { PrintJobRecord } from '../services/api-service';
+import { AADHAAR_PRESET } from '../services/recent-job';
 
 /** What a printed sheet reports about itself; the job state fits as it is. */
 export interface PrintedSheet {
@@ -9,10 +10,11 @@ export interface PrintedSheet {
   readonly selectedPreset: { readonly name: string };
   /** People on the sheet, however many copies each has. */
   readonly photos: readonly unknown[];
+  /** Photos with a cell on the sheet, copies included. */
+  readonly placedCopies: number;
 }
 
 const AADHAAR_TITLE = 'Aadhaar Card Xerox [Mobile App]';
-const AADHAAR_PRESET = 'Aadhaar Card';
 // Both card sides always print, loaded or not.
 const AADHAAR_COUNT = 2;
 
@@ -32,6 +34,8 @@ export function printJobRecord(
     paperOrientation: sheet.isLandscape ? 'landscape' : 'portrait',
     photoPreset: sheet.isAadhaarMode ? AADHAAR_PRESET : sheet.selectedPreset.name,
     photoCount: sheet.isAadhaarMode ? AADHAAR_COUNT : people,
+    // A card page has its two sides, which the count already says.
+    ...(sheet.isAadhaarMode ? {} : { photoTotal: sheet.placedCopies }),
     cutLines: sheet.showCutLines,
     previewBase64,
   };

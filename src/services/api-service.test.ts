@@ -114,6 +114,13 @@ describe('requests on the wire', () => {
         '"source":"Mobile App","preview_base64":"iVBOR"}',
     ],
     [
+      'print job with its photo total',
+      (s) => s.recordPrintJob({ ...job, photoTotal: 12 }),
+      '{"user_phone":"9876543210","job_title":"Passport x2 [Mobile App]","paper_size":"A4",' +
+        '"paper_orientation":"portrait","photo_preset":"Passport","photo_count":2,"cut_lines":1,' +
+        '"source":"Mobile App","photo_total":12}',
+    ],
+    [
       'smart crop of a photo never uploaded',
       (s) => s.runSmartCrop(photo, ''),
       `{"action":"smart_crop","image_path":"","image_base64":${photoField}}`,
@@ -166,6 +173,16 @@ describe('requests on the wire', () => {
       '/api/jobs.php?limit=30&user_phone=%2B91%2098765-43_21.~!*%27()%2F%C3%A9',
     ],
     ['jobs of no number', (s) => s.getRecentJobs(''), '/api/jobs.php?limit=30&user_phone='],
+    [
+      'jobs searched by title',
+      (s) => s.getRecentJobs('9876543210', ' visa & co '),
+      '/api/jobs.php?limit=30&user_phone=9876543210&search=visa%20%26%20co',
+    ],
+    [
+      'jobs with a blank search',
+      (s) => s.getRecentJobs('9876543210', '  '),
+      '/api/jobs.php?limit=30&user_phone=9876543210',
+    ],
   ])('%s: a GET with no header fields of its own', async (_name, call, url) => {
     await call(api());
     expect(received).toHaveLength(1);

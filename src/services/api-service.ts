@@ -47,6 +47,8 @@ export interface PrintJobRecord {
   paperOrientation: string;
   photoPreset: string;
   photoCount: number;
+  /** Photos on the sheet, copies included; the field is left out when absent. */
+  photoTotal?: number;
   cutLines: boolean;
   /** PNG in plain Base64 (no data-URL prefix); the field is left out when absent. */
   previewBase64?: string | null;
@@ -58,7 +60,8 @@ export interface PrintJobRecord {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const POPUP_TIMEOUT_MS = 4000;
-const RECENT_JOBS_LIMIT = 30;
+/** Jobs the history asks for at a time: a list this long may leave older ones out. */
+export const RECENT_JOBS_LIMIT = 30;
 
 /**
  * The backend client, and the one place its answers are decoded. Every operation sends one
@@ -178,6 +181,7 @@ export class ApiService implements PrintBackend {
         };
         if (job.previewBase64 != null) body.preview_base64 = job.previewBase64;
         if (job.clientId !== undefined) body.client_id = job.clientId;
+        if (job.photoTotal !== undefined) body.photo_total = job.photoTotal;
         const text = JSON.stringify(body);
         const send = (headers: Record<string, string>) =>
           this.postJson('/api/jobs.php', text, headers);
@@ -212,12 +216,17 @@ export class ApiService implements PrintBackend {
       readStoredImage,
     );
 
-  /** The last 30 jobs of a number; empty on any failure or on an answer not wholly made of objects. */
-  readonly getRecentJobs = (phone: string): Promise<RecentJob[]> =>
+  /**
+   * The last 30 jobs of a number, or with a search the last 30 whose titles hold all its words;
+   * empty on any failure or on an answer not wholly made of objects.
+   */
+  readonly getRecentJobs = (phone: string, search = ''): Promise<RecentJob[]> =>
     ask(
       () => {
+        const words = search.trim();
+        const searched = words === '' ? '' : `&search=${encodeURIComponent(words)}`;
         const url = this.url(
-          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}`,
+          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}${searched}`,
         );
         return this.withSession((headers) => this.http.get(url, { headers }));
       },

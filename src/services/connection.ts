@@ -5,6 +5,8 @@ type Listener = () => void;
 export interface ConnectionOptions {
   /** One cheap request to the backend; its outcome reaches `report` through the reporting client. */
   probe(): Promise<unknown>;
+  /** Whether the device says it has a network at all; yes when it cannot tell. */
+  deviceOnline?: () => boolean;
   firstProbeDelayMs?: number;
   maxProbeDelayMs?: number;
 }
@@ -29,6 +31,11 @@ export class Connection {
 
   get reachable(): boolean {
     return this.isReachable;
+  }
+
+  /** The device itself has no network: the backend is out of reach for that reason. */
+  get deviceOffline(): boolean {
+    return !(this.options.deviceOnline?.() ?? true);
   }
 
   /** Returns the function that stops listening. */

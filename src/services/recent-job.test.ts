@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readRecentJob, recentJobDay, reprintJobName } from './recent-job';
+import { readRecentJob, reprintJobName } from './recent-job';
 
 const appJob = {
   job_title: 'Passport (6 Photos) [Mobile App]',
@@ -8,6 +8,9 @@ const appJob = {
   photo_count: 6,
   created_at: '2024-05-01 14:32:55',
   full_url: 'http://127.0.0.1/uploads/abc.png',
+  photo_preset: 'Passport',
+  photo_total: 12,
+  created_at_ms: 1714554175000,
 };
 
 describe('readRecentJob', () => {
@@ -23,6 +26,9 @@ describe('readRecentJob', () => {
       imageUrl: 'http://127.0.0.1/uploads/abc.png',
       orientation: 'landscape',
       notSentYet: false,
+      recordedAtMs: 1714554175000,
+      photoTotal: 12,
+      isAadhaar: false,
     });
     expect(reprintJobName(row)).toBe('Reprint_Passport (6 Photos) [Mobile App]');
   });
@@ -38,7 +44,14 @@ describe('readRecentJob', () => {
         photo_count: null,
         created_at: null,
         full_url: null,
+        photo_total: null,
+        created_at_ms: null,
+        photo_preset: null,
       },
+    },
+    {
+      case: 'a total and a time that are no counts',
+      job: { photo_total: -3, created_at_ms: '1714554175000' },
     },
   ])('defaults every field for $case', ({ job }) => {
     const row = readRecentJob(job);
@@ -52,6 +65,9 @@ describe('readRecentJob', () => {
       imageUrl: null,
       orientation: 'portrait',
       notSentYet: false,
+      recordedAtMs: null,
+      photoTotal: null,
+      isAadhaar: false,
     });
     expect(reprintJobName(row)).toBe('Reprint_Job');
   });
@@ -81,19 +97,13 @@ describe('readRecentJob', () => {
     expect(readRecentJob({ full_url }).imageUrl).toBe(imageUrl);
   });
 
+  it('knows an Aadhaar page by its recorded size', () => {
+    expect(readRecentJob({ photo_preset: 'Aadhaar Card' }).isAadhaar).toBe(true);
+    expect(readRecentJob({ photo_preset: 'aadhaar card' }).isAadhaar).toBe(false);
+  });
+
   it('shows values of other JSON types in their text form', () => {
     const row = readRecentJob({ job_title: 7, paper_size: 'a5', photo_count: '3' });
     expect([row.title, row.paper, row.photoCount]).toEqual(['7', 'a5', '3']);
-  });
-
-  it.each([
-    ['2024-05-01 14:32', { day: 'today', date: '2024-05-01', time: '14:32' }],
-    ['2024-04-30 23:59', { day: 'yesterday', date: '2024-04-30', time: '23:59' }],
-    ['2024-04-29 10:00', null],
-    ['2024-05-01', null],
-    ['', null],
-  ])('places %j on its day, seen on 1 May 2024', (date, expected) => {
-    const row = { ...readRecentJob({}), date };
-    expect(recentJobDay(row, new Date(2024, 4, 1, 9, 0))).toEqual(expected);
   });
 });

@@ -1,8 +1,9 @@
+import type { CountedJob, HistoryJob } from '../models/job-history';
 import { jsonText } from '../models/text-form';
 import type { WireObject } from './answer-readers';
 
 /** One recorded job as the history lists and reprints it, every field defaulted. */
-export interface RecentJob {
+export interface RecentJob extends HistoryJob, CountedJob {
   title: string;
   /** The title in the reprint's job name. */
   reprintTitle: string;
@@ -16,6 +17,19 @@ export interface RecentJob {
   orientation: string;
   /** Recorded on this device and still waiting in its outbox. */
   notSentYet: boolean;
+  /** When it was recorded, from "created_at_ms"; null when the backend did not say. */
+  recordedAtMs: number | null;
+  /** Photos on the sheet, copies included, from "photo_total"; null for older records. */
+  photoTotal: number | null;
+  /** An Aadhaar page ("photo_preset" "Aadhaar Card"), whose count is of its two sides. */
+  isAadhaar: boolean;
+}
+
+/** The photo size recorded for an Aadhaar page. */
+export const AADHAAR_PRESET = 'Aadhaar Card';
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 const DATE_LENGTH = 16;
@@ -33,32 +47,10 @@ export function readRecentJob(job: WireObject): RecentJob {
     imageUrl: typeof fullUrl === 'string' && fullUrl !== '' ? fullUrl : null,
     orientation: jsonText(job.paper_orientation) ?? 'portrait',
     notSentYet: false,
+    recordedAtMs: wholeNumber(job.created_at_ms),
+    photoTotal: wholeNumber(job.photo_total),
+    isAadhaar: job.photo_preset === AADHAAR_PRESET,
   };
-}
-
-export interface JobDay {
-  day: 'today' | 'yesterday';
-  date: string;
-  time: string;
-}
-
-function localDateText(at: Date): string {
-  const twoDigits = (value: number) => String(value).padStart(2, '0');
-  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
-}
-
-/**
- * A job recorded today or yesterday on this device's calendar, with its date and time apart;
- * null for an earlier day or a date that is not "YYYY-MM-DD HH:MM".
- */
-export function recentJobDay(job: RecentJob, now: Date): JobDay | null {
-  const parts = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/.exec(job.date);
-  if (!parts) return null;
-  const [, date, time] = parts as unknown as [string, string, string];
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  if (date === localDateText(now)) return { day: 'today', date, time };
-  if (date === localDateText(yesterday)) return { day: 'yesterday', date, time };
-  return null;
 }
 
 export function reprintJobName(job: RecentJob): string {

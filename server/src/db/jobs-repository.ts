@@ -1,5 +1,5 @@
 // Printed sheets with their optional preview image, listed per phone number.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { ImageStore } from '../storage/image-store';
 import type { Database, JobRow } from './schema';
 
@@ -14,6 +14,8 @@ export interface NewJob {
   source: string;
   /** The app's name for the record, when it sent one; a repeat of it is not stored again. */
   clientId?: string;
+  /** Photos on the sheet, copies included, when the app sent it. */
+  photoTotal?: number;
 }
 
 export class JobsRepository {
@@ -47,6 +49,7 @@ export class JobsRepository {
           preview_file_name: preview?.fileName ?? null,
           created_at: this.now(),
           client_id: job.clientId ?? null,
+          photo_total: job.photoTotal ?? null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -70,15 +73,26 @@ export class JobsRepository {
     return row?.id;
   }
 
-  /** The phone's most recent jobs, newest first. */
-  async listRecent(userPhone: string, limit: number): Promise<JobRow[]> {
-    return this.db
-      .selectFrom('jobs')
-      .selectAll()
-      .where('user_phone', '=', userPhone)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
+  /**
+   * The phone's most recent jobs, newest first; with a search, only those whose title holds every
+   * word of it, in any case.
+   */
+  async listRecent(userPhone: string, limit: number, search = ''): Promise<JobRow[]> {
+    let query = this.db.selectFrom('jobs').selectAll().where('user_phone', '=', userPhone);
+    for (const word of searchWords(search)) {
+      query = query.where(
+        sql<boolean>`lower(${sql.ref('job_title')}) like ${containsPattern(word)} escape '\\'`,
+      );
+    }
+    return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
   }
+}
+
+function searchWords(search: string): string[] {
+  return search.toLowerCase().split(/\s+/).filter(Boolean);
+}
+
+/** A LIKE pattern matching the word anywhere, its own % and _ taken literally. */
+function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }

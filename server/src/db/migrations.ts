@@ -123,6 +123,12 @@ const migrations: Migrations = {
         .execute();
     },
   }),
+  // Photos on the sheet, copies included; jobs recorded before it have none.
+  '0005_jobs_photo_total': () => ({
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('jobs').addColumn('photo_total', 'integer').execute();
+    },
+  }),
 };
 
 export function migrationProvider(flavour: SqlFlavour): MigrationProvider {

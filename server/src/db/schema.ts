@@ -50,6 +50,8 @@ export interface JobsTable {
   created_at: number;
   /** The app's own name for the record; a record sent again under it is stored once. */
   client_id: string | null;
+  /** Photos on the sheet, copies included; null for jobs recorded before it was sent. */
+  photo_total: number | null;
 }
 
 /** One signed-in device; the token itself is never stored, only its SHA-256. */

@@ -114,6 +114,49 @@ describe('print jobs', () => {
     expect(await listJobs(server, `user_phone=${owner}`)).toHaveLength(3);
   });
 
+  it('keeps the photo total when sent, and gives every job its time in milliseconds', async () => {
+    const owner = '9555555555';
+    await recordJob(server, job({ user_phone: owner, job_title: 'before totals' }));
+    await recordJob(server, job({ user_phone: owner, job_title: 'with total', photo_total: 12 }));
+    const [withTotal, before] = await listJobs(server, `user_phone=${owner}`);
+    expect([withTotal.photo_total, before.photo_total]).toEqual([12, null]);
+    for (const listed of [withTotal, before]) {
+      expect(Math.abs((listed.created_at_ms as number) - Date.now())).toBeLessThan(60_000);
+    }
+  });
+
+  describe('searching titles', () => {
+    const owner = '9666666666';
+    beforeAll(async () => {
+      for (const title of [
+        'Passport (2 Photos) [Mobile App]',
+        'Visa 50% off',
+        'Aadhaar Card Xerox',
+        'Stamp_Size',
+      ]) {
+        await recordJob(server, job({ user_phone: owner, job_title: title }));
+      }
+    });
+
+    it.each([
+      ['passport', ['Passport (2 Photos) [Mobile App]']],
+      ['VISA', ['Visa 50% off']],
+      ['xerox card', ['Aadhaar Card Xerox']],
+      ['50%', ['Visa 50% off']],
+      ['5%f', []],
+      ['p_s', ['Stamp_Size']],
+      [
+        '   ',
+        ['Stamp_Size', 'Aadhaar Card Xerox', 'Visa 50% off', 'Passport (2 Photos) [Mobile App]'],
+      ],
+      ['nothing like it', []],
+    ])('for %j lists %j', async (search, titles) => {
+      const query = new URLSearchParams({ user_phone: owner, search });
+      const jobs = await listJobs(server, query.toString());
+      expect(jobs.map((entry) => entry.job_title)).toEqual(titles);
+    });
+  });
+
   it('lists nothing for an empty number, not the jobs recorded without one', async () => {
     await recordJob(server, job({ user_phone: '' }));
     expect(await listJobs(server, 'limit=30&user_phone=')).toEqual([]);
@@ -138,6 +181,8 @@ describe('print jobs', () => {
     ['a missing paper size', async () => ({ ...job(), paper_size: undefined })],
     ['a JSON list', async () => [job()]],
     ['a client id with a slash', async () => job({ client_id: '../../etc/passwd' })],
+    ['a photo total given as text', async () => job({ photo_total: '12' })],
+    ['a negative photo total', async () => job({ photo_total: -1 })],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = await server.stored();
     const answer = await recordJob(server, await body());
@@ -151,6 +196,7 @@ describe('print jobs', () => {
     ['a lettered phone', 'user_phone=abcdefghij'],
     ['a limit that is not a number', `limit=ten&user_phone=${phone}`],
     ['a negative limit', `limit=-5&user_phone=${phone}`],
+    ['a search of over 100 characters', `search=${'a'.repeat(101)}&user_phone=${phone}`],
   ])('refuses a listing with %s', async (_case, query) => {
     const answer = await server.get(`/api/jobs.php?${query}`, await sessionOf(server, phone));
     expect(answer.status).toBe(400);

@@ -21,11 +21,13 @@ interface RecordJobBody {
   source: string;
   preview_base64?: string;
   client_id?: string;
+  photo_total?: number;
 }
 
 interface ListJobsQuery {
   limit?: string;
   user_phone?: string;
+  search?: string;
 }
 
 const defaultListLimit = 30;
@@ -58,6 +60,8 @@ const recordSchema = {
     preview_base64: { type: 'string' },
     // The app's name for the record, so a record sent again after a lost answer is stored once.
     client_id: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' },
+    // Photos on the sheet, copies included (photo_count counts people).
+    photo_total: { type: 'integer', minimum: 0, maximum: 10_000 },
   },
 } as const;
 
@@ -66,6 +70,8 @@ const listSchema = {
   properties: {
     limit: { type: 'string', pattern: '^[0-9]{1,9}$' },
     user_phone: tenDigitPhoneOrEmpty,
+    // Words that must all be in the title, in any case.
+    search: text(100),
   },
 } as const;
 
@@ -94,6 +100,7 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
           cutLines: body.cut_lines,
           source: body.source,
           clientId: body.client_id,
+          photoTotal: body.photo_total,
         },
         preview,
       );
@@ -114,7 +121,7 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
         request.query.limit === undefined ? defaultListLimit : Number(request.query.limit);
       const limit = Math.min(Math.max(requested, 1), maxListLimit);
       // Jobs recorded without a number belong to nobody; they are never listed.
-      const rows = phone ? await context.jobs.listRecent(phone, limit) : [];
+      const rows = phone ? await context.jobs.listRecent(phone, limit, request.query.search) : [];
       const base = publicBaseUrl(request, context.settings.publicUrl);
       return {
         success: true,
@@ -136,5 +143,8 @@ function jobAnswer(row: JobRow, base: string, timeZone: string) {
     source: row.source,
     created_at: timestampText(row.created_at, timeZone),
     full_url: row.preview_file_name ? absoluteUrl(base, filePathOf(row.preview_file_name)) : '',
+    photo_total: row.photo_total,
+    // The same moment as created_at, for the app to show in the device's own time zone.
+    created_at_ms: row.created_at,
   };
 }

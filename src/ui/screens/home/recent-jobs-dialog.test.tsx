@@ -1,22 +1,38 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../testing/app-test-kit';
 import type { Registry } from '../../shell/registry';
 import type { WireObject } from '../../../services/answer-readers';
 import type { OutboxEntry } from '../../../services/device-database';
-import { readRecentJob } from '../../../services/recent-job';
+import { readRecentJob, type RecentJob } from '../../../services/recent-job';
 import { useRecentJobsDialog } from './recent-jobs-dialog';
 
-function setUp(wireJobs: WireObject[], { waiting = [] as OutboxEntry[], reachable = true } = {}) {
+// "Now" for every test: 3 May 2024, 09:00 on the machine's own calendar.
+const NOW = new Date(2024, 4, 3, 9, 0);
+const at = (day: number, hours: number, minutes: number) =>
+  new Date(2024, 4, day, hours, minutes).getTime();
+
+interface SetUpOptions {
+  waiting?: OutboxEntry[];
+  reachable?: boolean;
+  deviceOffline?: boolean;
+  /** What the backend answers to a search, by its words. */
+  searched?: (words: string) => WireObject[];
+}
+
+function setUp(wireJobs: WireObject[], options: SetUpOptions = {}) {
+  const { waiting = [], reachable = true, deviceOffline = false, searched } = options;
   const jobs = wireJobs.map(readRecentJob);
   let answer = Promise.resolve(jobs);
-  const getRecentJobs = vi.fn(() => answer);
+  const getRecentJobs = vi.fn((_phone: string, words = ''): Promise<RecentJob[]> =>
+    words === '' ? answer : Promise.resolve((searched?.(words) ?? []).map(readRecentJob)),
+  );
   const fetchImage = vi.fn();
   const registry = {
     api: { getRecentJobs, fetchImage },
     outbox: { waiting: async () => waiting, subscribe: () => () => {} },
-    connection: { reachable, subscribe: () => () => {} },
+    connection: { reachable, deviceOffline, subscribe: () => () => {} },
   } as unknown as Registry;
   const userPhone = { current: '' };
   function Host() {
@@ -41,19 +57,45 @@ function setUp(wireJobs: WireObject[], { waiting = [] as OutboxEntry[], reachabl
   };
 }
 
-describe('RecentJobsDialog', () => {
-  afterEach(cleanup);
+const headings = () => screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const rowTexts = (testId: string) =>
+  screen.getAllByTestId('recent-job').map((row) => within(row).queryByTestId(testId)?.textContent);
+const titles = () =>
+  screen.queryAllByTestId('recent-job').map((row) => row.querySelector('p')?.textContent);
 
-  it('asks once per opening for the current number and lists the jobs in order', async () => {
+describe('RecentJobsDialog', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('asks once per opening, and lists the jobs under their days with local times and counts', async () => {
     const { getRecentJobs, userPhone, holdAnswer } = setUp([
       {
-        job_title: 'Passport (6 Photos) [Mobile App]',
+        job_title: 'Passport (2 Photos) [Mobile App]',
         paper_size: 'A4',
-        photo_count: 6,
-        created_at: '2024-05-01 14:32:55',
+        photo_count: 2,
+        photo_total: 12,
+        created_at: '2024-05-03 03:32:00',
+        created_at_ms: at(3, 14 - 5, 2),
         full_url: 'http://127.0.0.1/uploads/a.png',
       },
-      { paper_size: 'A5', created_at: '2024-05-02' },
+      {
+        job_title: 'Stamp Size (1 Photos) [Mobile App]',
+        paper_size: '4x6 Photo (4R)',
+        photo_count: 1,
+        created_at_ms: at(2, 23, 59),
+      },
+      { paper_size: 'A5', photo_count: 6, created_at: '2024-04-28 10:15:00' },
+      {
+        job_title: 'Aadhaar Card Xerox [Mobile App]',
+        photo_preset: 'Aadhaar Card',
+        created_at: '',
+      },
     ]);
     userPhone.current = '9876543210';
     const release = holdAnswer();
@@ -61,10 +103,26 @@ describe('RecentJobsDialog', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading print jobs' })).toBeTruthy();
     release();
 
-    const rows = await screen.findAllByTestId('recent-job');
-    expect(rows.map((row) => row.textContent)).toEqual([
-      'Passport (6 Photos) [Mobile App]A4 • 6 Photos • 2024-05-01 14:32📱 Mobile App',
-      'PrintA5 • 1 Photos • 2024-05-02💻 User Panel (Web)',
+    await screen.findAllByTestId('recent-job');
+    expect(headings()).toEqual(['Today', 'Yesterday', 'Sun, 28 Apr', 'Date not known']);
+    expect(rowTexts('job-when')).toEqual([
+      '09:02 • A4',
+      '23:59 • 4x6 Photo (4R)',
+      '10:15 • A5',
+      'A4',
+    ]);
+    expect(rowTexts('job-counts')).toEqual([
+      '2 people · 12 photos',
+      '1 person',
+      '6 photos',
+      'Front and back',
+    ]);
+    const rows = screen.getAllByTestId('recent-job');
+    expect(rows.map((row) => within(row).getByTestId('job-source').textContent)).toEqual([
+      '📱 Mobile App',
+      '📱 Mobile App',
+      '💻 User Panel (Web)',
+      '📱 Mobile App',
     ]);
     expect(within(rows[1]!).getByTestId('job-thumbnail-fallback')).toBeTruthy();
     const thumbnail = rows[0]!.querySelector('img')!;
@@ -77,6 +135,22 @@ describe('RecentJobsDialog', () => {
     fireEvent.click(screen.getByText('history'));
     await screen.findAllByTestId('recent-job');
     expect(getRecentJobs).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the sheet larger on a tap of its thumbnail', async () => {
+    setUp([
+      { job_title: 'Visa', full_url: 'http://127.0.0.1/uploads/v.png', created_at_ms: at(3, 8, 0) },
+    ]);
+    fireEvent.click(screen.getByText('history'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Show the sheet of Visa larger' }));
+    const large = await screen.findByRole('dialog', { name: 'Print sheet of Visa' });
+    expect(within(large).getByRole('img').getAttribute('src')).toBe(
+      'http://127.0.0.1/uploads/v.png',
+    );
+    fireEvent.click(within(large).getByRole('button', { name: 'Close' }));
+    // The list is back on top once the large picture has gone.
+    await screen.findByRole('dialog', { name: 'Recent Print Jobs' });
+    expect(screen.queryByRole('dialog', { name: 'Print sheet of Visa' })).toBeNull();
   });
 
   it('shows the empty state, and a job without an image cannot be reprinted', async () => {
@@ -94,36 +168,98 @@ describe('RecentJobsDialog', () => {
     expect(fetchImage).not.toHaveBeenCalled();
   });
 
-  it("lists this device's waiting records first, and says when the server cannot be reached", async () => {
-    const waiting = (jobTitle: string, userPhone: string): OutboxEntry => ({
-      recordedAtMs: Date.UTC(2024, 4, 1),
-      record: {
-        clientId: jobTitle.padEnd(32, '0'),
-        userPhone,
-        jobTitle,
-        paperSize: 'A4',
-        paperOrientation: 'portrait',
-        photoPreset: 'Passport',
-        photoCount: 1,
-        cutLines: true,
-      },
-    });
-    const { userPhone } = setUp([], {
-      waiting: [
-        waiting('older', '9876543210'),
-        waiting('other', '9123456789'),
-        waiting('newer', '9876543210'),
-      ],
-      reachable: false,
-    });
-    userPhone.current = '9876543210';
+  const waiting = (jobTitle: string, userPhone: string): OutboxEntry => ({
+    recordedAtMs: at(3, 8, 30),
+    record: {
+      clientId: jobTitle.padEnd(32, '0'),
+      userPhone,
+      jobTitle,
+      paperSize: 'A4',
+      paperOrientation: 'portrait',
+      photoPreset: 'Passport',
+      photoCount: 1,
+      photoTotal: 30,
+      cutLines: true,
+    },
+  });
+
+  it.each([
+    { deviceOffline: false, status: /^Can't reach the server right now/ },
+    { deviceOffline: true, status: /^You're offline: only this device's jobs/ },
+  ])(
+    "lists this device's waiting records first, and says why the rest is missing (device offline: $deviceOffline)",
+    async ({ deviceOffline, status }) => {
+      const { userPhone } = setUp([], {
+        waiting: [
+          waiting('older', '9876543210'),
+          waiting('other', '9123456789'),
+          waiting('newer', '9876543210'),
+        ],
+        reachable: false,
+        deviceOffline,
+      });
+      userPhone.current = '9876543210';
+      fireEvent.click(screen.getByText('history'));
+      await screen.findAllByTestId('recent-job');
+      expect(titles()).toEqual(['newer', 'older']);
+      expect(rowTexts('job-source')).toEqual(['Not sent yet', 'Not sent yet']);
+      expect(rowTexts('job-when')).toEqual(['08:30 • A4', '08:30 • A4']);
+      expect(rowTexts('job-counts')).toEqual(['1 person · 30 photos', '1 person · 30 photos']);
+      expect(screen.getByRole('status').textContent).toMatch(status);
+    },
+  );
+
+  it('says the device is offline instead of that nothing was recorded', async () => {
+    setUp([], { reachable: false, deviceOffline: true });
     fireEvent.click(screen.getByText('history'));
-    const rows = await screen.findAllByTestId('recent-job');
-    expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual(['newer', 'older']);
-    expect(rows.map((row) => within(row).getByTestId('job-source').textContent)).toEqual([
-      'Not sent yet',
-      'Not sent yet',
+    expect((await screen.findByRole('status')).textContent).toBe(
+      "You're offline. Connect to the internet to see your print history.",
+    );
+    expect(screen.queryByText('No print jobs recorded yet.')).toBeNull();
+  });
+
+  it('filters the titles in hand at once, without asking the backend', async () => {
+    const { getRecentJobs } = setUp([
+      { job_title: 'Passport (2 Photos) [Mobile App]', created_at_ms: at(3, 8, 0) },
+      { job_title: 'Visa 50 x 50 (1 Photos) [Mobile App]', created_at_ms: at(1, 8, 0) },
+      { job_title: 'Passport (1 Photos) [Mobile App]', created_at_ms: at(1, 7, 0) },
     ]);
-    expect(screen.getByRole('status').textContent).toMatch(/^Can't reach the server right now/);
+    fireEvent.click(screen.getByText('history'));
+    await screen.findAllByTestId('recent-job');
+    const search = screen.getByRole('searchbox', { name: 'Search titles' });
+    fireEvent.change(search, { target: { value: 'PASSPORT 1' } });
+    expect(titles()).toEqual(['Passport (1 Photos) [Mobile App]']);
+    expect(headings()).toEqual(['Wed, 1 May']);
+    fireEvent.change(search, { target: { value: 'xerox' } });
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No print job title has “xerox”.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(titles()).toHaveLength(3);
+    expect(getRecentJobs).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the backend for older matches when its list was cut at its limit', async () => {
+    vi.useRealTimers();
+    const thirty = Array.from({ length: 30 }, (_, index) => ({ job_title: `Passport ${index}` }));
+    const { getRecentJobs } = setUp(thirty, {
+      searched: (words) => (words === 'visa' ? [{ job_title: 'Visa from March' }] : []),
+    });
+    fireEvent.click(screen.getByText('history'));
+    await screen.findAllByTestId('recent-job');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search titles' }), {
+      target: { value: 'visa' },
+    });
+    expect(screen.getByText('Looking through older jobs…')).toBeTruthy();
+    expect(await screen.findByText('Visa from March')).toBeTruthy();
+    expect(getRecentJobs.mock.calls).toEqual([[''], ['', 'visa']]);
+    // A search the backend cannot answer keeps the matches in hand.
+    await act(async () => {
+      fireEvent.change(screen.getByRole('searchbox', { name: 'Search titles' }), {
+        target: { value: 'passport 7' },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(titles()).toEqual(['Passport 7', 'Passport 17', 'Passport 27']);
+    expect(getRecentJobs).toHaveBeenLastCalledWith('', 'passport 7');
   });
 });

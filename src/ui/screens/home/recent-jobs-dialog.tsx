@@ -1,18 +1,19 @@
 import CloseIcon from '@mui/icons-material/Close';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import HistoryIcon from '@mui/icons-material/History';
-import PrintIcon from '@mui/icons-material/Print';
 import PrintDisabledOutlinedIcon from '@mui/icons-material/PrintDisabledOutlined';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   CircularProgress,
   Dialog,
   IconButton,
+  InputAdornment,
   Stack,
-  Tooltip,
+  TextField,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
@@ -21,16 +22,18 @@ import { useOpeningCount } from '../../shell/use-opening-count';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { useProgressControl } from './use-progress-control';
 import { PrintProgressLayer } from './print-progress-layer';
-import { recentJobDay, type RecentJob } from '../../../services/recent-job';
-import { waitingJob } from '../../../printing/job-outbox';
+import { dayHeading, historyGroups, type HistoryDay } from '../../../models/job-history';
+import type { RecentJob } from '../../../services/recent-job';
 import { reprintJob } from '../../../printing/reprint-job';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
-import { i18n } from '../../../i18n/i18n';
+import { i18n, language } from '../../../i18n/i18n';
+import { MOBILE_BLUE, RecentJobRow, WAITING_AMBER } from './recent-job-row';
+import { SheetPictureDialog, type SheetPicture } from './sheet-picture-dialog';
+import { useRecentJobs } from './use-recent-jobs';
 
-const MOBILE_BLUE = '#38BDF8';
-const WEB_GREEN = '#10B981';
-const WAITING_AMBER = '#FBBF24';
+// The backend's limit on a search.
+const SEARCH_MAX_LENGTH = 100;
 const messages = i18n('history', en.history);
 
 export interface RecentJobsDialogProps {
@@ -90,40 +93,18 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
   );
 }
 
-interface ListedJobs {
-  rows: RecentJob[];
-  /** The backend could not be asked: the list holds only this device's waiting records. */
-  unreachable: boolean;
-}
+const LOCALES = { en: 'en-IN', hi: 'hi-IN' } as const;
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api, printerProfiles, printer, rasterizer, outbox, connection } = useRegistry();
+  const { api, printerProfiles, printer, rasterizer } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
-  const [listed, setListed] = useState<ListedJobs | null>(null);
-  const jobs = listed?.rows ?? null;
+  const [search, setSearch] = useState('');
+  const [enlarged, setEnlarged] = useState<SheetPicture | null>(null);
+  const listed = useRecentJobs(phone, search);
   const t = useStore(messages);
-
-  useEffect(() => {
-    let current = true;
-    const load = async () => {
-      const [recentJobs, waiting] = await Promise.all([api.getRecentJobs(phone), outbox.waiting()]);
-      if (!current) return;
-      const ours = waiting.filter((entry) => entry.record.userPhone === phone).reverse();
-      setListed({
-        rows: [...ours.map(waitingJob), ...recentJobs],
-        unreachable: !connection.reachable,
-      });
-    };
-    void load();
-    // A record that reaches the backend moves from the waiting ones to the backend's list.
-    const stop = outbox.subscribe(() => void load());
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [api, outbox, connection, phone]);
+  const locale = LOCALES[useStore(language)];
 
   const reprint = useCallback(
     (row: RecentJob) =>
@@ -141,47 +122,132 @@ function RecentJobsList({ phone }: { phone: string }) {
     [api, printerProfiles, printer, rasterizer, progress, showMessage, stillShown],
   );
 
-  const unreachableNote = listed?.unreachable && (
-    <Typography
-      role="status"
-      sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: WAITING_AMBER }}
-    >
-      {t.unreachable}
-    </Typography>
-  );
+  const { rows, unreachable, offline } = listed;
+  const searching = search.trim() !== '';
   let content: ReactElement;
-  if (jobs === null) {
+  if (rows === null) {
     content = (
       <Centred>
         <CircularProgress aria-label={t.loading} />
       </Centred>
     );
-  } else if (jobs.length === 0) {
+  } else if (rows.length === 0 && !searching) {
     content = (
       <Centred>
-        <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)' }}>
-          {listed?.unreachable ? t.unreachable : t.empty}
+        {offline ? (
+          <CloudOffIcon sx={{ fontSize: 48, color: WAITING_AMBER }} />
+        ) : (
+          <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
+        )}
+        <Typography
+          role={unreachable ? 'status' : undefined}
+          sx={{ color: 'rgba(255,255,255,0.6)' }}
+        >
+          {offline ? t.offline : unreachable ? t.unreachable : t.empty}
         </Typography>
       </Centred>
     );
   } else {
+    const now = new Date();
+    const dayText = (day: HistoryDay) =>
+      day.kind === 'date' ? dayHeading(day.date, locale, now) : t[day.kind];
     content = (
       <>
-        {unreachableNote}
-        <Stack component="ul" spacing={1} sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
-          {jobs.map((row, index) => (
-            <JobRow key={index} row={row} onReprint={() => void reprint(row)} />
+        {unreachable && (
+          <Typography
+            role="status"
+            sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: WAITING_AMBER }}
+          >
+            {offline ? t.offlineWaiting : t.unreachable}
+          </Typography>
+        )}
+        {rows.length === 0 && !listed.searchingOlder && (
+          <Typography sx={{ px: 3, py: 2, color: 'rgba(255,255,255,0.6)' }}>
+            {t.noMatch({ search: search.trim() })}
+          </Typography>
+        )}
+        <Box component="ul" sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
+          {historyGroups(rows, now).map((group) => (
+            <Box component="li" key={group.key} data-testid="job-day">
+              <Typography
+                component="h3"
+                sx={{
+                  position: 'sticky',
+                  top: 0,
+                  zIndex: 1,
+                  py: 1,
+                  fontSize: 13,
+                  fontWeight: 700,
+                  color: 'rgba(255,255,255,0.7)',
+                  bgcolor: 'background.paper',
+                  backgroundImage: 'inherit',
+                }}
+              >
+                {dayText(group.day)}
+              </Typography>
+              <Stack component="ul" spacing={1} sx={{ m: 0, p: 0, listStyle: 'none' }}>
+                {group.jobs.map(({ job, time }, index) => (
+                  <RecentJobRow
+                    key={index}
+                    row={job}
+                    time={time}
+                    onReprint={() => void reprint(job)}
+                    onEnlarge={(url) => setEnlarged({ url, title: job.title })}
+                  />
+                ))}
+              </Stack>
+            </Box>
           ))}
-        </Stack>
+        </Box>
+        {listed.searchingOlder && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pb: 2 }}>
+            <CircularProgress size={16} />
+            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+              {t.searchingOlder}
+            </Typography>
+          </Box>
+        )}
       </>
     );
   }
   return (
-    <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {content}
-      <PrintProgressLayer open={reprinting} label={t.reprinting} />
-    </Box>
+    <>
+      <TextField
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+        placeholder={t.search}
+        size="small"
+        type="search"
+        autoComplete="off"
+        sx={{ mx: 2, mb: 1 }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': t.search,
+            maxLength: SEARCH_MAX_LENGTH,
+            enterKeyHint: 'search',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+            endAdornment: searching && (
+              <InputAdornment position="end">
+                <IconButton aria-label={t.clearSearch} onClick={() => setSearch('')} edge="end">
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {content}
+        <PrintProgressLayer open={reprinting} label={t.reprinting} />
+      </Box>
+      <SheetPictureDialog picture={enlarged} onClose={() => setEnlarged(null)} />
+    </>
   );
 }
 
@@ -200,106 +266,6 @@ function Centred({ children }: { children: ReactElement | ReactElement[] }) {
       }}
     >
       {children}
-    </Box>
-  );
-}
-
-/** "आज 14:32" for a job of today in Hindi; the recorded date otherwise. */
-function whenText(t: ReturnType<typeof messages.get>, row: RecentJob): string {
-  const day = recentJobDay(row, new Date());
-  return day ? t[day.day]({ date: day.date, time: day.time }) : row.date;
-}
-
-function JobRow({ row, onReprint }: { row: RecentJob; onReprint(): void }) {
-  const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
-  const t = useStore(messages);
-  const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
-  return (
-    <Box
-      component="li"
-      data-testid="recent-job"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1,
-        borderRadius: 2,
-        bgcolor: '#0F172A',
-        border: '1px solid rgba(255,255,255,0.08)',
-      }}
-    >
-      <Thumbnail url={row.imageUrl} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-          {row.title}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
-          {t.details({ paper: row.paper, count: row.photoCount, when: whenText(t, row) })}
-        </Typography>
-        <Box
-          component="span"
-          data-testid="job-source"
-          sx={{
-            display: 'inline-block',
-            mt: 0.5,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: 1,
-            fontSize: 11,
-            fontWeight: 600,
-            color: badgeColour,
-            bgcolor: `${badgeColour}22`,
-            border: `1px solid ${badgeColour}55`,
-          }}
-        >
-          {badgeText}
-        </Box>
-      </Box>
-      <Tooltip title={t.reprint}>
-        <IconButton
-          aria-label={t.reprint}
-          onClick={onReprint}
-          sx={{ width: 44, height: 44, color: '#818CF8', flexShrink: 0 }}
-        >
-          <PrintIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function Thumbnail({ url }: { url: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showImage = url !== null && url !== failedUrl;
-  return (
-    <Box
-      sx={{
-        width: 44,
-        height: 56,
-        flexShrink: 0,
-        borderRadius: 1.5,
-        overflow: 'hidden',
-        bgcolor: '#1E293B',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {showImage ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          loading="lazy"
-          onError={() => setFailedUrl(url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
-      ) : (
-        <DescriptionOutlinedIcon
-          data-testid="job-thumbnail-fallback"
-          sx={{ color: 'rgba(255,255,255,0.45)' }}
-        />
-      )}
     </Box>
   );
 }

@@ -1,0 +1,138 @@
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import PrintIcon from '@mui/icons-material/Print';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { useStore } from '@nanostores/react';
+import { useState } from 'react';
+import { jobCountText } from '../../../models/job-history';
+import type { RecentJob } from '../../../services/recent-job';
+import { en } from '../../../i18n/en';
+import { i18n } from '../../../i18n/i18n';
+
+export const MOBILE_BLUE = '#38BDF8';
+const WEB_GREEN = '#10B981';
+export const WAITING_AMBER = '#FBBF24';
+// Big enough to tell one sheet from another; an A4 page fills it.
+const THUMBNAIL_WIDTH_PX = 68;
+const THUMBNAIL_HEIGHT_PX = 96;
+const messages = i18n('history', en.history);
+
+export interface RecentJobRowProps {
+  row: RecentJob;
+  /** "14:32", or null when the job has no time: then its recorded date text stands instead. */
+  time: string | null;
+  onReprint(): void;
+  /** Shows the job's sheet picture large. */
+  onEnlarge(url: string): void;
+}
+
+/** One job of the history: its sheet, title, time, paper and counts, and print again. */
+export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowProps) {
+  const t = useStore(messages);
+  const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
+  const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
+  const when = time ?? row.date;
+  const counts = jobCountText(row, t);
+  return (
+    <Box
+      component="li"
+      data-testid="recent-job"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1,
+        borderRadius: 2,
+        bgcolor: '#0F172A',
+        border: '1px solid rgba(255,255,255,0.08)',
+      }}
+    >
+      <Thumbnail row={row} onEnlarge={onEnlarge} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+          {row.title}
+        </Typography>
+        <Typography data-testid="job-when" sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+          {[when, row.paper].filter(Boolean).join(' • ')}
+        </Typography>
+        {counts && (
+          <Typography
+            data-testid="job-counts"
+            sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}
+          >
+            {counts}
+          </Typography>
+        )}
+        <Box
+          component="span"
+          data-testid="job-source"
+          sx={{
+            display: 'inline-block',
+            mt: 0.5,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1,
+            fontSize: 11,
+            fontWeight: 600,
+            color: badgeColour,
+            bgcolor: `${badgeColour}22`,
+            border: `1px solid ${badgeColour}55`,
+          }}
+        >
+          {badgeText}
+        </Box>
+      </Box>
+      <Tooltip title={t.reprint}>
+        <IconButton
+          aria-label={t.reprint}
+          onClick={onReprint}
+          sx={{ width: 44, height: 44, color: '#818CF8', flexShrink: 0 }}
+        >
+          <PrintIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function Thumbnail({ row, onEnlarge }: { row: RecentJob; onEnlarge(url: string): void }) {
+  const t = useStore(messages);
+  const url = row.imageUrl;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const frame = {
+    width: THUMBNAIL_WIDTH_PX,
+    height: THUMBNAIL_HEIGHT_PX,
+    flexShrink: 0,
+    borderRadius: 1.5,
+    overflow: 'hidden',
+    bgcolor: '#1E293B',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  if (url === null || url === failedUrl) {
+    return (
+      <Box sx={frame}>
+        <DescriptionOutlinedIcon
+          data-testid="job-thumbnail-fallback"
+          sx={{ color: 'rgba(255,255,255,0.45)' }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      aria-label={t.enlarge({ title: row.title })}
+      onClick={() => onEnlarge(url)}
+      sx={{ ...frame, '&:focus-visible': { outline: `2px solid ${MOBILE_BLUE}` } }}
+    >
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        onError={() => setFailedUrl(url)}
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </ButtonBase>
+  );
+}
