@@ -5,8 +5,7 @@ import { useStore } from '@nanostores/react';
 import { useState } from 'react';
 import { jobCountText } from '../../../models/job-history';
 import type { RecentJob } from '../../../services/recent-job';
-import { en } from '../../../i18n/en';
-import { i18n } from '../../../i18n/i18n';
+import { historyMessages } from './history-messages';
 
 export const MOBILE_BLUE = '#38BDF8';
 const WEB_GREEN = '#10B981';
@@ -14,7 +13,6 @@ export const WAITING_AMBER = '#FBBF24';
 // Big enough to tell one sheet from another; an A4 page fills it.
 const THUMBNAIL_WIDTH_PX = 68;
 const THUMBNAIL_HEIGHT_PX = 96;
-const messages = i18n('history', en.history);
 
 export interface RecentJobRowProps {
   row: RecentJob;
@@ -27,7 +25,7 @@ export interface RecentJobRowProps {
 
 /** One job of the history: its sheet, title, time, paper and counts, and print again. */
 export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowProps) {
-  const t = useStore(messages);
+  const t = useStore(historyMessages);
   const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
   const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
   const when = time ?? row.date;
@@ -48,7 +46,19 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
     >
       <Thumbnail row={row} onEnlarge={onEnlarge} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+        {/* Two lines: a long title keeps the words that tell jobs apart. */}
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 15,
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {row.title}
         </Typography>
         <Typography data-testid="job-when" sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
@@ -95,7 +105,7 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
 }
 
 function Thumbnail({ row, onEnlarge }: { row: RecentJob; onEnlarge(url: string): void }) {
-  const t = useStore(messages);
+  const t = useStore(historyMessages);
   const url = row.imageUrl;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const frame = {

@@ -26,15 +26,14 @@ import { dayHeading, historyGroups, type HistoryDay } from '../../../models/job-
 import type { RecentJob } from '../../../services/recent-job';
 import { reprintJob } from '../../../printing/reprint-job';
 import { useStore } from '@nanostores/react';
-import { en } from '../../../i18n/en';
-import { i18n, language } from '../../../i18n/i18n';
+import { language } from '../../../i18n/i18n';
+import { historyMessages } from './history-messages';
 import { MOBILE_BLUE, RecentJobRow, WAITING_AMBER } from './recent-job-row';
 import { SheetPictureDialog, type SheetPicture } from './sheet-picture-dialog';
 import { useRecentJobs } from './use-recent-jobs';
 
 // The backend's limit on a search.
 const SEARCH_MAX_LENGTH = 100;
-const messages = i18n('history', en.history);
 
 export interface RecentJobsDialogProps {
   open: boolean;
@@ -48,7 +47,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
   // A new list each time the dialog opens, so every opening asks the backend again.
   const opening = useOpeningCount(open);
   useBackGuard(open, onClose);
-  const t = useStore(messages);
+  const t = useStore(historyMessages);
   return (
     <Dialog
       open={open}
@@ -103,7 +102,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   const [search, setSearch] = useState('');
   const [enlarged, setEnlarged] = useState<SheetPicture | null>(null);
   const listed = useRecentJobs(phone, search);
-  const t = useStore(messages);
+  const t = useStore(historyMessages);
   const locale = LOCALES[useStore(language)];
 
   const reprint = useCallback(
@@ -179,8 +178,9 @@ function RecentJobsList({ phone }: { phone: string }) {
                   fontSize: 13,
                   fontWeight: 700,
                   color: 'rgba(255,255,255,0.7)',
+                  // The dialog's own shade, so rows pass under the heading unseen.
                   bgcolor: 'background.paper',
-                  backgroundImage: 'inherit',
+                  backgroundImage: 'var(--Paper-overlay)',
                 }}
               >
                 {dayText(group.day)}
@@ -219,7 +219,8 @@ function RecentJobsList({ phone }: { phone: string }) {
         size="small"
         type="search"
         autoComplete="off"
-        sx={{ mx: 2, mb: 1 }}
+        // The clear button below stands in for the browser's own.
+        sx={{ mx: 2, mb: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
         slotProps={{
           htmlInput: {
             'aria-label': t.search,

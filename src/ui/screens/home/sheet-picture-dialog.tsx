@@ -2,10 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import { useBackGuard } from '../../shell/use-back-guard';
-import { en } from '../../../i18n/en';
-import { i18n } from '../../../i18n/i18n';
-
-const messages = i18n('history', en.history);
+import { historyMessages } from './history-messages';
 
 export interface SheetPicture {
   url: string;
@@ -20,7 +17,7 @@ export function SheetPictureDialog({
   picture: SheetPicture | null;
   onClose(): void;
 }) {
-  const t = useStore(messages);
+  const t = useStore(historyMessages);
   useBackGuard(picture !== null, onClose);
   const label = picture ? t.sheet({ title: picture.title }) : '';
   return (
