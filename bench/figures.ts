@@ -55,9 +55,16 @@ export const figureGoals = {
     goal: 250,
   },
   backgroundConcurrent: {
-    label: 'Background replacement, 1 MP, 8 at once / one at a time',
+    label: 'Background replacement, 1 MP, 8 at once / one at a time (median of the 8)',
     unit: 'x',
     before: 1.57,
+    goal: 2,
+  },
+  backgroundConcurrentSlowest: {
+    label: 'Background replacement, 1 MP, 8 at once / one at a time (the slowest of the 8)',
+    unit: 'x',
+    // Measured with four workers and the hand-written pool, when this figure was added.
+    before: 2.83,
     goal: 2,
   },
   uploadRatio: {

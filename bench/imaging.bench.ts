@@ -1,8 +1,10 @@
-// Background replacement through the imaging pool: time per image (warm) for a 1-megapixel and a
-// 12-megapixel portrait, one at a time and 8 at once, and the process's peak resident memory.
+// Background replacement through the imaging pool, sized as the server sizes it (QUORVI_IMAGING_WORKERS
+// and QUORVI_IMAGING_MEMORY_MB apply): time per image (warm) for a 1-megapixel and a 12-megapixel
+// portrait, one at a time and 8 at once, and the process's peak resident memory.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { createImagingPool, defaultWorkerCount } from '../server/src/imaging/imaging-pool';
+import { readSettings } from '../server/src/settings';
 import { reportFigure } from './figures';
 
 const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
@@ -28,7 +30,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-const workers = defaultWorkerCount();
+const settings = readSettings(process.env);
+const workers = settings.imagingWorkers ?? defaultWorkerCount(settings.imagingMemoryBytes);
 const pool = createImagingPool({ workers });
 const inputs = [
   {
@@ -72,13 +75,18 @@ try {
       `background, ${name}, 8 at once: ${summary(concurrent)}; all 8 done in ${wallMs.toFixed(0)} ms`,
     );
     if (heldToGoal) {
-      const serialPerMp = median(serial) / megapixels;
-      const concurrentPerMp = median(concurrent) / megapixels;
-      reportFigure('backgroundSerial', serialPerMp, 'median');
+      const serialMs = median(serial);
+      const slowestMs = Math.max(...concurrent);
+      reportFigure('backgroundSerial', serialMs / megapixels, 'median');
       reportFigure(
         'backgroundConcurrent',
-        concurrentPerMp / serialPerMp,
-        `${concurrentPerMp.toFixed(0)} ms per MP, ${workers} workers`,
+        median(concurrent) / serialMs,
+        `${(median(concurrent) / megapixels).toFixed(0)} ms per MP, ${workers} workers`,
+      );
+      reportFigure(
+        'backgroundConcurrentSlowest',
+        slowestMs / serialMs,
+        `${(slowestMs / megapixels).toFixed(0)} ms per MP`,
       );
     }
   }

@@ -110,8 +110,8 @@ async function hostileBackgrounds(dataDir: string): Promise<void> {
         bg_color: 'white',
         image_base64: `data:image/jpeg;base64,${bytes.toString('base64')}`,
       });
-    // Baseline: the workers warm, one ordinary photo each.
-    await Promise.all(Array.from({ length: 4 }, () => ask(portrait)));
+    // Baseline: ordinary photos, eight at once, so that every worker is warm.
+    await Promise.all(Array.from({ length: 8 }, () => ask(portrait)));
     const warmPeak = await server.peakRssBytes();
     // The same picture as a JPEG is worked on (at its capped size) rather than refused.
     const jpeg = await sharp(png).jpeg({ quality: 90 }).toBuffer();

@@ -45,7 +45,10 @@ async function main(): Promise<void> {
 /** Starts the workers at once so the first AI request does not wait for the models to load. */
 function startImaging(settings: ServerSettings) {
   try {
-    return createImagingPool({ workers: settings.imagingWorkers });
+    return createImagingPool({
+      workers: settings.imagingWorkers,
+      memoryBytes: settings.imagingMemoryBytes,
+    });
   } catch (error) {
     console.error(
       `Photo processing is unavailable: ${error instanceof Error ? error.message : String(error)}`,

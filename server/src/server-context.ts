@@ -69,7 +69,10 @@ export async function openServerContext(
     images,
     imaging() {
       if (givenImaging) return givenImaging;
-      ownImaging ??= createImagingPool({ workers: settings.imagingWorkers });
+      ownImaging ??= createImagingPool({
+        workers: settings.imagingWorkers,
+        memoryBytes: settings.imagingMemoryBytes,
+      });
       return ownImaging;
     },
     async close() {

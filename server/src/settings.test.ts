@@ -50,6 +50,7 @@ describe('server settings', () => {
     ['QUORVI_SESSION_DAYS', '0'],
     ['QUORVI_MIN_UPLOAD_BYTES_PER_SECOND', 'fast'],
     ['QUORVI_DATABASE_URL', 'mysql://shop@db/quorvi'],
+    ['QUORVI_IMAGING_MEMORY_MB', '64'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

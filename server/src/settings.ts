@@ -56,6 +56,8 @@ export interface ServerSettings {
   rateLimits: RateLimitSettings;
   /** Worker threads of the imaging pool; undefined: the pool decides. */
   imagingWorkers: number | undefined;
+  /** Memory the imaging pool sizes itself to when its workers are not given; undefined: its default. */
+  imagingMemoryBytes: number | undefined;
   /** IANA zone in which "created_at" texts are written. */
   timeZone: string;
   logLevel: string;
@@ -99,6 +101,7 @@ export function readSettings(env: Env): ServerSettings {
     throw new Error(`QUORVI_LOG_LEVEL must be one of ${logLevels.join(', ')}`);
   }
   const workersText = read('QUORVI_IMAGING_WORKERS');
+  const imagingMemoryText = read('QUORVI_IMAGING_MEMORY_MB');
 
   return {
     port: integer('PORT', 8080, 0, 65535),
@@ -136,6 +139,10 @@ export function readSettings(env: Env): ServerSettings {
     },
     imagingWorkers:
       workersText === undefined ? undefined : integer('QUORVI_IMAGING_WORKERS', 1, 1, 64),
+    imagingMemoryBytes:
+      imagingMemoryText === undefined
+        ? undefined
+        : integer('QUORVI_IMAGING_MEMORY_MB', 960, 128, 1_048_576) * 1024 * 1024,
     timeZone,
     logLevel,
     announcements: readAnnouncementEnv(env),

@@ -67,7 +67,10 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
   const threads = new Piscina<ImagingTask, ImagingAnswer>({
     filename: workerEntry,
     workerData: { typescriptWorker },
-    maxThreads: Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount())),
+    maxThreads: Math.max(
+      1,
+      Math.floor(options?.workers ?? defaultWorkerCount(options?.memoryBytes)),
+    ),
     // One worker starts at once, so the first request does not wait for the models to load, and stays.
     minThreads: 1,
     idleTimeout: options?.idleTimeoutMs ?? defaultIdleTimeoutMs,

@@ -52,8 +52,10 @@ export interface ImagingPool {
 }
 
 export interface ImagingPoolOptions {
-  /** Most worker threads at once; min(4, half the cores) when not given. */
+  /** Most worker threads at once; when not given, as many as the cores and `memoryBytes` allow. */
   workers?: number;
+  /** The memory the workers are counted from (default: a quarter of the machine's, at most 960 MiB). */
+  memoryBytes?: number;
   /** A worker beyond the first that has had nothing to do this long is stopped (default 60 s). */
   idleTimeoutMs?: number;
   /**
