@@ -98,6 +98,9 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     try {
       answer = await pixelsInWork.runExclusive(
         () => {
+          // The pool may have closed, or failed, while the picture was measured or waited its turn.
+          if (closed) throw closedError();
+          if (startFailure) throw startFailure;
           // A private copy, so it can be handed to the worker without detaching the caller's buffer.
           const bytes = new Uint8Array(task.bytes);
           return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
