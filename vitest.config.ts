@@ -15,6 +15,7 @@ export default defineConfig({
         test: {
           name: 'sqlite',
           include: ['src/**/*.test.{ts,tsx}', serverTests, 'scripts/**/*.test.ts'],
+          setupFiles: ['src/testing/dom-test-setup.ts'],
         },
       },
       {
