@@ -28,6 +28,8 @@ export const en = {
     continue: 'Continue',
     newHere: 'New here? Your account will be created automatically.',
     prefixRemoved: 'Country code taken off: only the 10-digit number is used.',
+    codeStepUnavailable:
+      'The sign-in code screen could not be loaded. Check the connection and try again.',
   },
   home: {
     passport: 'Passport',

@@ -12,7 +12,7 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useEffect, useState, type FormEvent } from 'react';
 import logoUrl from '../../assets/logo.png';
 import { useShowMessage } from '../shell/messages';
 import { usePreloadScreen, useReplaceScreen } from '../shell/navigator';
@@ -26,7 +26,6 @@ import { storeSession } from '../../services/api-service';
 import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
 import { LanguageSwitch } from '../widgets/language-switch';
-import { SignInCodeStep } from './sign-in-code-step';
 import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
@@ -37,6 +36,12 @@ const ERROR_TEXT_RED = '#FB7185';
 const SIGN_IN_MESSAGE_MS = 2000;
 
 const messages = i18n('login', en.login);
+
+// Only a backend that sends codes shows the code step: its field comes after the first screen.
+const loadCodeStep = () => import('./sign-in-code-step');
+const SignInCodeStep = lazy(() =>
+  loadCodeStep().then((module) => ({ default: module.SignInCodeStep })),
+);
 
 /** Signs a number in (or registers it); any valid number leads on to the home screen. */
 export function LoginScreen() {
@@ -98,8 +103,16 @@ export function LoginScreen() {
       if (signIn.ok) {
         await finishSignIn(digits, signIn);
       } else if ('codeSent' in signIn) {
+        const loaded = await loadCodeStep().then(
+          () => true,
+          (error: unknown) => {
+            debugLog(`Code step load error: ${errorText(error)}`);
+            return false;
+          },
+        );
         if (stillShown()) {
-          setCodeStep({ phone: digits, resendAfterSeconds: signIn.resendAfterSeconds });
+          if (loaded) setCodeStep({ phone: digits, resendAfterSeconds: signIn.resendAfterSeconds });
+          else setErrorMessage(t.codeStepUnavailable);
         }
       } else {
         await settings.setString(SettingsKeys.userPhone, digits);
@@ -162,12 +175,14 @@ export function LoginScreen() {
           {t.tagline}
         </Typography>
         {codeStep ? (
-          <SignInCodeStep
-            phone={codeStep.phone}
-            resendAfterSeconds={codeStep.resendAfterSeconds}
-            onSignedIn={(signIn) => finishSignIn(codeStep.phone, signIn)}
-            onChangeNumber={() => setCodeStep(null)}
-          />
+          <Suspense fallback={null}>
+            <SignInCodeStep
+              phone={codeStep.phone}
+              resendAfterSeconds={codeStep.resendAfterSeconds}
+              onSignedIn={(signIn) => finishSignIn(codeStep.phone, signIn)}
+              onChangeNumber={() => setCodeStep(null)}
+            />
+          </Suspense>
         ) : (
           <Card
             component="form"
