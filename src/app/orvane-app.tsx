@@ -1,5 +1,8 @@
 import { Box, CssBaseline } from '@mui/material';
-import { keyframes, ThemeProvider } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
+// The theme has no CSS variables: the system's provider is all it needs, and leaves MUI's
+// CSS-variables provider out of the first screen's download.
+import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense } from 'react';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { SplashScreen } from '../ui/screens/splash-screen';
