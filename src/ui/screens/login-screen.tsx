@@ -27,7 +27,7 @@ import { SettingsKeys } from '../../services/settings';
 import { useUpdateCheck } from '../widgets/use-update-check';
 import { LanguageSwitch } from '../widgets/language-switch';
 import { useStore } from '@nanostores/react';
-import { en } from '../../i18n/en';
+import { enFirstScreen } from '../../i18n/en-first-screen';
 import { i18n } from '../../i18n/i18n';
 
 const WELCOME_GREEN = '#10B981';
@@ -35,7 +35,7 @@ const OFFLINE_AMBER = '#F59E0B';
 const ERROR_TEXT_RED = '#FB7185';
 const SIGN_IN_MESSAGE_MS = 2000;
 
-const messages = i18n('login', en.login);
+const messages = i18n('login', enFirstScreen.login);
 
 // Only a backend that sends codes shows the code step: its field comes after the first screen.
 const loadCodeStep = () => import('./sign-in-code-step');

@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/debug-log';
 import { errorText } from '../../models/text-form';
 import { SettingsKeys } from '../../services/settings';
 import { useStore } from '@nanostores/react';
-import { en } from '../../i18n/en';
+import { enFirstScreen } from '../../i18n/en-first-screen';
 import { i18n } from '../../i18n/i18n';
 
 const ENTRANCE_MS = 1400;
@@ -21,7 +21,7 @@ const scaleIn = keyframes`from { transform: scale(0.75); } to { transform: scale
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeInSx = { animation: `${fadeIn} ${ENTRANCE_MS}ms ${EASE_IN} both` };
 
-const messages = i18n('splash', en.splash);
+const messages = i18n('splash', enFirstScreen.splash);
 
 /** First screen of every start: shows the mark while it decides between home and login. */
 export function SplashScreen() {

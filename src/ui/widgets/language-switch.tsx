@@ -1,10 +1,10 @@
 import { Box, Button } from '@mui/material';
 import { useStore } from '@nanostores/react';
-import { en } from '../../i18n/en';
+import { enFirstScreen } from '../../i18n/en-first-screen';
 import { i18n, type Language } from '../../i18n/i18n';
 import { useLanguage } from '../shell/use-language';
 
-const messages = i18n('language', en.language);
+const messages = i18n('language', enFirstScreen.language);
 
 // Each language is named in its own script, so a reader of either finds theirs.
 const CHOICES: { code: Language; name: string }[] = [
