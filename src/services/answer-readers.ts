@@ -1,8 +1,6 @@
 // Readers of the backend's JSON answers: each turns one decoded object into the typed fields its
 // callers use, and throws a TypeError on a malformed one.
-import { PhotoPreset } from '../models/photo-preset';
 import type { StoredImage } from '../providers/print-backend';
-import { readHeadLandmarks, type HeadLandmarks } from '../sheet/head-framing';
 
 /** A decoded JSON object, as the backend sends every answer. */
 export type WireObject = Record<string, unknown>;
@@ -76,35 +74,4 @@ function readUserId(user: unknown): number | null {
     throw new TypeError('Sign-in answer "user.id" is not an integer');
   }
   return id;
-}
-
-/**
- * The photo sizes of a templates answer's "grouped" value, in the backend's order; empty when it
- * lists none.
- */
-export function readPhotoPresets(answer: WireObject): PhotoPreset[] {
-  const grouped = answer.grouped;
-  if (grouped === undefined || grouped === null) return [];
-  if (!isWireObject(grouped)) throw new TypeError('"grouped" is not an object');
-  const photo = grouped['photo'];
-  if (!Array.isArray(photo)) return [];
-  return photo.map((template: unknown, index) => {
-    if (!isWireObject(template)) throw new TypeError(`photo template ${index} is not an object`);
-    return PhotoPreset.fromJson(template);
-  });
-}
-
-/** Face-framing advice; empty when the answer gives none as text. */
-export interface FramingAdvice {
-  recommendation: string;
-  /** Where the head is in the photo's pixels; null when the answer carries no whole set. */
-  landmarks: HeadLandmarks | null;
-}
-
-export function readAdvice(answer: WireObject): FramingAdvice {
-  const advice = answer.recommendation;
-  return {
-    recommendation: typeof advice === 'string' ? advice : '',
-    landmarks: readHeadLandmarks(answer),
-  };
 }

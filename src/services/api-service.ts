@@ -13,17 +13,15 @@ import type { BackendResult, PrintBackend, StoredImage } from '../providers/prin
 import { noAnnouncement, readAnnouncement, type Announcement } from './announcement';
 import {
   isWireObject,
-  readAdvice,
   readCodeSent,
   type CodeSent,
-  type FramingAdvice,
-  readPhotoPresets,
   readSignIn,
   readStoredImage,
   type SignIn,
   type WireObject,
 } from './answer-readers';
 import { getDeviceId } from './device-id';
+import type { FramingAdvice } from './photo-answer-readers';
 import { readRecentJob, type RecentJob } from './recent-job';
 import { createWebSettingsStore, SettingsKeys, type SettingsStore } from './settings';
 import { readLatestRelease, type LatestRelease } from './update-checker';
@@ -137,13 +135,15 @@ export class ApiService implements PrintBackend {
 
   /** The photo sizes of the backend's catalogue. */
   readonly getTemplates = (): Promise<BackendResult<{ photoPresets: PhotoPreset[] }>> =>
-    ask(
-      () => this.http.get(this.url('/api/templates.php')),
-      (answer) =>
-        succeeded(answer, 'Template merge error', (templates) => ({
-          photoPresets: readPhotoPresets(templates),
-        })),
-      (response) => failed(`HTTP ${response.status}`),
+    withPhotoReaders(({ readPhotoPresets }) =>
+      ask(
+        () => this.http.get(this.url('/api/templates.php')),
+        (answer) =>
+          succeeded(answer, 'Template merge error', (templates) => ({
+            photoPresets: readPhotoPresets(templates),
+          })),
+        (response) => failed(`HTTP ${response.status}`),
+      ),
     );
 
   /** Stores a custom photo size. Width and height always go out in decimal form (35 as 35.0). */
@@ -196,11 +196,13 @@ export class ApiService implements PrintBackend {
     bytes: Uint8Array,
     filePath: string,
   ): Promise<BackendResult<FramingAdvice>> =>
-    this.aiRequest(
-      { action: 'smart_crop', image_path: filePath },
-      bytes,
-      'Smart crop error',
-      readAdvice,
+    withPhotoReaders(({ readAdvice }) =>
+      this.aiRequest(
+        { action: 'smart_crop', image_path: filePath },
+        bytes,
+        'Smart crop error',
+        readAdvice,
+      ),
     );
 
   /** A new studio background behind the person; the result names the edited image. */
@@ -381,6 +383,19 @@ async function ask<T>(
     return failure(errorText(error));
   }
   return read(answer);
+}
+
+/** Sends a request whose answer needs the photo readers; a failed load of them fails it. */
+async function withPhotoReaders<T extends object>(
+  send: (readers: typeof import('./photo-answer-readers')) => Promise<BackendResult<T>>,
+): Promise<BackendResult<T>> {
+  let readers: typeof import('./photo-answer-readers');
+  try {
+    readers = await import('./photo-answer-readers');
+  } catch (error) {
+    return failed(errorText(error));
+  }
+  return send(readers);
 }
 
 function failed(message: string): { ok: false; message: string } {
