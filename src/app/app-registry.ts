@@ -52,6 +52,9 @@ export function appRegistry(shell: ShellServices): Registry {
     get cardFinder() {
       return home().cardFinder;
     },
+    get urlLauncher() {
+      return home().urlLauncher;
+    },
     get outbox() {
       return home().outbox;
     },

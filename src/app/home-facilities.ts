@@ -9,6 +9,7 @@ import { createWebPdfOpener } from '../platform/pdf-opener/web';
 import { createWebCardFinder } from '../platform/card-finder/web';
 import { webPrinter } from '../platform/printer/web';
 import { webRasterizer } from '../platform/rasterizer/web';
+import { webUrlLauncher } from '../platform/url-launcher/web';
 import { deviceOutboxStore, JobOutbox } from '../printing/job-outbox';
 import { systemClock } from '../providers/print-backend';
 import { PrintProvider } from '../providers/print-provider';
@@ -25,7 +26,7 @@ import type { Registry } from '../ui/shell/registry';
 /** The first screen's part of the registry: what the splash and login screens use. */
 export type ShellServices = Pick<
   Registry,
-  'api' | 'settings' | 'config' | 'connection' | 'urlLauncher' | 'appUpdate'
+  'api' | 'settings' | 'config' | 'connection' | 'appUpdate'
 >;
 
 /** The rest of the registry: the job state and the facilities only the home screen reaches. */
@@ -86,6 +87,7 @@ export function createHomeFacilities({
     heicDecoder: createWebHeicDecoder(),
     pdfOpener: createWebPdfOpener(),
     cardFinder: createWebCardFinder(),
+    urlLauncher: webUrlLauncher,
     outbox,
     sheetKeeper,
   };
