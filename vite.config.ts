@@ -1,3 +1,7 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
@@ -6,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 /**
  * The build files the first screen loads: the entry, what it imports statically and their styles.
  * Everything else under assets/ is a lazy part, which the service worker caches only once the
- * page asks, after its first screen is up.
+ * page asks, once its home screen is up.
  */
 function shellFilesOfBuild(): { plugin: Plugin; isShellFile(url: string): boolean } {
   const shell = new Set<string>();
@@ -33,6 +37,31 @@ function shellFilesOfBuild(): { plugin: Plugin; isShellFile(url: string): boolea
 
 const shellFiles = shellFilesOfBuild();
 
+/**
+ * Brotli and gzip copies of the service worker, which vite-plugin-pwa writes after the other files
+ * have been compressed: this runs after it.
+ */
+function compressedServiceWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quorvi-compressed-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const file = join(outDir, 'sw.js');
+        const code = await readFile(file);
+        await writeFile(`${file}.br`, await promisify(brotliCompress)(code));
+        await writeFile(`${file}.gz`, await promisify(gzip)(code));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -54,19 +83,33 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,woff2,webmanifest}'],
-        // Read from the network at every start, with its own route in the worker.
-        globIgnores: ['app-config.json'],
+        // app-config.json is read from the network at every start, with its own route in the
+        // worker. The large install icons are fetched by the browser when it installs the app.
+        globIgnores: ['app-config.json', 'icons/*-512.png'],
         maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.map((entry) =>
-              shellFiles.isShellFile(entry.url) ? entry : { ...entry, lazy: true },
-            ),
+            manifest: entries.map((entry) => {
+              // A font is drawn only for its script (Hindi): kept once used, never ahead.
+              if (entry.url.endsWith('.woff2')) return { ...entry, firstUse: true };
+              return shellFiles.isShellFile(entry.url) ? entry : { ...entry, lazy: true };
+            }),
           }),
         ],
       },
     }),
+    compressedServiceWorker(),
   ],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // A pure module of Emotion's withTheme, which nothing here uses, is otherwise kept as CommonJS.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/hoist-non-react-statics\//.test(id),
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
 });

@@ -11,10 +11,14 @@ import { getDeviceId } from './services/device-id';
 import { createWebSettingsStore } from './services/settings';
 import { createFetchHttpClient } from './platform/http';
 import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
-import { webUrlLauncher } from './platform/url-launcher/web';
-import { appUpdate, registerAppServiceWorker } from './platform/service-worker';
+import {
+  appUpdate,
+  cacheLazyPartsWhenIdle,
+  registerAppServiceWorker,
+} from './platform/service-worker';
 import { language, showLanguage } from './i18n/i18n';
 import { startLanguage } from './ui/shell/use-language';
+import type { ScreenName } from './ui/shell/navigator';
 
 // A network that neither answers nor fails must not keep the app from starting.
 const CONFIG_TIMEOUT_MS = 4000;
@@ -44,7 +48,6 @@ async function main(): Promise<void> {
     settings,
     config,
     connection,
-    urlLauncher: webUrlLauncher,
     appUpdate,
   });
   language.subscribe((code) => (document.documentElement.lang = code));
@@ -55,11 +58,20 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <OrvaneApp registry={registry} />
+      <OrvaneApp registry={registry} onScreenUp={keepAppOnDevice} />
     </StrictMode>,
   );
-  // Keeps the app shell on the device so the app starts without a network.
-  if (import.meta.env.PROD) registerAppServiceWorker();
+}
+
+/**
+ * The service worker keeps the app shell on the device so the app starts without a network. It
+ * starts once the first screen the user works on is up, and keeps the parts loaded later once the
+ * home screen is: neither competes with what a screen needs.
+ */
+function keepAppOnDevice(screen: ScreenName): void {
+  if (!import.meta.env.PROD || screen === 'splash') return;
+  registerAppServiceWorker();
+  if (screen === 'home') cacheLazyPartsWhenIdle();
 }
 
 main().catch((error: unknown) => debugLog(`Start-up error: ${errorText(error)}`));

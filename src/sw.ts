@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-// The app's service worker. The shell (page, entry code, styles, icons, manifest) is precached,
+// The app's service worker. The shell (page, entry code, styles, icon, manifest) is precached,
 // so the app starts without a network; the lazily loaded parts are cached once the page asks,
-// after its first screen is up, so they never compete with the first load. A new build waits
+// when its home screen is up, so they never compete with a screen's own loads; fonts are kept
+// only once a screen draws them. A new build waits
 // until the page says to take over ("New version ready — Reload"). The API and stored images
 // never pass through a cache.
 import { clientsClaim } from 'workbox-core';
@@ -16,14 +17,19 @@ import { CACHE_LAZY_CHUNKS, SKIP_WAITING } from './platform/service-worker-messa
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** A build file as the build lists it; `lazy` marks one the first screen does not load. */
+/**
+ * A build file as the build lists it: `lazy` marks one the first screen does not load, kept once
+ * the page asks; `firstUse` one kept only when first used.
+ */
 interface BuildFile {
   url: string;
   revision: string | null;
   lazy?: boolean;
+  firstUse?: boolean;
 }
 
 const LAZY_CACHE = 'quorvi-lazy-chunks';
+const FIRST_USE_CACHE = 'quorvi-first-use';
 // Caches of the hand-written worker that came before this one.
 const EARLIER_CACHES = ['quorvi-shell-v1', 'quorvi-assets-v1'];
 const NEVER_CACHED = [/^\/api\//, /^\/files\//];
@@ -32,11 +38,12 @@ const NEVER_CACHED = [/^\/api\//, /^\/files\//];
 const IGNORE_VARY = { ignoreVary: true };
 
 const entries = self.__WB_MANIFEST as BuildFile[];
-const lazyUrls = entries
-  .filter((entry) => entry.lazy)
-  .map((entry) => new URL(entry.url, self.location.href).href);
+const urlsOf = (files: BuildFile[]) =>
+  files.map((entry) => new URL(entry.url, self.location.href).href);
+const lazyUrls = urlsOf(entries.filter((entry) => entry.lazy));
+const firstUseUrls = urlsOf(entries.filter((entry) => entry.firstUse));
 
-precacheAndRoute(entries.filter((entry) => !entry.lazy));
+precacheAndRoute(entries.filter((entry) => !entry.lazy && !entry.firstUse));
 cleanupOutdatedCaches();
 // A worker activates on the first visit, or once the user chose to reload into a new build: the
 // open page is this build's, so it is served from here at once.
@@ -55,9 +62,18 @@ registerRoute(
   ({ url }) => lazyUrls.includes(url.href),
   new CacheFirst({ cacheName: LAZY_CACHE, matchOptions: IGNORE_VARY }),
 );
+registerRoute(
+  ({ url }) => firstUseUrls.includes(url.href),
+  new CacheFirst({ cacheName: FIRST_USE_CACHE, matchOptions: IGNORE_VARY }),
+);
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all(EARLIER_CACHES.map((name) => caches.delete(name))));
+  event.waitUntil(
+    Promise.all([
+      ...EARLIER_CACHES.map((name) => caches.delete(name)),
+      keepOnly(FIRST_USE_CACHE, firstUseUrls),
+    ]),
+  );
 });
 
 self.addEventListener('message', (event) => {
@@ -78,7 +94,13 @@ async function cacheLazyChunks(): Promise<void> {
       // Offline or gone: it is cached on its first use instead.
     }
   }
+  await keepOnly(LAZY_CACHE, lazyUrls);
+}
+
+/** Drops what a cache holds of earlier builds. */
+async function keepOnly(cacheName: string, urls: string[]): Promise<void> {
+  const cache = await caches.open(cacheName);
   for (const request of await cache.keys()) {
-    if (!lazyUrls.includes(request.url)) await cache.delete(request);
+    if (!urls.includes(request.url)) await cache.delete(request);
   }
 }

@@ -1,7 +1,7 @@
-import { registerSW } from 'virtual:pwa-register';
 import { errorText } from '../models/text-form';
 import { debugLog } from './debug-log';
 import { CACHE_LAZY_CHUNKS } from './service-worker-messages';
+import { whenIdle } from './when-idle';
 
 type Listener = () => void;
 
@@ -29,41 +29,43 @@ export const appUpdate: AppUpdate = {
   },
 };
 
+let registered = false;
+
 /**
- * Registers the app's service worker once the page has loaded, so its downloads stay off the
- * first paint.
+ * Registers the app's service worker once the browser is idle: called when the first screen the
+ * user works on is up, so neither the worker nor the shell it keeps competes with that screen.
  */
 export function registerAppServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  applyUpdate = registerSW({
-    onNeedRefresh() {
-      updateReady = true;
-      listeners.forEach((listener) => listener());
-    },
-    // The parts loaded later are cached once this page is up and the browser is idle.
-    onRegisteredSW() {
-      cacheLazyChunksWhenIdle();
-    },
-    onRegisterError(error: unknown) {
-      debugLog(`Service worker registration error: ${errorText(error)}`);
-    },
+  if (registered || !('serviceWorker' in navigator)) return;
+  registered = true;
+  const reportError = (error: unknown) =>
+    debugLog(`Service worker registration error: ${errorText(error)}`);
+  whenIdle(() => {
+    import('virtual:pwa-register').then(({ registerSW }) => {
+      applyUpdate = registerSW({
+        onNeedRefresh() {
+          updateReady = true;
+          listeners.forEach((listener) => listener());
+        },
+        onRegisterError: reportError,
+      });
+    }, reportError);
   });
 }
 
-const IDLE_TIMEOUT_MS = 5000;
+let lazyPartsAsked = false;
 
 /**
- * Asks the service worker to cache the lazily loaded parts of the app, once the browser is idle:
- * called after the first screen is up, so they never compete with what it needs.
+ * Asks the service worker to keep the lazily loaded parts of the app, once the browser is idle:
+ * called when the home screen is up, so they never compete with what a screen needs.
  */
-function cacheLazyChunksWhenIdle(): void {
-  if (!('serviceWorker' in navigator)) return;
-  const ask = () => {
+export function cacheLazyPartsWhenIdle(): void {
+  if (lazyPartsAsked || !('serviceWorker' in navigator)) return;
+  lazyPartsAsked = true;
+  whenIdle(() => {
     void navigator.serviceWorker.ready.then(
       (registration) => registration.active?.postMessage({ type: CACHE_LAZY_CHUNKS }),
       (error: unknown) => debugLog(`Service worker error: ${errorText(error)}`),
     );
-  };
-  if ('requestIdleCallback' in window) requestIdleCallback(ask, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(ask, 0);
+  });
 }
