@@ -119,7 +119,7 @@ describe('runPrintFlow', () => {
     expect(pageSize.heightPt).toBeCloseTo(841.8898, 4);
   });
 
-  it('draws the preview and the printed picture from small copies, and prints the photos untouched', async () => {
+  it('draws the preview and the printed picture from small copies at their own sizes, and prints the photos untouched', async () => {
     const camera = await solidJpeg([90, 140, 200], 3000, 4000);
     const { provider, env, printed } = await setUp(undefined, camera);
     await runPrintFlow(provider, env);
@@ -129,13 +129,12 @@ describe('runPrintFlow', () => {
 
     const raster = await setUp(undefined, camera, { showsPdf: false });
     await runPrintFlow(raster.provider, raster.env);
-    // A4 cells of 35 x 45 mm: the camera photo is drawn from a copy whose width covers one cell
-    // at 300 dpi (413.4 px); the small photo needs no copy.
+    // A4 cells of 35 x 45 mm: the preview's camera photo is a copy whose width covers one cell at
+    // 72 dpi (99.2 px), the printed picture's one at 300 dpi (413.4 px); the small photo needs none.
     expect(raster.rasterized.map(({ dpi }) => dpi)).toEqual([72]);
-    const smallPdf = raster.rasterized[0]!.pdf;
-    expect(await embeddedImageSizes(smallPdf)).toEqual(['414x552', '60x80']);
-    // The printed picture is drawn from the same copies, decoded no second time.
-    expect(raster.drawn.map(({ pdf, dpi }) => [pdf, dpi])).toEqual([[smallPdf, 300]]);
+    expect(await embeddedImageSizes(raster.rasterized[0]!.pdf)).toEqual(['100x133', '60x80']);
+    expect(raster.drawn.map(({ dpi }) => dpi)).toEqual([300]);
+    expect(await embeddedImageSizes(raster.drawn[0]!.pdf)).toEqual(['414x552', '60x80']);
   });
 
   it('prints scaled by the printer check, turned for a landscape page; the job keeps true size', async () => {

@@ -6,6 +6,7 @@ import { SettingsKeys, type SettingsStore } from '../services/settings';
 import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
 import { sheetPageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
+import type { SheetInput } from '../sheet/sheet-input';
 import { sheetInputFromProvider } from '../sheet/sheet-input-from-provider';
 import { printJobName, printJobRecord } from './print-job-record';
 import type { Printing } from './printing-loader';
@@ -13,7 +14,8 @@ import { printDocument, type PrintDevices } from './print-document';
 
 const PREVIEW_DPI = 72;
 // Small copies of the photos are made once, for raster printing's 300 dpi (one photo pixel per
-// dot); the 72 dpi preview is drawn from the same copies, with four pixels to each of its own.
+// dot); the 72 dpi preview is drawn from copies of those at its own size: a renderer that shrinks
+// a picture as it draws it does so again in every cell.
 const PAGE_PICTURE_DPI = 300;
 
 /** The modal progress layer as a handler drives it: it closes only while it is open. */
@@ -63,13 +65,15 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const pdf = await printing.composeSheetPdf(input, jobName);
     // Pictures of the page come from the same composer, fed small copies of the photos: the PDF
     // renderer takes seconds to decode each camera photo.
+    const pictures = sheetPictures(input, env.downscalePicture);
     let smallPdf: Promise<Uint8Array> | null = null;
     const smallSheetPdf = () =>
-      (smallPdf ??= downscaledSheet(input, PAGE_PICTURE_DPI, env.downscalePicture).then((small) =>
-        printing.composeSheetPdf(small, jobName),
-      ));
+      (smallPdf ??= pictures.page().then((small) => printing.composeSheetPdf(small, jobName)));
     const previewBase64 = await previewPicture(async () =>
-      env.rasterizer.rasterizeFirstPage(await smallSheetPdf(), PREVIEW_DPI),
+      env.rasterizer.rasterizeFirstPage(
+        await printing.composeSheetPdf(await pictures.preview(), jobName),
+        PREVIEW_DPI,
+      ),
     );
     if (env.userPhone.current === '') {
       env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
@@ -101,14 +105,27 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
 }
 
 /**
+ * The sheet with small copies of its photos: for the 300 dpi picture of the page, and for the
+ * preview, whose copies are made from the page's (no second decode of a camera photo).
+ */
+function sheetPictures(input: SheetInput, downscale: PictureDownscaler) {
+  let page: Promise<SheetInput> | null = null;
+  const pageSheet = () => (page ??= downscaledSheet(input, PAGE_PICTURE_DPI, downscale));
+  return {
+    page: pageSheet,
+    preview: async () => downscaledSheet(await pageSheet(), PREVIEW_DPI, downscale),
+  };
+}
+
+/**
  * Has the small copies of the sheet's photos made that printing draws its pictures of the page
- * from, so that a print finds them ready (`downscale` keeps them).
+ * and its preview from, so that a print finds them ready (`downscale` keeps them).
  */
 export async function prepareSheetPictures(
   provider: PrintProvider,
   downscale: PictureDownscaler,
 ): Promise<void> {
-  await downscaledSheet(sheetInputFromProvider(provider), PAGE_PICTURE_DPI, downscale);
+  await sheetPictures(sheetInputFromProvider(provider), downscale).preview();
 }
 
 /** The job history's picture of the sheet; a failure only leaves it out of the record. */
