@@ -34,6 +34,14 @@ function instrument(withPdfViewer: boolean): void {
     (top.quorviMarks ?? marks).print = top.performance.now();
   };
   if (window !== window.top) return;
+  // The last PDF handed to a frame, for the baseline: the browser printing it on its own.
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  URL.createObjectURL = (object) => {
+    if (object instanceof Blob && object.type === 'application/pdf') {
+      (window as unknown as { quorviLastPdf: Blob }).quorviLastPdf = object;
+    }
+    return createObjectURL(object);
+  };
   const originalFetch = window.fetch.bind(window);
   window.fetch = (input, init) => {
     if (String(input).includes('/api/jobs.php') && init?.method === 'POST') {
@@ -86,6 +94,33 @@ async function printOnce(page: Page): Promise<Timings> {
   };
 }
 
+/**
+ * The baseline, in the same page: the browser alone opening the PDF just printed in a hidden frame
+ * and asking for its print dialog, as the app does once its PDF is made.
+ */
+async function framePrintOnce(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { quorviLastPdf: Blob; quorviMarks: Record<string, number> };
+    const marks = w.quorviMarks;
+    delete marks.print;
+    const start = performance.now();
+    const url = URL.createObjectURL(w.quorviLastPdf);
+    const frame = document.createElement('iframe');
+    frame.style.cssText =
+      'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+    await new Promise((resolve) => {
+      frame.addEventListener('load', resolve);
+      frame.src = url;
+      document.body.append(frame);
+    });
+    frame.contentWindow!.print();
+    const took = (marks.print ?? performance.now()) - start;
+    frame.remove();
+    URL.revokeObjectURL(url);
+    return took;
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
@@ -106,6 +141,8 @@ async function main() {
     console.log(
       `sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${CAMERA_WIDTH_PX}x${CAMERA_HEIGHT_PX} JPEG`,
     );
+    // Measured with the PDF viewer, first; both paths are set against it.
+    let frameMs = NaN;
     for (const withPdfViewer of [true, false]) {
       const context = await newContext(browser, url, PHONE);
       await context.addInitScript(instrument, withPdfViewer);
@@ -143,8 +180,25 @@ async function main() {
         `  progress layer up from the tap: ${ms(pick('layer'))} (first print ${ms(first.layer)})`,
       );
       console.log(`  (medians of ${RUNS} prints after the first)`);
-      reportFigure(withPdfViewer ? 'printDesktopWarm' : 'printRasterWarm', pick('print'));
-      reportFigure(withPdfViewer ? 'printDesktopFirst' : 'printRasterFirst', first.print);
+      if (withPdfViewer) {
+        const baseline: number[] = [];
+        for (let i = 0; i < RUNS; i++) baseline.push(await framePrintOnce(page));
+        frameMs = median(baseline);
+        console.log(
+          `  baseline: the browser alone printing the same PDF from a frame: ${ms(frameMs)}`,
+        );
+      }
+      const ratio = (value: number) => `${(value / frameMs).toFixed(1)} x the baseline`;
+      reportFigure(
+        withPdfViewer ? 'printDesktopWarm' : 'printRasterWarm',
+        pick('print'),
+        ratio(pick('print')),
+      );
+      reportFigure(
+        withPdfViewer ? 'printDesktopFirst' : 'printRasterFirst',
+        first.print,
+        ratio(first.print),
+      );
       await context.close();
     }
   } finally {
