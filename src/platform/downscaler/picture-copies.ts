@@ -2,8 +2,7 @@ import { errorText } from '../../models/text-form';
 import type { PictureDownscaler, SizePx } from '../../sheet/downscaled-sheet';
 import { sniffImageFormat } from '../../sheet/image-format';
 import { debugLog } from '../debug-log';
-
-const JPEG_QUALITY = 0.92;
+import type { CopyReply, CopyRequest, CopySize } from './copy-messages';
 
 /** What is known of one picture: its upright size and the copies made of it, by pixel size. */
 interface PictureCopies {
@@ -20,10 +19,11 @@ const lastRequest = new WeakMap<Uint8Array, Promise<unknown>>();
 const sizeKey = ({ widthPx, heightPx }: SizePx) => `${widthPx}x${heightPx}`;
 
 /**
- * The browser's picture downscaler: decodes once with the picture's own orientation applied, so
- * the copy is upright and, as canvas output never carries EXIF, is drawn as it stands. Camera
- * JPEGs stay JPEG; anything else becomes PNG, keeping transparency. A picture the browser cannot
- * decode gets no copy: the composer then draws the original, as on the printed page.
+ * The browser's picture downscaler, off the page's thread (copy-worker.ts): decodes once with the
+ * picture's own orientation applied, so the copy is upright and, as canvas output never carries
+ * EXIF, is drawn as it stands. Camera JPEGs stay JPEG; anything else becomes PNG, keeping
+ * transparency. A picture the browser cannot decode gets no copy: the composer then draws the
+ * original, as on the printed page.
  *
  * Copies are kept: the home screen has them made while the sheet is put together, and printing
  * then finds them ready. Requests for one picture run one after another, so a print that comes
@@ -46,47 +46,80 @@ async function copyOf(
     const copy = picture.copies.get(sizeKey(size));
     if (copy) return copy;
   }
-  let bitmap: ImageBitmap | null = null;
   try {
-    bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), {
-      imageOrientation: 'from-image',
-    });
-    const entry = picture ?? { widthPx: bitmap.width, heightPx: bitmap.height, copies: new Map() };
+    const made = await copyInWorker(bytes, sizeFor);
+    const entry = picture ?? { widthPx: made.widthPx, heightPx: made.heightPx, copies: new Map() };
     known.set(bytes, entry);
-    const size = sizeFor(bitmap.width, bitmap.height);
-    if (!size) return null;
-    const type = sniffImageFormat(bytes) === 'jpeg' ? 'image/jpeg' : 'image/png';
-    const copy = await drawScaled(bitmap, size.widthPx, size.heightPx, type);
-    entry.copies.set(sizeKey(size), copy);
-    return copy;
+    if (!made.copy) return null;
+    entry.copies.set(sizeKey(made.copy.size), made.copy.bytes);
+    return made.copy.bytes;
   } catch (error) {
     debugLog(`Photo downscale error: ${errorText(error)}`);
     return null;
-  } finally {
-    bitmap?.close(); // a camera photo holds about 48 MB decoded
   }
 }
 
-async function drawScaled(
-  bitmap: ImageBitmap,
-  widthPx: number,
-  heightPx: number,
-  type: string,
-): Promise<Uint8Array> {
-  const canvas =
-    typeof OffscreenCanvas === 'undefined'
-      ? Object.assign(document.createElement('canvas'), { width: widthPx, height: heightPx })
-      : new OffscreenCanvas(widthPx, heightPx);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!context) throw new Error('No 2D canvas for the picture.');
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, 0, 0, widthPx, heightPx);
-  const blob =
-    canvas instanceof HTMLCanvasElement
-      ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, JPEG_QUALITY))
-      : await canvas.convertToBlob({ type, quality: JPEG_QUALITY });
-  if (!blob) throw new Error('The picture could not be encoded.');
-  return new Uint8Array(await blob.arrayBuffer());
+/** What the worker made of one picture: its upright size, and the copy when one was wanted. */
+interface MadeCopy {
+  widthPx: number;
+  heightPx: number;
+  copy: { size: SizePx; bytes: Uint8Array } | null;
+}
+
+let worker: Worker | null = null;
+
+/**
+ * One copy made by the copy worker, started with the first: `sizeFor` hears the decoded upright
+ * size and picks the copy's, or none. Rejects when the picture cannot be decoded or the worker
+ * cannot be had (where the browser has no OffscreenCanvas, say).
+ */
+function copyInWorker(
+  bytes: Uint8Array,
+  sizeFor: (widthPx: number, heightPx: number) => SizePx | null,
+): Promise<MadeCopy> {
+  if (typeof OffscreenCanvas === 'undefined') {
+    return Promise.reject(new Error('This browser cannot draw pictures off the page.'));
+  }
+  const copyWorker = (worker ??= startWorker());
+  const channel = new MessageChannel();
+  return new Promise<MadeCopy>((resolve, reject) => {
+    let made: MadeCopy = { widthPx: 0, heightPx: 0, copy: null };
+    let size: SizePx | null = null;
+    const stop = (done: () => void) => {
+      copyWorker.removeEventListener('error', failed);
+      channel.port1.close();
+      done();
+    };
+    // A worker script that cannot be fetched (offline on first use) ends every copy waiting on it.
+    const failed = (event: ErrorEvent) =>
+      stop(() => reject(new Error(event.message || 'The copy worker could not be loaded')));
+    copyWorker.addEventListener('error', failed);
+    channel.port1.onmessage = ({ data }: MessageEvent<CopyReply>) => {
+      if (data.kind === 'failed') stop(() => reject(new Error(data.detail)));
+      else if (data.kind === 'decoded') {
+        size = sizeFor(data.widthPx, data.heightPx);
+        made = { widthPx: data.widthPx, heightPx: data.heightPx, copy: null };
+        channel.port1.postMessage({ size } satisfies CopySize);
+        if (!size) stop(() => resolve(made));
+      } else if (size) {
+        const copy = { size, bytes: data.bytes };
+        stop(() => resolve({ ...made, copy }));
+      }
+    };
+    const copy = bytes.slice();
+    const request: CopyRequest = {
+      bytes: copy,
+      type: sniffImageFormat(bytes) === 'jpeg' ? 'image/jpeg' : 'image/png',
+      port: channel.port2,
+    };
+    copyWorker.postMessage(request, [copy.buffer, channel.port2]);
+  });
+}
+
+function startWorker(): Worker {
+  const started = new Worker(new URL('./copy-worker.ts', import.meta.url), { type: 'module' });
+  started.addEventListener('error', () => {
+    if (worker === started) worker = null; // the next copy tries again
+  });
+  return started;
 }
