@@ -2,17 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import HistoryIcon from '@mui/icons-material/History';
 import PrintDisabledOutlinedIcon from '@mui/icons-material/PrintDisabledOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  CircularProgress,
-  Dialog,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Dialog, IconButton, Stack, Typography } from '@mui/material';
 import { useCallback, useState, type ReactElement } from 'react';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { useRegistry } from '../../shell/registry';
@@ -31,9 +21,7 @@ import { historyMessages } from './history-messages';
 import { MOBILE_BLUE, RecentJobRow, WAITING_AMBER } from './recent-job-row';
 import { SheetPictureDialog, type SheetPicture } from './sheet-picture-dialog';
 import { useRecentJobs } from './use-recent-jobs';
-
-// The backend's limit on a search.
-const SEARCH_MAX_LENGTH = 100;
+import { JobSearchField } from './job-search-field';
 
 export interface RecentJobsDialogProps {
   open: boolean;
@@ -103,7 +91,6 @@ function RecentJobsList({ phone }: { phone: string }) {
   const [enlarged, setEnlarged] = useState<SheetPicture | null>(null);
   const listed = useRecentJobs(phone, search);
   const t = useStore(historyMessages);
-  const locale = LOCALES[useStore(language)];
 
   const reprint = useCallback(
     (row: RecentJob) =>
@@ -148,8 +135,6 @@ function RecentJobsList({ phone }: { phone: string }) {
     );
   } else {
     const now = new Date();
-    const dayText = (day: HistoryDay) =>
-      day.kind === 'date' ? dayHeading(day.date, locale, now) : t[day.kind];
     content = (
       <>
         {unreachable && (
@@ -168,23 +153,7 @@ function RecentJobsList({ phone }: { phone: string }) {
         <Box component="ul" sx={{ m: 0, px: 2, pb: 2, listStyle: 'none' }}>
           {historyGroups(rows, now).map((group) => (
             <Box component="li" key={group.key} data-testid="job-day">
-              <Typography
-                component="h3"
-                sx={{
-                  position: 'sticky',
-                  top: 0,
-                  zIndex: 1,
-                  py: 1,
-                  fontSize: 13,
-                  fontWeight: 700,
-                  color: 'rgba(255,255,255,0.7)',
-                  // The dialog's own shade, so rows pass under the heading unseen.
-                  bgcolor: 'background.paper',
-                  backgroundImage: 'var(--Paper-overlay)',
-                }}
-              >
-                {dayText(group.day)}
-              </Typography>
+              <JobDayHeading day={group.day} now={now} />
               <Stack component="ul" spacing={1} sx={{ m: 0, p: 0, listStyle: 'none' }}>
                 {group.jobs.map(({ job, time }, index) => (
                   <RecentJobRow
@@ -212,43 +181,38 @@ function RecentJobsList({ phone }: { phone: string }) {
   }
   return (
     <>
-      <TextField
-        value={search}
-        onChange={(event) => setSearch(event.target.value)}
-        placeholder={t.search}
-        size="small"
-        type="search"
-        autoComplete="off"
-        // The clear button below stands in for the browser's own.
-        sx={{ mx: 2, mb: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
-        slotProps={{
-          htmlInput: {
-            'aria-label': t.search,
-            maxLength: SEARCH_MAX_LENGTH,
-            enterKeyHint: 'search',
-          },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon fontSize="small" />
-              </InputAdornment>
-            ),
-            endAdornment: searching && (
-              <InputAdornment position="end">
-                <IconButton aria-label={t.clearSearch} onClick={() => setSearch('')} edge="end">
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <JobSearchField value={search} onChange={setSearch} />
       <Box data-testid="recent-jobs-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {content}
         <PrintProgressLayer open={reprinting} label={t.reprinting} />
       </Box>
       <SheetPictureDialog picture={enlarged} onClose={() => setEnlarged(null)} />
     </>
+  );
+}
+
+/** "Today", "Yesterday", or the day as the language on screen writes it; stays up while its jobs scroll. */
+function JobDayHeading({ day, now }: { day: HistoryDay; now: Date }) {
+  const t = useStore(historyMessages);
+  const locale = LOCALES[useStore(language)];
+  return (
+    <Typography
+      component="h3"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        py: 1,
+        fontSize: 13,
+        fontWeight: 700,
+        color: 'rgba(255,255,255,0.7)',
+        // The dialog's own shade, so rows pass under the heading unseen.
+        bgcolor: 'background.paper',
+        backgroundImage: 'var(--Paper-overlay)',
+      }}
+    >
+      {day.kind === 'date' ? dayHeading(day.date, locale, now) : t[day.kind]}
+    </Typography>
   );
 }
 
