@@ -32,6 +32,7 @@ const typescriptWorker = new URL('./imaging-worker.ts', import.meta.url).href;
 // Each worker holds its own copy of the models: extra ones go when the rush is over.
 const defaultIdleTimeoutMs = 60_000;
 const defaultPixelBudget = 16_000_000;
+const pixelUnit = 10_000;
 
 const closedError = () => new Error('The imaging pool is closed');
 
@@ -86,8 +87,9 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     console.error(startFailure.message);
     void threads.destroy();
   });
-  // In arrival order; the next task waits while it would take the pixels in work past the budget.
-  const pixelsInWork = new Semaphore(pixelBudget);
+  // In arrival order; the next task waits while it would take the pixels in work past the budget. The
+  // semaphore counts in hundredths of a megapixel: it walks its whole count on every release.
+  const pixelsInWork = new Semaphore(Math.ceil(pixelBudget / pixelUnit));
   let closed = false;
 
   async function submit(task: ImagingTask): Promise<SmartCropResult | Uint8Array> {
@@ -105,7 +107,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
           const bytes = new Uint8Array(task.bytes);
           return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
         },
-        Math.max(1, pixels),
+        Math.max(1, Math.ceil(pixels / pixelUnit)),
       );
     } catch (error) {
       if (closed) throw closedError();
