@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { errorText } from '../../../models/text-form';
 import { debugLog } from '../../../platform/debug-log';
 import { prepareSheetPictures, runPrintFlow } from '../../../printing/print-flow';
@@ -8,7 +8,7 @@ import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
-import { useProgressControl } from './use-progress-control';
+import { createProgressStore, useProgressShown, type ProgressStore } from './use-progress-control';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
@@ -85,12 +85,13 @@ export function usePrintFlow(userPhone: { current: string }): {
   const t = useStore(messages);
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
-  const { shown, control } = useProgressControl();
+  // Opening and closing the layer redraws the layer alone, not the home screen behind it.
+  const [control] = useState(createProgressStore);
   usePrintingMadeReady();
-  const [paperName, setPaperName] = useState('');
+  const paperName = useRef('');
   const handlePrint = useCallback(async () => {
     const provider = printProvider();
-    if (!control.isOpen()) setPaperName(provider.selectedPaper.name);
+    if (!control.isOpen()) paperName.current = provider.selectedPaper.name;
     const printed = await runPrintFlow(provider, {
       stillShown,
       progress: control,
@@ -125,10 +126,27 @@ export function usePrintFlow(userPhone: { current: string }): {
     control,
     userPhone,
   ]);
-  const progressLayer = createElement(PrintProgressLayer, {
-    open: shown,
-    label: t.preparing({ paper: paperName }),
+  const progressLayer = createElement(PrintFlowLayer, {
+    progress: control,
+    label: () => t.preparing({ paper: paperName.current }),
     hint: printHint.shown ? t.hint : null,
   });
   return { handlePrint, progressLayer };
+}
+
+function PrintFlowLayer({
+  progress,
+  label,
+  hint,
+}: {
+  progress: ProgressStore;
+  /** Read as the layer opens: the paper is known only then. */
+  label: () => string;
+  hint: string | null;
+}) {
+  return createElement(PrintProgressLayer, {
+    open: useProgressShown(progress),
+    label: label(),
+    hint,
+  });
 }
