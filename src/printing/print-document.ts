@@ -19,8 +19,8 @@ export interface PrintableDocument {
   pdf(): Promise<Uint8Array>;
   /** The same page, lighter to draw (small copies of the photos); `pdf` where there is none. */
   pagePdf?(): Promise<Uint8Array>;
-  /** Called once the page is ready, just before the print dialog opens. */
-  beforeDialog?: () => void;
+  /** Called once the page is ready; the print dialog opens once it has resolved. */
+  beforeDialog?: () => void | Promise<void>;
 }
 
 /**

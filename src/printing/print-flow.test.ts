@@ -70,12 +70,23 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf =
   };
 }
 
+/** The page is made ready while the job is recorded; the dialog opens once both are done. */
+function expectRecordedBeforeDialog(events: string[]): void {
+  expect(events.filter((event) => event !== 'page ready')).toEqual([
+    'progress open',
+    'record',
+    'progress closed',
+    'print',
+  ]);
+  expect(events.indexOf('page ready')).toBeLessThan(events.indexOf('progress closed'));
+}
+
 describe('runPrintFlow', () => {
   it('records the sheet with its preview, then prints the same PDF, the layer up until its dialog', async () => {
     const { provider, env, events, printed, records, errors } = await setUp('9876543210');
     await runPrintFlow(provider, env);
 
-    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
+    expectRecordedBeforeDialog(events);
     expect(records).toEqual([
       {
         userPhone: '9876543210',
@@ -109,7 +120,7 @@ describe('runPrintFlow', () => {
     );
     await runPrintFlow(provider, env);
 
-    expect(events).toEqual(['progress open', 'record', 'page ready', 'progress closed', 'print']);
+    expectRecordedBeforeDialog(events);
     expect(printed).toEqual([]);
     expect(drawn.map(({ dpi }) => dpi)).toEqual([300]);
     const [{ picture, jobName, pageSize }] = printedPictures as [(typeof printedPictures)[0]];
@@ -224,6 +235,16 @@ describe('runPrintFlow', () => {
           .mockRejectedValue(new Error('Invalid PDF structure.')),
       events: ['progress open', 'record', 'progress closed'],
       error: 'Print Error: Invalid PDF structure.',
+    },
+    {
+      case: 'the job cannot be recorded: no dialog opens',
+      breakIt: (s: Awaited<ReturnType<typeof setUp>>) => {
+        s.env.recordPrintJob = async () => {
+          throw new Error('The device is full');
+        };
+      },
+      events: ['progress open', 'page ready', 'progress closed'],
+      error: 'Print Error: The device is full',
     },
     {
       case: 'a photo is not an image',

@@ -69,16 +69,21 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     let smallPdf: Promise<Uint8Array> | null = null;
     const smallSheetPdf = () =>
       (smallPdf ??= pictures.page().then((small) => printing.composeSheetPdf(small, jobName)));
-    const previewBase64 = await previewPicture(async () =>
-      env.rasterizer.rasterizeFirstPage(
-        await printing.composeSheetPdf(await pictures.preview(), jobName),
-        PREVIEW_DPI,
-      ),
-    );
-    if (env.userPhone.current === '') {
-      env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
-    }
-    await env.recordPrintJob(printJobRecord(sheet, env.userPhone.current, previewBase64));
+    // The job is recorded with its preview while the print service prepares the page; the
+    // dialog opens only once the record is kept.
+    const recorded = (async () => {
+      const previewBase64 = await previewPicture(async () =>
+        env.rasterizer.rasterizeFirstPage(
+          await printing.composeSheetPdf(await pictures.preview(), jobName),
+          PREVIEW_DPI,
+        ),
+      );
+      if (env.userPhone.current === '') {
+        env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
+      }
+      await env.recordPrintJob(printJobRecord(sheet, env.userPhone.current, previewBase64));
+    })();
+    recorded.catch(() => undefined); // a failure is reported once, through the print below
     const closeProgress = () => {
       if (env.stillShown()) env.progress.close();
     };
@@ -86,13 +91,21 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
     const scale = pageScale(await env.printerScale(), sheet.isLandscape);
     // The layer stays up while the print service still prepares the page (a printed picture of
     // it where the browser has no PDF viewer), and goes just before its dialog opens.
-    await printDocument(env, {
-      jobName,
-      pageSize: sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape),
-      pdf: () => printing.calibratePdf(pdf, scale),
-      pagePdf: async () => printing.calibratePdf(await smallSheetPdf(), scale),
-      beforeDialog: closeProgress,
-    });
+    try {
+      await printDocument(env, {
+        jobName,
+        pageSize: sheetPageSizePt(sheet.selectedPaper, sheet.isLandscape),
+        pdf: () => printing.calibratePdf(pdf, scale),
+        pagePdf: async () => printing.calibratePdf(await smallSheetPdf(), scale),
+        beforeDialog: async () => {
+          await recorded;
+          closeProgress();
+        },
+      });
+    } finally {
+      // A print service that fails before its dialog still leaves the job recorded.
+      await recorded.catch(() => undefined);
+    }
     closeProgress();
     return true;
   } catch (error) {

@@ -4,8 +4,11 @@ import type { PageSizePt } from '../../sheet/page-size';
 export interface PrintJob {
   /** Names the printed document. */
   jobName: string;
-  /** Called once the page is ready, just before the print dialog is asked for. */
-  beforeDialog?: () => void;
+  /**
+   * Called once the page is ready; the print dialog is asked for once it has resolved, and not at
+   * all when it rejects.
+   */
+  beforeDialog?: () => void | Promise<void>;
 }
 
 /**

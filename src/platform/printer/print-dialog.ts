@@ -102,7 +102,7 @@ async function printing(
   try {
     await print(async () => {
       if (!job.beforeDialog) return;
-      job.beforeDialog();
+      await job.beforeDialog();
       await afterNextPaint(); // whatever the caller took down is off the screen the dialog covers
     });
   } catch (error) {

@@ -23,9 +23,9 @@ export function createTestPrinter({
 }: { showsPdf?: boolean; events?: string[] } = {}) {
   const printedPdfs: PrintedPdf[] = [];
   const printedPictures: PrintedPicture[] = [];
-  const print = async (record: () => void, beforeDialog?: () => void) => {
+  const print = async (record: () => void, beforeDialog?: () => void | Promise<void>) => {
     events.push('page ready');
-    beforeDialog?.();
+    await beforeDialog?.();
     events.push('print');
     record();
   };

@@ -43,7 +43,9 @@ describe('webPrinter', () => {
         ),
       };
     });
-    const beforeDialog = () => steps.push(printPage()?.querySelector('canvas') ? 'ready' : '?');
+    const beforeDialog = () => {
+      steps.push(printPage()?.querySelector('canvas') ? 'ready' : '?');
+    };
     await webPrinter.printPicture(picture, A4_PT, { jobName: 'Quorvi_A4', beforeDialog });
     expect(steps).toEqual(['ready', 'print']);
     expect(seen).toEqual({
@@ -62,7 +64,9 @@ describe('webPrinter', () => {
   it('prints the PDF itself from a hidden frame', async () => {
     const steps: string[] = [];
     const framePrint = vi.fn(() => steps.push('print'));
-    const beforeDialog = () => steps.push('ready');
+    const beforeDialog = () => {
+      steps.push('ready');
+    };
     const printing = webPrinter.printPdf(PDF, { jobName: 'Reprint_Job', beforeDialog });
     await vi.waitFor(() => expect(frameOnPage()).not.toBeNull());
     const frame = frameOnPage()!;
