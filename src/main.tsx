@@ -9,8 +9,9 @@ import { ApiService } from './services/api-service';
 import { Connection, reportingHttpClient } from './services/connection';
 import { getDeviceId } from './services/device-id';
 import { createWebSettingsStore } from './services/settings';
-import { createFetchHttpClient } from './platform/http';
-import { createWebNativeChannel, DEVICE_CHANNEL } from './platform/native-channel';
+import { createFetchHttpClient } from './platform/http/web';
+import { DEVICE_CHANNEL } from './platform/native-channel/index-types';
+import { createWebNativeChannel } from './platform/native-channel/web';
 import {
   appUpdate,
   cacheLazyPartsWhenIdle,

@@ -15,6 +15,7 @@ import {
 import { appSettingsFileName } from './announcements/announcement-settings';
 import { createImagingPool, type ImagingPool } from './imaging/imaging-pool';
 import { makePng, startTestServer, type TestServer } from '../test/test-server';
+import { createFetchHttpClient } from '../../src/platform/http/web';
 
 const phone = '9876543210';
 const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
@@ -51,6 +52,7 @@ describe('the app client against the server', () => {
     settings = createMemorySettingsStore({ [SettingsKeys.userPhone]: phone });
     api = new ApiService({
       apiBaseUrl: `${server.url}/`,
+      http: createFetchHttpClient(),
       getDeviceId: async () => 'dev_1718000000000_1234',
       settings,
     });
@@ -68,6 +70,7 @@ describe('the app client against the server', () => {
 
     const uuidApi = new ApiService({
       apiBaseUrl: server.url,
+      http: createFetchHttpClient(),
       getDeviceId: async () => '3f2b8c1e-9d4a-4e7b-8a61-0c5d2f9e7b34',
     });
     expect(await uuidApi.loginOrRegister(phone)).toMatchObject({

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test/test-server';
-import { createFetchHttpClient, type HttpClient } from '../platform/http';
+import type { HttpClient } from '../platform/http/index-types';
+import { createFetchHttpClient } from '../platform/http/web';
 import type { BackendResult } from '../providers/print-backend';
 import { ApiService, type PrintJobRecord } from '../services/api-service';
 import { Connection, reportingHttpClient } from '../services/connection';

@@ -1,10 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http/index-types';
 import { noAnnouncement, type Announcement } from './announcement';
 import { ApiService } from './api-service';
 import type { RecentJob } from './recent-job';
+import { createFetchHttpClient } from '../platform/http/web';
 
 /** Small seeded generator, so a failing case can be replayed. */
 function random(seed: number) {
@@ -229,7 +230,11 @@ describe('fuzzing every operation', () => {
     });
 
     it('never rejects and always answers in shape', async () => {
-      const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd' });
+      const service = new ApiService({
+        apiBaseUrl: baseUrl,
+        http: createFetchHttpClient(),
+        getDeviceId: async () => 'd',
+      });
       for (let round = 0; round < 400; round++) {
         const callIndex = round % calls.length;
         const answer = await calls[callIndex]!(service);

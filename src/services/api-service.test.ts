@@ -6,6 +6,7 @@ import { setDebugLogSink } from '../platform/debug-log';
 import { noAnnouncement } from './announcement';
 import { ApiService, type PrintJobRecord } from './api-service';
 import { createMemorySettingsStore, SettingsKeys } from './settings';
+import { createFetchHttpClient } from '../platform/http/web';
 
 interface Received {
   method: string;
@@ -68,7 +69,12 @@ function headerNames(request: Received): string[] {
   return request.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
 }
 
-const api = () => new ApiService({ apiBaseUrl: `${baseUrl}/`, getDeviceId: async () => 'dev_1' });
+const api = () =>
+  new ApiService({
+    apiBaseUrl: `${baseUrl}/`,
+    http: createFetchHttpClient(),
+    getDeviceId: async () => 'dev_1',
+  });
 
 // 0xfb 0xff 0xbf 0x01 uses both characters that differ between Base64 alphabets.
 const photo = new Uint8Array([0xfb, 0xff, 0xbf, 0x01]);
@@ -194,6 +200,7 @@ describe('requests on the wire', () => {
     const urls: string[] = [];
     const recording = new ApiService({
       apiBaseUrl: 'http://backend.test',
+      getDeviceId: async () => 'd',
       http: {
         get: async (url) => {
           urls.push(url);
@@ -509,6 +516,7 @@ describe('answers', () => {
   it('turns a failing device identifier into a failed sign-in without a request', async () => {
     const service = new ApiService({
       apiBaseUrl: baseUrl,
+      http: createFetchHttpClient(),
       getDeviceId: () => Promise.reject(new Error('storage full')),
     });
     expect(await service.loginOrRegister('1')).toStrictEqual({
@@ -610,7 +618,12 @@ describe('the session of the signed-in number', () => {
       [SettingsKeys.userPhone]: '9876543210',
       [SettingsKeys.sessionToken]: 'old',
     });
-    const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
+    const service = new ApiService({
+      apiBaseUrl: baseUrl,
+      http: createFetchHttpClient(),
+      getDeviceId: async () => 'd',
+      settings,
+    });
     expect((await service.getRecentJobs('9876543210')).map((recent) => recent.title)).toEqual([
       'Print',
     ]);
@@ -629,7 +642,12 @@ describe('the session of the signed-in number', () => {
       [SettingsKeys.sessionToken]: 'old',
       [SettingsKeys.sessionVerified]: 1,
     });
-    const service = new ApiService({ apiBaseUrl: baseUrl, getDeviceId: async () => 'd', settings });
+    const service = new ApiService({
+      apiBaseUrl: baseUrl,
+      http: createFetchHttpClient(),
+      getDeviceId: async () => 'd',
+      settings,
+    });
     expect(await service.recordPrintJob(job)).toEqual({ ok: false, message: 'HTTP 401' });
     expect(received.map((request) => request.url)).toEqual(['/api/jobs.php']);
   });

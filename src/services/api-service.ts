@@ -1,14 +1,8 @@
 import { decimalWithFraction, errorText, jsonText } from '../models/text-form';
 import type { PhotoPreset } from '../models/photo-preset';
 import { debugLog } from '../platform/debug-log';
-import {
-  createFetchHttpClient,
-  decodeBodyText,
-  headerValue,
-  type HttpClient,
-  type HttpResponse,
-} from '../platform/http';
-import { createWebNativeChannel, DEVICE_CHANNEL } from '../platform/native-channel';
+import { decodeBodyText, headerValue } from '../platform/http/body-text';
+import type { HttpClient, HttpResponse } from '../platform/http/index-types';
 import type { BackendResult, PrintBackend, StoredImage } from '../providers/print-backend';
 import { noAnnouncement, readAnnouncement, type Announcement } from './announcement';
 import {
@@ -20,17 +14,16 @@ import {
   type SignIn,
   type WireObject,
 } from './answer-readers';
-import { getDeviceId } from './device-id';
 import type { FramingAdvice } from './photo-answer-readers';
 import { readRecentJob, type RecentJob } from './recent-job';
-import { createWebSettingsStore, SettingsKeys, type SettingsStore } from './settings';
+import { SettingsKeys, type SettingsStore } from './settings';
 import { readLatestRelease, type LatestRelease } from './update-checker';
 
 export interface ApiServiceOptions {
   /** Scheme and host (optionally a path prefix) of the backend; a trailing slash is dropped. */
   apiBaseUrl: string;
-  http?: HttpClient;
-  getDeviceId?: () => Promise<string>;
+  http: HttpClient;
+  getDeviceId: () => Promise<string>;
   /** Where the session of the signed-in number is kept; without it requests carry no session. */
   settings?: SettingsStore;
 }
@@ -74,15 +67,9 @@ export class ApiService implements PrintBackend {
 
   constructor(options: ApiServiceOptions) {
     this.baseUrl = options.apiBaseUrl.replace(/\/+$/, '');
-    this.http = options.http ?? createFetchHttpClient();
+    this.http = options.http;
     this.settings = options.settings;
-    this.deviceId =
-      options.getDeviceId ??
-      (() =>
-        getDeviceId({
-          channel: createWebNativeChannel(DEVICE_CHANNEL),
-          settings: createWebSettingsStore(),
-        }));
+    this.deviceId = options.getDeviceId;
   }
 
   /**

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../providers/print-backend';
-import {
-  createWebNativeChannel,
-  DEVICE_CHANNEL,
-  type NativeChannel,
-} from '../platform/native-channel';
+import { DEVICE_CHANNEL, type NativeChannel } from '../platform/native-channel/index-types';
+import { createWebNativeChannel } from '../platform/native-channel/web';
 import { getDeviceId } from './device-id';
 import { createMemorySettingsStore, SettingsKeys } from './settings';
 

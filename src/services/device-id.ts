@@ -1,7 +1,7 @@
 import { systemClock, type Clock, type DebugLog } from '../providers/print-backend';
 import { debugLog } from '../platform/debug-log';
 import { errorText } from '../models/text-form';
-import type { NativeChannel } from '../platform/native-channel';
+import type { NativeChannel } from '../platform/native-channel/index-types';
 import { SettingsKeys, type SettingsStore } from './settings';
 
 export interface DeviceIdSources {

@@ -1,10 +1,4 @@
-/** The native method channel that answers the device identifier on the phone. */
-export const DEVICE_CHANNEL = 'com.orvane.studio/device';
-
-/** One method call on a native channel, as a native wrapper of the app provides it. */
-export interface NativeChannel {
-  invokeMethod(method: string): Promise<unknown>;
-}
+import type { NativeChannel } from './index-types';
 
 /** What a native wrapper (Capacitor) puts on `window`; only the call we need is declared. */
 interface NativeBridge {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createWebNativeChannel, DEVICE_CHANNEL } from './native-channel';
+import { DEVICE_CHANNEL } from './index-types';
+import { createWebNativeChannel } from './web';
 
 describe('web native channel', () => {
   it('hands the call to a native wrapper when one is present', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBodyText } from './http';
+import { decodeBodyText } from './body-text';
 
 describe('decodeBodyText', () => {
   // "é" in UTF-8, then 0x80: a control character in true Latin-1 (the euro sign in windows-1252).
