@@ -1,9 +1,10 @@
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { useNotifier } from '../../../shell/use-notifier';
+import { ProgressLine } from '../progress-line';
 import { SectionHeader } from '../section-header';
 import { passportTexts } from './passport-texts';
 import { PeopleList } from './people-list';
@@ -68,15 +69,6 @@ function TotalCopies() {
 
 function IntakeProgress({ intake }: { intake: Intake }) {
   const t = useStore(passportTexts);
-  return (
-    <Box role="status" aria-live="polite">
-      <LinearProgress sx={{ borderRadius: 2 }} />
-      <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>
-        {(intake.converting ? t.converting : t.adding)({
-          number: intake.done + 1,
-          total: intake.total,
-        })}
-      </Typography>
-    </Box>
-  );
+  const counted = { number: intake.done + 1, total: intake.total };
+  return <ProgressLine text={(intake.converting ? t.converting : t.adding)(counted)} />;
 }
