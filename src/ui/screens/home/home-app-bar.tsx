@@ -1,0 +1,79 @@
+import HistoryIcon from '@mui/icons-material/History';
+import PrintIcon from '@mui/icons-material/Print';
+import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { useStore } from '@nanostores/react';
+import logoUrl from '../../../assets/logo.png';
+import { homeTexts } from './home-texts';
+import { OfflineIndicator } from './offline-indicator';
+import { PrinterScaleLine } from './printer-scale-line';
+import { PrintHintLine } from './print-hint-line';
+import { SheetShareButton } from './sheet-share-button';
+
+export interface HomeAppBarProps {
+  onOpenAccount(): void;
+  onOpenRecentJobs(): void;
+  onPrint(): void;
+  onOpenPrinterCheck(): void;
+}
+
+/**
+ * The bar over the home screen: the logo (for the account), the offline mark, history, share and
+ * Print, and under them the print hint and the printer's scale.
+ */
+export function HomeAppBar({
+  onOpenAccount,
+  onOpenRecentJobs,
+  onPrint,
+  onOpenPrinterCheck,
+}: HomeAppBarProps) {
+  const t = useStore(homeTexts);
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: '#1E293B', flexShrink: 0 }}>
+      <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
+        <ButtonBase
+          onClick={onOpenAccount}
+          aria-label={t.account}
+          sx={{ borderRadius: 2, px: 1, py: 0.5, minHeight: 44, gap: 1.25, mr: 'auto' }}
+        >
+          <Box
+            component="img"
+            src={logoUrl}
+            alt=""
+            sx={{ width: 34, height: 34, borderRadius: '50%', display: 'block' }}
+          />
+          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>Quorvi</Typography>
+        </ButtonBase>
+        <OfflineIndicator />
+        <IconButton
+          aria-label={t.recentJobs}
+          onClick={onOpenRecentJobs}
+          sx={{ width: 44, height: 44, border: '1.5px solid #38BDF8', color: '#38BDF8' }}
+        >
+          <HistoryIcon />
+        </IconButton>
+        <SheetShareButton />
+        <Button
+          variant="contained"
+          startIcon={<PrintIcon />}
+          onClick={onPrint}
+          sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#fff', fontWeight: 700, px: 2 }}
+        >
+          {t.print}
+        </Button>
+      </Toolbar>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          px: { xs: 1, sm: 2 },
+          pb: 0.5,
+        }}
+      >
+        <PrintHintLine />
+        <PrinterScaleLine onOpen={onOpenPrinterCheck} />
+      </Box>
+    </AppBar>
+  );
+}
