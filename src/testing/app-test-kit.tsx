@@ -1,6 +1,9 @@
-// For component tests: what the app wraps every screen in, with the services a test supplies.
+// For component tests: what the app wraps every screen in (its theme, its registry, the message
+// line), with the services a test supplies.
+import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { darkTheme } from '../app/theme';
 import { MessageHost, preloadMessageLine } from '../ui/shell/messages';
 import { RegistryProvider, type Registry } from '../ui/shell/registry';
 
@@ -10,8 +13,10 @@ await preloadMessageLine();
 
 export function renderInApp(registry: Registry, ui: ReactNode): RenderResult {
   return render(
-    <RegistryProvider registry={registry}>
-      <MessageHost>{ui}</MessageHost>
-    </RegistryProvider>,
+    <ThemeProvider theme={darkTheme}>
+      <RegistryProvider registry={registry}>
+        <MessageHost>{ui}</MessageHost>
+      </RegistryProvider>
+    </ThemeProvider>,
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider } from '../shell/navigator';
-import { RegistryProvider, type Registry } from '../shell/registry';
+import type { Registry } from '../shell/registry';
+import { renderInApp } from '../../testing/app-test-kit';
 import { createMemorySettingsStore } from '../../services/settings';
 import { SplashScreen } from './splash-screen';
 
@@ -17,12 +18,11 @@ function showSplash(storedPhone?: string) {
   const settings = createMemorySettingsStore(
     storedPhone === undefined ? {} : { quorvi_user_phone: storedPhone },
   );
-  const view = render(
-    <RegistryProvider registry={{ settings } as Registry}>
-      <NavigatorProvider replace={replace}>
-        <SplashScreen />
-      </NavigatorProvider>
-    </RegistryProvider>,
+  const view = renderInApp(
+    { settings } as Registry,
+    <NavigatorProvider replace={replace}>
+      <SplashScreen />
+    </NavigatorProvider>,
   );
   return { replace, view };
 }

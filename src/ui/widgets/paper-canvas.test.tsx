@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RegistryProvider, type Registry } from '../shell/registry';
+import type { Registry } from '../shell/registry';
+import { renderInApp } from '../../testing/app-test-kit';
 import { paperTemplates } from '../../models/paper-template';
 import { providerUnderTest } from '../../testing/print-provider-test-kit';
 import type { PrintProvider } from '../../providers/print-provider';
@@ -29,11 +30,7 @@ async function providerWithPhotos(...copies: number[]) {
 
 function renderCanvas(provider: PrintProvider) {
   const registry = { printProvider: () => provider } as unknown as Registry;
-  return render(
-    <RegistryProvider registry={registry}>
-      <PaperCanvas />
-    </RegistryProvider>,
-  );
+  return renderInApp(registry, <PaperCanvas />);
 }
 
 const cell = (index: number) => screen.getByTestId(`cell-${index}`);
