@@ -25,9 +25,10 @@ export function CropFrame({ widthUnits, heightUnits, children, overlay }: CropFr
         boxSizing: 'border-box',
         width: widthUnits,
         height: heightUnits,
-        border: `${FRAME_BORDER_UNITS}px solid #6366F1`,
+        border: `${FRAME_BORDER_UNITS}px solid`,
+        borderColor: 'primary.main',
         borderRadius: '8px',
-        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.45)',
+        boxShadow: (theme) => `0 6px 18px ${theme.palette.sheet.shadow}`,
       }}
     >
       <Box
@@ -37,7 +38,7 @@ export function CropFrame({ widthUnits, heightUnits, children, overlay }: CropFr
           inset: 0,
           overflow: 'hidden',
           borderRadius: `${CAPTURE_CORNER_RADIUS_UNITS}px`,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: 'sheet.paper',
         }}
       >
         {children}

@@ -20,7 +20,7 @@ export function FineRotationControl({ view }: { view: CropView }) {
   const t = useStore(messages);
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 0.5 }}>
-      <StraightenIcon sx={{ fontSize: 20, color: '#94A3B8' }} />
+      <StraightenIcon sx={{ fontSize: 20, color: 'text.muted' }} />
       <Slider
         aria-label={t.straighten}
         value={degrees}
@@ -31,11 +31,17 @@ export function FineRotationControl({ view }: { view: CropView }) {
         marks={[{ value: 0 }]}
         getAriaValueText={fineRotationText}
         onChange={(_event, value) => view.setFineRotation(value as number)}
-        sx={{ flex: 1, color: '#818CF8' }}
+        sx={{ flex: 1, color: 'accent.main' }}
       />
       <Typography
         data-testid="fine-rotation"
-        sx={{ width: 48, textAlign: 'right', fontSize: 13, fontWeight: 700, color: '#C7D2FE' }}
+        sx={{
+          width: 48,
+          textAlign: 'right',
+          fontSize: 13,
+          fontWeight: 700,
+          color: 'text.accentSoft',
+        }}
       >
         {fineRotationText(degrees)}
       </Typography>
@@ -43,7 +49,7 @@ export function FineRotationControl({ view }: { view: CropView }) {
         <IconButton
           aria-label={t.reset}
           onClick={() => view.setFineRotation(0)}
-          sx={{ color: '#C7D2FE', width: 44, height: 44 }}
+          sx={{ color: 'text.accentSoft', width: 44, height: 44 }}
         >
           <RestartAltIcon />
         </IconButton>

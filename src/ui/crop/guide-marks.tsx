@@ -1,3 +1,4 @@
+import { alpha, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 
 export interface GuideCanvasProps {
@@ -35,6 +36,7 @@ export function ThirdsGrid({
   opacity,
   strokeUnits,
 }: ThirdsGridProps) {
+  const { palette } = useTheme();
   const lines = [
     [w / 3, 0, w / 3, h],
     [(2 * w) / 3, 0, (2 * w) / 3, h],
@@ -42,7 +44,7 @@ export function ThirdsGrid({
     [0, (2 * h) / 3, w, (2 * h) / 3],
   ];
   return (
-    <g stroke={`rgba(255, 255, 255, ${opacity})`} strokeWidth={strokeUnits}>
+    <g stroke={alpha(palette.guide.thirds, opacity)} strokeWidth={strokeUnits}>
       {lines.map(([x1, y1, x2, y2]) => (
         <line key={`${x1},${y1}`} x1={x1} y1={y1} x2={x2} y2={y2} />
       ))}
@@ -55,7 +57,6 @@ export interface CornerMarksProps {
   heightUnits: number;
   lengthUnits: number;
   strokeUnits: number;
-  color: string;
 }
 
 /** At each corner, two straight strokes running from the corner along its two edges. */
@@ -64,8 +65,8 @@ export function CornerMarks({
   heightUnits: h,
   lengthUnits: l,
   strokeUnits,
-  color,
 }: CornerMarksProps) {
+  const { palette } = useTheme();
   const corners = [
     [0, 0, 1, 1],
     [w, 0, -1, 1],
@@ -73,7 +74,7 @@ export function CornerMarks({
     [w, h, -1, -1],
   ];
   return (
-    <g stroke={color} strokeWidth={strokeUnits} fill="none">
+    <g stroke={palette.accent.main} strokeWidth={strokeUnits} fill="none">
       {corners.map(([x, y, dx, dy]) => (
         <g key={`${x},${y}`}>
           <line x1={x} y1={y} x2={x + dx * l} y2={y} />

@@ -9,7 +9,6 @@ import { i18n } from '../../i18n/i18n';
 import { useRelayedText } from '../shell/use-relayed-text';
 
 const CODE_DIGITS = 6;
-const ERROR_TEXT_RED = '#FB7185';
 
 export interface SignInCodeStepProps {
   phone: string;
@@ -94,7 +93,7 @@ export function SignInCodeStep({
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           {t.title}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}>
           {t.sent({ phone })}
         </Typography>
       </Box>
@@ -111,7 +110,7 @@ export function SignInCodeStep({
         slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': t.field } }}
       />
       {errorMessage !== null && (
-        <Typography role="alert" sx={{ fontSize: 14, color: ERROR_TEXT_RED }}>
+        <Typography role="alert" sx={{ fontSize: 14, color: 'status.errorText' }}>
           {errorMessage}
         </Typography>
       )}
@@ -120,7 +119,13 @@ export function SignInCodeStep({
         variant="contained"
         fullWidth
         disabled={busy}
-        sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+        sx={{
+          height: 50,
+          fontSize: 16,
+          fontWeight: 600,
+          bgcolor: 'button.main',
+          color: 'text.primary',
+        }}
       >
         {t.verify}
       </Button>

@@ -59,7 +59,7 @@ export function SplashScreen() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: 'linear-gradient(180deg, #0F172A 0%, #1E1B4B 50%, #0F172A 100%)',
+        background: (theme) => theme.palette.gradient.splash,
         px: 3,
       }}
     >
@@ -83,8 +83,7 @@ export function SplashScreen() {
             alignItems: 'center',
             justifyContent: 'center',
             // The glow is painted as a gradient: large blurred shadows band on some GPUs.
-            background:
-              'radial-gradient(circle, rgba(99,102,241,0.55) 0%, rgba(244,114,182,0.28) 42%, rgba(15,23,42,0) 70%)',
+            background: (theme) => theme.palette.gradient.splashGlow,
           }}
         >
           <Box
@@ -107,7 +106,7 @@ export function SplashScreen() {
               fontWeight: 900,
               letterSpacing: 6,
               lineHeight: 1.1,
-              background: 'linear-gradient(90deg, #818CF8, #F472B6, #FBBF24)',
+              background: (theme) => theme.palette.gradient.splashTitle,
               backgroundClip: 'text',
               WebkitBackgroundClip: 'text',
               color: 'transparent',
@@ -115,9 +114,7 @@ export function SplashScreen() {
           >
             QUORVI
           </Typography>
-          <Typography
-            sx={{ mt: 1, color: 'rgba(255,255,255,0.7)', letterSpacing: 4, fontSize: 13 }}
-          >
+          <Typography sx={{ mt: 1, color: 'text.secondary', letterSpacing: 4, fontSize: 13 }}>
             {t.tagline}
           </Typography>
         </Box>
@@ -132,8 +129,8 @@ export function SplashScreen() {
           gap: 1.5,
         }}
       >
-        <CircularProgress size={26} thickness={4} sx={{ color: '#818CF8' }} />
-        <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 }}>{t.footer}</Typography>
+        <CircularProgress size={26} thickness={4} sx={{ color: 'accent.main' }} />
+        <Typography sx={{ color: 'text.quiet', fontSize: 13 }}>{t.footer}</Typography>
       </Box>
     </Box>
   );

@@ -8,9 +8,14 @@ export function AppUpdateNotice({ onReload }: { onReload(): void }) {
         icon={false}
         variant="filled"
         role="status"
-        sx={{ bgcolor: '#1E293B', color: '#fff', border: '1px solid #6366F1' }}
+        sx={{
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          border: '1px solid',
+          borderColor: 'primary.main',
+        }}
         action={
-          <Button onClick={onReload} sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 44 }}>
+          <Button onClick={onReload} sx={{ color: 'text.accent', fontWeight: 700, minHeight: 44 }}>
             Reload
           </Button>
         }

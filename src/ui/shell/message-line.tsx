@@ -32,7 +32,7 @@ export function MessageLine({
         variant="filled"
         role="status"
         data-testid="message"
-        sx={{ bgcolor: shown?.color ?? '#323232', color: '#fff', width: '100%' }}
+        sx={{ bgcolor: shown?.color ?? 'surface.message', color: 'text.primary', width: '100%' }}
         action={
           shown?.action && (
             <Button
@@ -40,7 +40,7 @@ export function MessageLine({
                 onClose();
                 shown.action?.onClick();
               }}
-              sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 44 }}
+              sx={{ color: 'text.accent', fontWeight: 700, minHeight: 44 }}
             >
               {shown.action.label}
             </Button>

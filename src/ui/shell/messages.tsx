@@ -4,7 +4,7 @@ import type { ShownMessage } from './message-line';
 
 /** A transient message at the bottom of the screen. */
 export interface MessageOptions {
-  /** Background colour (any CSS colour); the toolkit's neutral look when absent. */
+  /** Background colour (a palette path or any CSS colour); a neutral grey when absent. */
   color?: string;
   durationMs?: number;
   /** A button on the message (such as "Undo"); tapping it runs `onClick` and closes the message. */
@@ -18,8 +18,8 @@ export interface MessageAction {
 
 type ShowMessage = (text: string, options?: MessageOptions) => void;
 
-export const ERROR_RED = '#D32F2F';
-export const SUCCESS_GREEN = '#2E7D32';
+export const ERROR_RED = 'status.errorMessage';
+export const SUCCESS_GREEN = 'status.successMessage';
 
 const DEFAULT_DURATION_MS = 4000;
 const MessageContext = createContext<ShowMessage>(() => {});

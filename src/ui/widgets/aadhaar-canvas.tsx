@@ -1,4 +1,5 @@
 import CreditCardIcon from '@mui/icons-material/CreditCard';
+import { useTheme } from '@mui/material';
 import { useId, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import type { PreviewOffset, PrintProvider } from '../../providers/print-provider';
 import { aadhaarPreviewSideBoxes } from '../../sheet/aadhaar-layout';
@@ -117,6 +118,7 @@ function IdCardItem({
   onMove,
 }: IdCardItemProps) {
   const t = useStore(messages);
+  const { sheet } = useTheme().palette;
   const lastPointer = useRef<{ id: number; x: number; y: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -171,10 +173,10 @@ function IdCardItem({
           position: 'absolute',
           inset: 0,
           boxSizing: 'border-box',
-          border: '1px solid rgba(0, 0, 0, 0.87)',
+          border: `1px solid ${sheet.cardEdge}`,
           borderRadius: 4,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-          background: '#FFFFFF',
+          boxShadow: `0 1px 3px ${sheet.cardShadow}`,
+          background: sheet.paper,
         }}
       >
         <div style={{ width: '100%', height: '100%', borderRadius: 3, overflow: 'hidden' }}>
@@ -182,7 +184,7 @@ function IdCardItem({
         </div>
       </div>
       {showCutLines && (
-        <DashedBorderPainter color="#BDBDBD" width={box.width} height={box.height} />
+        <DashedBorderPainter color={sheet.cutLine} width={box.width} height={box.height} />
       )}
     </div>
   );
@@ -210,24 +212,25 @@ function CardImage({ bytes, filter }: { bytes: Uint8Array; filter: string | unde
 
 function CardPlaceholder({ label }: { label: string }) {
   const t = useStore(messages);
+  const { sheet } = useTheme().palette;
   return (
     <div
       style={{
         width: '100%',
         height: '100%',
-        background: '#F1F5F9',
+        background: sheet.placeholder,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 4,
-        color: '#64748B',
+        color: sheet.placeholderText,
         textAlign: 'center',
         userSelect: 'none',
       }}
     >
-      <CreditCardIcon style={{ fontSize: 32, color: '#94A3B8' }} />
-      <span style={{ fontWeight: 700, fontSize: 12, color: '#334155' }}>{label}</span>
+      <CreditCardIcon style={{ fontSize: 32, color: sheet.placeholderIcon }} />
+      <span style={{ fontWeight: 700, fontSize: 12, color: sheet.placeholderLabel }}>{label}</span>
       <span style={{ fontSize: 10 }}>{t.dragHint}</span>
     </div>
   );

@@ -81,7 +81,7 @@ export function AadhaarCropDialog({
             maxWidth: AADHAAR_DIALOG_LAYOUT.maxWidthUnits,
             maxHeight: 'calc(100% - 48px)',
             borderRadius: '16px',
-            bgcolor: '#1E293B',
+            bgcolor: 'background.paper',
             backgroundImage: 'none',
           },
         },
@@ -177,18 +177,18 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
             height: 34,
             flex: 'none',
             borderRadius: '8px',
-            bgcolor: '#4F46E5',
+            bgcolor: 'button.main',
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <CropIcon sx={{ fontSize: 20, color: '#fff' }} />
+          <CropIcon sx={{ fontSize: 20, color: 'text.primary' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3 }}>
             {title}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.hint}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.hint}</Typography>
         </Box>
         <IconButton aria-label={t.close} onClick={() => close(null)} sx={{ width: 44, height: 44 }}>
           <CloseIcon />
@@ -214,8 +214,8 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
             px: 1,
             py: 0.25,
             borderRadius: '6px',
-            bgcolor: '#312E81',
-            color: '#C7D2FE',
+            bgcolor: 'surface.badge',
+            color: 'text.accentSoft',
             fontSize: 13,
             fontWeight: 700,
           }}
@@ -252,7 +252,9 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         {isStraightening ? t.findingCard : t.straightenCard}
       </Button>
 
-      <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#94A3B8' }}>{t.tip}</Typography>
+      <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'text.muted' }}>
+        {t.tip}
+      </Typography>
 
       {/* One part and two parts of the width exactly: flex shares would also count the paddings. */}
       <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 2fr)', gap: 1.5 }}>
@@ -262,8 +264,8 @@ function AadhaarCropBody({ open, imageBytes, title, onClose }: AadhaarCropDialog
         <Button
           variant="contained"
           sx={{
-            bgcolor: '#4F46E5',
-            color: '#FFFFFF',
+            bgcolor: 'button.main',
+            color: 'text.primary',
             fontWeight: 700,
             whiteSpace: 'nowrap',
             fontSize: 14,
@@ -290,7 +292,7 @@ function ToolButton({ label, onClick, icon }: { label: string; onClick(): void; 
       <IconButton
         aria-label={label}
         onClick={onClick}
-        sx={{ color: '#C7D2FE', width: 44, height: 44 }}
+        sx={{ color: 'text.accentSoft', width: 44, height: 44 }}
       >
         {icon}
       </IconButton>

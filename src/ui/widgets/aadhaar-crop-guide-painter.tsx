@@ -12,7 +12,7 @@ export function AadhaarCropGuidePainter({
   return (
     <GuideCanvas {...size}>
       <ThirdsGrid {...size} opacity={0.25} strokeUnits={1} />
-      <CornerMarks {...size} lengthUnits={16} strokeUnits={3.5} color="#818CF8" />
+      <CornerMarks {...size} lengthUnits={16} strokeUnits={3.5} />
     </GuideCanvas>
   );
 }

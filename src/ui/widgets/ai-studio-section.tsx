@@ -44,7 +44,7 @@ export function AiStudioSection({
   const t = useStore(studioMessages);
   return (
     <Stack sx={{ gap: 1.5 }}>
-      <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.12)' }} />
+      <Divider />
       <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t.title}</Typography>
       <Stack direction="row" sx={{ justifyContent: 'space-evenly' }}>
         {studioBackgrounds.map((background) => {
@@ -64,14 +64,16 @@ export function AiStudioSection({
                   borderRadius: '50%',
                   bgcolor: background.color,
                   boxSizing: 'border-box',
-                  border: selected ? '3.5px solid #6366F1' : '1px solid rgba(255, 255, 255, 0.24)',
-                  boxShadow: selected ? '0 0 10px rgba(99, 102, 241, 0.667)' : 'none',
+                  border: selected ? '3.5px solid' : '1px solid',
+                  borderColor: selected ? 'primary.main' : 'border.studio',
+                  boxShadow: (theme) =>
+                    selected ? `0 0 10px ${theme.palette.accent.glow}` : 'none',
                 }}
               />
               <Typography
                 sx={{
                   fontSize: 11,
-                  color: selected ? '#818CF8' : '#94A3B8',
+                  color: selected ? 'accent.main' : 'text.muted',
                   fontWeight: selected ? 700 : 400,
                 }}
               >
@@ -85,7 +87,12 @@ export function AiStudioSection({
         <Stack
           direction="row"
           role="status"
-          sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75, color: '#FBBF24' }}
+          sx={{
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 0.75,
+            color: 'status.warning',
+          }}
         >
           <CloudOffIcon sx={{ fontSize: 18 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Needs a connection</Typography>
@@ -97,7 +104,7 @@ export function AiStudioSection({
         disabled={isProcessing || needsConnection}
         onClick={onApplyBackground}
         startIcon={isProcessing ? <CircularProgress size={16} color="inherit" /> : <PaletteIcon />}
-        sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
+        sx={{ bgcolor: 'button.main', color: 'text.primary', fontWeight: 700, minHeight: 44 }}
       >
         {isProcessing ? t.processing : t.apply({ color: backgroundLabel(t, selectedColor) })}
       </Button>
@@ -118,7 +125,7 @@ export function AiStudioSection({
           disabled={isProcessing}
           onClick={onApplyFraming}
           startIcon={<CenterFocusStrongIcon />}
-          sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
+          sx={{ bgcolor: 'button.main', color: 'text.primary', fontWeight: 700, minHeight: 44 }}
         >
           {t.applyFraming}
         </Button>

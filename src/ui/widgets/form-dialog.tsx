@@ -18,7 +18,9 @@ export function FormDialog({ open, onClose, labelledBy, children }: FormDialogPr
       fullWidth
       maxWidth="xs"
       aria-labelledby={labelledBy}
-      slotProps={{ paper: { sx: { borderRadius: '16px', backgroundColor: '#1E293B', m: 1.5 } } }}
+      slotProps={{
+        paper: { sx: { borderRadius: '16px', backgroundColor: 'background.paper', m: 1.5 } },
+      }}
     >
       {children}
     </Dialog>

@@ -182,7 +182,7 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
       <DialogTitle sx={{ pb: 0.5 }}>{t.title}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
-          <Typography sx={{ fontSize: 12.5, color: '#94A3B8' }}>{t.sourceHint}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: 'text.muted' }}>{t.sourceHint}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }} data-testid="form-targets">
             {offeredTargets(recent).map((offered) => {
               const chosen = sameTarget(offered, target);
@@ -199,9 +199,11 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
                   sx={{
                     minHeight: 44,
                     borderRadius: '22px',
-                    color: chosen ? '#FFFFFF' : '#CBD5E1',
-                    backgroundColor: chosen ? '#4F46E5' : '#334155',
-                    '&:hover': { backgroundColor: chosen ? '#4338CA' : '#3B4A61' },
+                    color: chosen ? 'text.primary' : 'text.body',
+                    backgroundColor: chosen ? 'button.main' : 'border.main',
+                    '&:hover': {
+                      backgroundColor: chosen ? 'button.hover' : 'surface.formatChipHover',
+                    },
                   }}
                 />
               );
@@ -225,14 +227,14 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
           {t.cancel}
         </Button>
         <Button
           variant="contained"
           disabled={!made || problem !== undefined || handingOver}
           onClick={() => made && void handOver(made)}
-          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
         >
           {saveLabel}
         </Button>
@@ -255,7 +257,7 @@ function ResultPanel({ state }: { state: ReturnType<typeof useFormPhoto> }) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 120 }} role="status">
         <CircularProgress size={20} />
-        <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>{t.making}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.body' }}>{t.making}</Typography>
       </Box>
     );
   }
@@ -279,19 +281,25 @@ function MadePhoto({ photo }: { photo: FormPhoto }) {
         component="img"
         src={url}
         alt={t.madePhoto}
-        sx={{ maxWidth: 96, maxHeight: 120, border: '1px solid #334155', flexShrink: 0 }}
+        sx={{
+          maxWidth: 96,
+          maxHeight: 120,
+          border: '1px solid',
+          borderColor: 'border.main',
+          flexShrink: 0,
+        }}
       />
       <Stack spacing={0.5} sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }} data-testid="form-photo-size">
           {photo.target.widthPx} × {photo.target.heightPx} px · {kbText(photo.bytes.length)} KB
         </Typography>
-        <Typography sx={{ fontSize: 12, color: '#94A3B8', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: 12, color: 'text.muted', overflowWrap: 'anywhere' }}>
           {photo.fileName}
         </Typography>
         <Typography
           role="status"
           data-testid="form-photo-outcome"
-          sx={{ fontSize: 12.5, color: fits ? '#4ADE80' : '#FBBF24' }}
+          sx={{ fontSize: 12.5, color: fits ? 'status.successText' : 'status.warning' }}
         >
           {text}
         </Typography>

@@ -21,17 +21,24 @@ export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
   return (
     <Box
       data-testid="head-size-check"
-      sx={{ border: '1px solid #334155', borderRadius: '8px', px: 1.5, py: 1, bgcolor: '#0F172A' }}
+      sx={{
+        border: '1px solid',
+        borderColor: 'border.main',
+        borderRadius: '8px',
+        px: 1.5,
+        py: 1,
+        bgcolor: 'background.default',
+      }}
     >
       {head === null ? (
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.headSizeHint}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.headSizeHint}</Typography>
       ) : (
         rules.map((rule) => (
           <Box key={rule.measure} sx={{ py: 0.25 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#E2E8F0' }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.control' }}>
               {headSizeCheckText(rule, measuredMm(rule, head, frame))}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: '#94A3B8' }}>{rule.source}</Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.muted' }}>{rule.source}</Typography>
           </Box>
         ))
       )}

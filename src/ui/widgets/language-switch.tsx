@@ -24,7 +24,7 @@ export function LanguageSwitch() {
     >
       {CHOICES.map(({ code, name }, index) => (
         <Box key={code} sx={{ display: 'contents' }}>
-          {index > 0 && <Box sx={{ color: 'rgba(255,255,255,0.4)' }}>/</Box>}
+          {index > 0 && <Box sx={{ color: 'text.separator' }}>/</Box>}
           <Button
             lang={code}
             aria-pressed={shown === code}
@@ -34,7 +34,7 @@ export function LanguageSwitch() {
               minWidth: 44,
               textTransform: 'none',
               fontWeight: shown === code ? 700 : 400,
-              color: shown === code ? '#fff' : 'rgba(255,255,255,0.6)',
+              color: shown === code ? 'text.primary' : 'text.quiet',
             }}
           >
             {name}

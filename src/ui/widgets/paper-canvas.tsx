@@ -1,5 +1,5 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, useTheme } from '@mui/material';
 import { useState, type DragEvent } from 'react';
 import { usePrintProvider } from '../shell/registry';
 import type { PrintProvider } from '../../providers/print-provider';
@@ -37,7 +37,7 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
       sx={{
         fontSize: 12,
         textAlign: 'center',
-        color: fits ? '#94A3B8' : '#FBBF24',
+        color: fits ? 'text.muted' : 'status.warning',
         fontWeight: fits ? 500 : 700,
       }}
     >
@@ -66,7 +66,7 @@ function CopiesFitLine({ provider }: { provider: PrintProvider }) {
     <Typography
       data-testid="copies-fit-line"
       role="status"
-      sx={{ fontSize: 12, textAlign: 'center', color: '#FBBF24', fontWeight: 700 }}
+      sx={{ fontSize: 12, textAlign: 'center', color: 'status.warning', fontWeight: 700 }}
     >
       {t.copiesFit({ placed, asked: t.photos(asked) })}
     </Typography>
@@ -84,10 +84,11 @@ function DropHint() {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        border: '3px dashed #818CF8',
+        border: '3px dashed',
+        borderColor: 'accent.main',
         borderRadius: '8px',
-        backgroundColor: 'rgba(15, 23, 42, 0.7)',
-        color: '#E0E7FF',
+        backgroundColor: 'surface.dropOverlay',
+        color: 'text.accentPale',
         fontWeight: 700,
         pointerEvents: 'none',
       }}
@@ -108,6 +109,7 @@ function carriesFiles(event: DragEvent): boolean {
 export function PaperCanvas() {
   const provider = usePrintProvider();
   const t = useStore(messages);
+  const { palette } = useTheme();
   const sheetWidth = provider.currentPaperWidthMm * PREVIEW_UNITS_PER_MM;
   const sheetHeight = provider.currentPaperHeightMm * PREVIEW_UNITS_PER_MM;
   const [areaRef, area] = useElementSize<HTMLDivElement>();
@@ -134,14 +136,14 @@ export function PaperCanvas() {
       }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <PictureAsPdfIcon sx={{ fontSize: 18, color: '#F87171', flexShrink: 0 }} />
+        <PictureAsPdfIcon sx={{ fontSize: 18, color: 'status.dangerText', flexShrink: 0 }} />
         {/* The whole size name, wrapped: a cut one hides which size prints. */}
         <Typography
           data-testid="preview-header"
           sx={{
             fontSize: 12.5,
             fontWeight: 600,
-            color: '#CBD5E1',
+            color: 'text.body',
             minWidth: 0,
             flex: '1 1 200px',
             overflowWrap: 'anywhere',
@@ -155,9 +157,10 @@ export function PaperCanvas() {
             flexShrink: 0,
             fontSize: 10.5,
             fontWeight: 700,
-            color: '#4ADE80',
-            backgroundColor: 'rgba(34, 197, 94, 0.15)',
-            border: '1px solid rgba(34, 197, 94, 0.4)',
+            color: 'status.successText',
+            backgroundColor: 'status.successTint',
+            border: '1px solid',
+            borderColor: 'status.successLine',
             borderRadius: '10px',
             px: 1,
             py: '2px',
@@ -210,9 +213,9 @@ export function PaperCanvas() {
               transform: `scale(${scale})`,
               transformOrigin: '0 0',
               ['--sheet-scale' as string]: scale,
-              background: '#FFFFFF',
+              background: palette.sheet.paper,
               borderRadius: 6,
-              boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+              boxShadow: `0 8px 24px ${palette.sheet.shadow}`,
             }}
           >
             {provider.isAadhaarMode ? (

@@ -16,7 +16,7 @@ import {
 } from '@dnd-kit/core';
 import AddPhotoAlternateOutlinedIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
 import PanToolOutlinedIcon from '@mui/icons-material/PanToolOutlined';
-import { GlobalStyles } from '@mui/material';
+import { GlobalStyles, useTheme, type Palette } from '@mui/material';
 import {
   memo,
   useCallback,
@@ -37,10 +37,6 @@ import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
 
-const CUT_LINE_GREY = '#BDBDBD';
-const INDIGO = '#4F46E5';
-const LIGHT_INDIGO = '#6366F1';
-
 /** Under the finger or mouse when there is one; the keyboard moves by cell centres. */
 const underPointerElseClosest: CollisionDetection = (args) =>
   args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
@@ -58,11 +54,16 @@ interface Outline {
 }
 
 /** The first that applies: a drag hovering here, the selected person, the thin border, a hairline. */
-function photoOutline(hovered: boolean, isActive: boolean, showBorder: boolean): Outline {
-  if (hovered) return { width: 2, color: LIGHT_INDIGO };
-  if (isActive) return { width: 2, color: INDIGO };
-  if (showBorder) return { width: 1, color: '#1E293B' };
-  return { width: 0.8, color: '#CBD5E1' };
+function photoOutline(
+  palette: Palette,
+  hovered: boolean,
+  isActive: boolean,
+  showBorder: boolean,
+): Outline {
+  if (hovered) return { width: 2, color: palette.primary.main };
+  if (isActive) return { width: 2, color: palette.button.main };
+  if (showBorder) return { width: 1, color: palette.sheet.photoBorder };
+  return { width: 0.8, color: palette.sheet.photoEdge };
 }
 
 function cellStyle(cell: GridCell): CSSProperties {
@@ -79,14 +80,14 @@ function cellStyle(cell: GridCell): CSSProperties {
 const CELL_CLASS = 'quorvi-sheet-cell';
 const focusRing = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
       [`.${CELL_CLASS}`]: { outline: 'none' },
       [`.${CELL_CLASS}:focus-visible`]: {
-        outline: 'calc(3px / var(--sheet-scale, 1)) solid #38BDF8',
+        outline: `calc(3px / var(--sheet-scale, 1)) solid ${theme.palette.accent.info}`,
         outlineOffset: 'calc(1px / var(--sheet-scale, 1))',
         zIndex: 1,
       },
-    }}
+    })}
   />
 );
 
@@ -241,6 +242,7 @@ function announcements(t: GridTexts) {
 
 /** A cell already used on the paper: greyed, out of reach of drops and taps. */
 const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
+  const { sheet } = useTheme().palette;
   return (
     <div
       aria-label={`Cell ${cell.index + 1}: used`}
@@ -252,11 +254,10 @@ const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
         alignItems: 'center',
         justifyContent: 'center',
         boxSizing: 'border-box',
-        background: '#CBD5E1',
-        backgroundImage:
-          'repeating-linear-gradient(45deg, transparent 0 6px, rgba(100, 116, 139, 0.35) 6px 8px)',
+        background: sheet.usedCell,
+        backgroundImage: `repeating-linear-gradient(45deg, transparent 0 6px, ${sheet.usedCellStripe} 6px 8px)`,
         borderRadius: 2,
-        color: '#475569',
+        color: sheet.emptyCellText,
         fontWeight: 700,
         fontSize: clamp(0.16 * cell.width, 8, 10.5),
       }}
@@ -307,14 +308,16 @@ const EmptyBox = memo(function EmptyBox({
   cellWidth: number;
   hovered: boolean;
 }) {
+  const { palette } = useTheme();
+  const { sheet } = palette;
   // Slate 600 on the light box: 7.2 : 1, legible on a phone in daylight.
-  const color = hovered ? INDIGO : '#475569';
+  const color = hovered ? palette.button.main : sheet.emptyCellText;
   return (
     <div
       style={{
         ...centred,
-        background: hovered ? '#EEF2FF' : '#F8FAFC',
-        border: hovered ? `2px solid ${INDIGO}` : '1px solid #94A3B8',
+        background: hovered ? sheet.emptyCellHover : sheet.emptyCell,
+        border: hovered ? `2px solid ${palette.button.main}` : `1px solid ${sheet.emptyCellBorder}`,
         borderRadius: 2,
         color,
       }}
@@ -347,6 +350,7 @@ const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
   const { cell, photo, bytes, personNumber, label, isActive, showBorder, showCutLines, onTap } =
     props;
   const t = useStore(messages);
+  const { palette } = useTheme();
   const { setNodeRef: setDropRef, isOver, active } = useDroppable({ id: cell.index });
   const draggable = useDraggable({ id: cell.index });
   const { setNodeRef: setDragRef } = draggable;
@@ -396,7 +400,7 @@ const PhotoSlot = memo(function PhotoSlot(props: PhotoSlotProps) {
           bytes={bytes}
           width={cell.width}
           height={cell.height}
-          outline={photoOutline(hovered, isActive, showBorder)}
+          outline={photoOutline(palette, hovered, isActive, showBorder)}
           showCutLines={showCutLines}
         />
       )}
@@ -419,12 +423,13 @@ const PhotoBox = memo(
     showCutLines: boolean;
   }) {
     const url = usePhotoUrl(bytes);
+    const { sheet } = useTheme().palette;
     return (
       <>
         <div
           style={{
             ...fill,
-            background: '#FFFFFF',
+            background: sheet.paper,
             borderRadius: 2,
             border: `${outline.width}px solid ${outline.color}`,
           }}
@@ -434,7 +439,7 @@ const PhotoBox = memo(
           </div>
         </div>
         {showCutLines && (
-          <DashedBorderPainter color={CUT_LINE_GREY} width={width} height={height} />
+          <DashedBorderPainter color={sheet.cutLine} width={width} height={height} />
         )}
       </>
     );
@@ -449,16 +454,17 @@ const PhotoBox = memo(
 );
 
 function DragPlaceholder() {
+  const { palette } = useTheme();
   return (
     <div
       style={{
         ...centred,
-        background: '#F1F5F9',
-        border: `1.5px solid ${LIGHT_INDIGO}`,
+        background: palette.sheet.placeholder,
+        border: `1.5px solid ${palette.primary.main}`,
         borderRadius: 2,
       }}
     >
-      <PanToolOutlinedIcon style={{ fontSize: 18, color: LIGHT_INDIGO }} />
+      <PanToolOutlinedIcon style={{ fontSize: 18, color: palette.primary.main }} />
     </div>
   );
 }
@@ -466,6 +472,7 @@ function DragPlaceholder() {
 /** The copy under the finger: cell-sized on screen, so its sheet lengths are scaled by hand. */
 function FloatingCopy({ bytes, scale }: { bytes: Uint8Array; scale: number }) {
   const url = usePhotoUrl(bytes);
+  const { palette } = useTheme();
   return (
     <div
       data-testid="drag-copy"
@@ -473,12 +480,12 @@ function FloatingCopy({ bytes, scale }: { bytes: Uint8Array; scale: number }) {
         width: '100%',
         height: '100%',
         boxSizing: 'border-box',
-        border: `${3 * scale}px solid ${LIGHT_INDIGO}`,
+        border: `${3 * scale}px solid ${palette.primary.main}`,
         borderRadius: 4 * scale,
         overflow: 'hidden',
         opacity: 0.9,
-        background: '#FFFFFF',
-        boxShadow: `0 ${12 * scale}px ${24 * scale}px rgba(0, 0, 0, 0.45)`,
+        background: palette.sheet.paper,
+        boxShadow: `0 ${12 * scale}px ${24 * scale}px ${palette.sheet.shadow}`,
         cursor: 'grabbing',
       }}
     >

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material';
 import { HEAD_OVAL } from '../../sheet/head-framing';
 import { CornerMarks, GuideCanvas, ThirdsGrid } from '../crop/guide-marks';
 
@@ -10,9 +11,10 @@ export function PassportGuidesPainter({
   heightUnits: number;
 }) {
   const size = { widthUnits: w, heightUnits: h };
+  const { palette } = useTheme();
   return (
     <GuideCanvas {...size}>
-      <CornerMarks {...size} lengthUnits={22} strokeUnits={3} color="#818CF8" />
+      <CornerMarks {...size} lengthUnits={22} strokeUnits={3} />
       <ThirdsGrid {...size} opacity={0.22} strokeUnits={0.8} />
       <ellipse
         data-testid="head-oval"
@@ -21,7 +23,7 @@ export function PassportGuidesPainter({
         rx={(HEAD_OVAL.width * w) / 2}
         ry={(HEAD_OVAL.height * h) / 2}
         fill="none"
-        stroke="rgba(255, 255, 255, 0.25)"
+        stroke={palette.guide.line}
         strokeWidth={1}
       />
     </GuideCanvas>

@@ -43,12 +43,12 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
       }}
     >
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LockOutlinedIcon sx={{ color: '#818CF8' }} />
+        <LockOutlinedIcon sx={{ color: 'accent.main' }} />
         {t.title}
       </DialogTitle>
       <DialogContent>
         {wrongPassword && (
-          <Typography role="alert" sx={{ color: '#F87171', fontSize: 14, mb: 1.5 }}>
+          <Typography role="alert" sx={{ color: 'status.dangerText', fontSize: 14, mb: 1.5 }}>
             {t.wrong}
           </Typography>
         )}
@@ -68,14 +68,14 @@ export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordD
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => onClose(null)} sx={{ minHeight: 44, color: '#94A3B8' }}>
+        <Button onClick={() => onClose(null)} sx={{ minHeight: 44, color: 'text.muted' }}>
           {t.cancel}
         </Button>
         <Button
           variant="contained"
           disabled={password === ''}
           onClick={submit}
-          sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700 }}
+          sx={{ minHeight: 44, bgcolor: 'button.main', color: 'text.primary', fontWeight: 700 }}
         >
           {t.open}
         </Button>

@@ -61,7 +61,7 @@ export function PhotoEditorDialog({ open, onClose }: PhotoEditorDialogProps) {
             maxWidth: 620,
             maxHeight: '94vh',
             borderRadius: '16px',
-            bgcolor: '#1E293B',
+            bgcolor: 'background.paper',
             backgroundImage: 'none',
           },
         },
@@ -210,14 +210,14 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   return (
     <Stack sx={{ p: '18px', gap: 1.75, overflowY: 'auto' }}>
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-        <AutoAwesomeIcon sx={{ color: '#818CF8' }} />
+        <AutoAwesomeIcon sx={{ color: 'accent.main' }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
           {t.title}
         </Typography>
         <IconButton
           aria-label={t.close}
           onClick={onClose}
-          sx={{ bgcolor: 'rgba(255, 255, 255, 0.08)', borderRadius: '50%', width: 44, height: 44 }}
+          sx={{ bgcolor: 'surface.veil', borderRadius: '50%', width: 44, height: 44 }}
         >
           <CloseIcon />
         </IconButton>
@@ -231,7 +231,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         {photo ? (
           <PhotoViewer bytes={photo.bytes} view={view} boundaryRef={cropBoundaryKey} />
         ) : (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: '#64748B' }}>
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'text.faint' }}>
             {t.noPhoto}
           </Box>
         )}
@@ -240,8 +240,8 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       <FineRotationControl view={view} />
 
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
-        <PinchIcon sx={{ fontSize: 18, color: '#94A3B8' }} />
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.pinchHint}</Typography>
+        <PinchIcon sx={{ fontSize: 18, color: 'text.muted' }} />
+        <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.pinchHint}</Typography>
         <Button
           size="small"
           startIcon={<RefreshIcon />}
@@ -260,7 +260,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         disabled={isProcessing}
         onClick={() => void _applyCrop()}
         startIcon={<CropIcon />}
-        sx={{ bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
+        sx={{ bgcolor: 'button.main', color: 'text.primary', fontWeight: 700, minHeight: 44 }}
       >
         {t.applyCrop}
       </Button>
@@ -271,7 +271,12 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         disabled={!photo || isProcessing}
         onClick={() => setFormPhotoOpen(true)}
         startIcon={<FileUploadOutlinedIcon />}
-        sx={{ color: '#E2E8F0', borderColor: '#475569', fontWeight: 600, minHeight: 44 }}
+        sx={{
+          color: 'text.control',
+          borderColor: 'border.control',
+          fontWeight: 600,
+          minHeight: 44,
+        }}
       >
         {t.formPhoto}
       </Button>
@@ -300,8 +305,9 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
             position: 'sticky',
             bottom: 0,
             zIndex: 1,
-            border: '1px solid #6366F1',
-            bgcolor: '#0F172A',
+            border: '1px solid',
+            borderColor: 'primary.main',
+            bgcolor: 'background.default',
             borderRadius: '8px',
             p: 1.25,
             textAlign: 'center',

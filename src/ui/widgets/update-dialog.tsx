@@ -12,8 +12,6 @@ import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
 
-const NOTES_GREEN = '#10B981';
-const LOCK_AMBER = '#F59E0B';
 const BADGE_PX = 72;
 
 const messages = i18n('update', en.update);
@@ -46,7 +44,9 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
       aria-labelledby="update-dialog-title"
       data-testid="update-dialog"
       slotProps={{
-        paper: { sx: { borderRadius: 5, bgcolor: '#1E293B', backgroundImage: 'none', m: 2 } },
+        paper: {
+          sx: { borderRadius: 5, bgcolor: 'background.paper', backgroundImage: 'none', m: 2 },
+        },
       }}
     >
       <Box
@@ -68,13 +68,16 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: 'linear-gradient(135deg, #6366F1, #A855F7)',
-            color: '#fff',
+            background: (theme) => theme.palette.gradient.update,
+            color: 'text.primary',
           }}
         >
           <SystemUpdateIcon sx={{ fontSize: 36 }} />
         </Box>
-        <Typography id="update-dialog-title" sx={{ fontSize: 24, fontWeight: 700, color: '#fff' }}>
+        <Typography
+          id="update-dialog-title"
+          sx={{ fontSize: 24, fontWeight: 700, color: 'text.primary' }}
+        >
           {t.title}
         </Typography>
         <Box
@@ -85,8 +88,8 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             borderRadius: 4,
             fontSize: 13,
             fontWeight: 600,
-            bgcolor: 'rgba(99, 102, 241, 0.2)',
-            color: '#A5B4FC',
+            bgcolor: 'surface.versionChip',
+            color: 'text.accent',
           }}
         >
           {t.version({ version: latestVersion })}
@@ -97,21 +100,21 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             textAlign: 'left',
             p: 2,
             borderRadius: 3,
-            bgcolor: 'rgba(255, 255, 255, 0.05)',
+            bgcolor: 'surface.tint',
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: NOTES_GREEN }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.success' }}>
             <NewReleasesIcon fontSize="small" />
             <Typography sx={{ fontWeight: 700, fontSize: 15 }}>What&apos;s New:</Typography>
           </Box>
           <Typography
             data-testid="release-notes"
-            sx={{ mt: 1, fontSize: 14, color: 'rgba(255,255,255,0.8)', whiteSpace: 'pre-line' }}
+            sx={{ mt: 1, fontSize: 14, color: 'text.notes', whiteSpace: 'pre-line' }}
           >
             {releaseNotes}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: LOCK_AMBER }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.caution' }}>
           <LockIcon fontSize="small" sx={{ flexShrink: 0 }} />
           <Typography sx={{ fontSize: 14, textAlign: 'left' }}>{t.mandatory}</Typography>
         </Box>
@@ -124,8 +127,8 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
             height: 50,
             fontSize: 16,
             fontWeight: 700,
-            color: '#fff',
-            background: 'linear-gradient(90deg, #6366F1, #A855F7)',
+            color: 'text.primary',
+            background: (theme) => theme.palette.gradient.updateButton,
           }}
         >
           {t.updateNow}

@@ -13,7 +13,6 @@ import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
 
-const YOUTUBE_RED = '#DC2626';
 const FRAME_PERMISSIONS = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
 
 export interface VideoPopupDialogProps {
@@ -64,7 +63,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
             maxHeight: 620,
             m: 2,
             borderRadius: 4,
-            bgcolor: '#1E293B',
+            bgcolor: 'background.paper',
             backgroundImage: 'none',
             overflowY: 'auto',
           },
@@ -72,7 +71,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
-        <PlayCircleIcon sx={{ color: YOUTUBE_RED, flexShrink: 0 }} />
+        <PlayCircleIcon sx={{ color: 'external.youtube', flexShrink: 0 }} />
         <Typography
           id="video-popup-title"
           sx={{
@@ -80,7 +79,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
             minWidth: 0,
             fontWeight: 700,
             fontSize: 17,
-            color: '#fff',
+            color: 'text.primary',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -93,12 +92,19 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
         <IconButton
           aria-label={t.close}
           onClick={handleClose}
-          sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.08)', flexShrink: 0 }}
+          sx={{ width: 40, height: 40, bgcolor: 'surface.veil', flexShrink: 0 }}
         >
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: '#000', flexShrink: 0 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          aspectRatio: '16 / 9',
+          bgcolor: 'surface.video',
+          flexShrink: 0,
+        }}
+      >
         <VideoFrame
           frame={content.frame}
           title={content.title}
@@ -125,7 +131,13 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
             variant="contained"
             startIcon={<OpenInNewIcon />}
             onClick={openInYouTube}
-            sx={{ flex: 1, minHeight: 44, bgcolor: YOUTUBE_RED, color: '#fff', fontWeight: 700 }}
+            sx={{
+              flex: 1,
+              minHeight: 44,
+              bgcolor: 'external.youtube',
+              color: 'text.primary',
+              fontWeight: 700,
+            }}
           >
             {t.openYouTube}
           </Button>

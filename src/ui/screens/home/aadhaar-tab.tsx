@@ -16,7 +16,7 @@ export function AadhaarTab() {
     <Stack sx={{ p: 2, gap: 1.5 }}>
       <Box>
         <SectionHeader text={t.title} />
-        <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>{t.intro}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.intro}</Typography>
       </Box>
       {(['front', 'back'] as const).map((side, index) => (
         <CardSideSection

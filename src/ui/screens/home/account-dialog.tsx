@@ -17,11 +17,6 @@ import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
 import { LanguageSwitch } from '../../widgets/language-switch';
 
-const ACTIVE_GREEN = '#10B981';
-const UNVERIFIED_AMBER = '#F59E0B';
-const WHATSAPP_GREEN = '#16A34A';
-const SIGN_OUT_RED = '#F87171';
-
 const messages = i18n('account', en.account);
 
 export interface AccountDialogProps {
@@ -91,7 +86,7 @@ export function AccountDialog({
     replaceScreen('login');
   };
 
-  const statusColour = verified ? ACTIVE_GREEN : UNVERIFIED_AMBER;
+  const statusColour = verified ? 'status.success' : 'status.caution';
 
   return (
     <Dialog
@@ -107,7 +102,7 @@ export function AccountDialog({
     >
       <DialogContent sx={{ p: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <PersonIcon sx={{ color: '#818CF8' }} />
+          <PersonIcon sx={{ color: 'accent.main' }} />
           <Typography
             id="account-dialog-title"
             component="h2"
@@ -119,9 +114,7 @@ export function AccountDialog({
             <CloseIcon />
           </IconButton>
         </Box>
-        <Typography sx={{ mt: 2, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-          {t.number}
-        </Typography>
+        <Typography sx={{ mt: 2, fontSize: 14, color: 'text.secondary' }}>{t.number}</Typography>
         <Box
           data-testid="account-phone"
           sx={{
@@ -129,14 +122,15 @@ export function AccountDialog({
             px: 2,
             py: 1.5,
             borderRadius: 2,
-            bgcolor: '#0F172A',
-            border: '1px solid rgba(255,255,255,0.12)',
+            bgcolor: 'background.default',
+            border: '1px solid',
+            borderColor: 'divider',
             fontSize: 18,
             wordBreak: 'break-word',
           }}
         >
           {'🇮🇳 +91 '}
-          <Box component="span" sx={{ fontWeight: 700, color: '#fff' }}>
+          <Box component="span" sx={{ fontWeight: 700, color: 'text.primary' }}>
             {phone}
           </Box>
         </Box>
@@ -153,7 +147,7 @@ export function AccountDialog({
             fullWidth
             startIcon={<HistoryIcon />}
             onClick={openRecentJobs}
-            sx={{ minHeight: 48, bgcolor: '#4F46E5', color: '#fff' }}
+            sx={{ minHeight: 48, bgcolor: 'button.main', color: 'text.primary' }}
           >
             {t.recentJobs}
           </Button>
@@ -162,7 +156,7 @@ export function AccountDialog({
             fullWidth
             startIcon={<ChatIcon />}
             onClick={openWhatsAppSupport}
-            sx={{ minHeight: 48, bgcolor: WHATSAPP_GREEN, color: '#fff' }}
+            sx={{ minHeight: 48, bgcolor: 'external.whatsapp', color: 'text.primary' }}
           >
             {t.whatsapp}
           </Button>
@@ -171,7 +165,7 @@ export function AccountDialog({
             fullWidth
             startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
-            sx={{ minHeight: 48, color: SIGN_OUT_RED, borderColor: SIGN_OUT_RED }}
+            sx={{ minHeight: 48, color: 'status.dangerText', borderColor: 'status.dangerText' }}
           >
             {t.signOut}
           </Button>

@@ -28,7 +28,7 @@ export function HomeAppBar({
 }: HomeAppBarProps) {
   const t = useStore(homeTexts);
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: '#1E293B', flexShrink: 0 }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'background.paper', flexShrink: 0 }}>
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
         <ButtonBase
           onClick={onOpenAccount}
@@ -41,13 +41,21 @@ export function HomeAppBar({
             alt=""
             sx={{ width: 34, height: 34, borderRadius: '50%', display: 'block' }}
           />
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 20 }}>Quorvi</Typography>
+          <Typography sx={{ color: 'text.primary', fontWeight: 700, fontSize: 20 }}>
+            Quorvi
+          </Typography>
         </ButtonBase>
         <OfflineIndicator />
         <IconButton
           aria-label={t.recentJobs}
           onClick={onOpenRecentJobs}
-          sx={{ width: 44, height: 44, border: '1.5px solid #38BDF8', color: '#38BDF8' }}
+          sx={{
+            width: 44,
+            height: 44,
+            border: '1.5px solid',
+            borderColor: 'accent.info',
+            color: 'accent.info',
+          }}
         >
           <HistoryIcon />
         </IconButton>
@@ -56,7 +64,13 @@ export function HomeAppBar({
           variant="contained"
           startIcon={<PrintIcon />}
           onClick={onPrint}
-          sx={{ minHeight: 44, bgcolor: '#4F46E5', color: '#fff', fontWeight: 700, px: 2 }}
+          sx={{
+            minHeight: 44,
+            bgcolor: 'button.main',
+            color: 'text.primary',
+            fontWeight: 700,
+            px: 2,
+          }}
         >
           {t.print}
         </Button>

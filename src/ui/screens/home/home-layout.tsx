@@ -19,7 +19,7 @@ export function HomeLayout({ preview, controls }: { preview: ReactNode; controls
             flexShrink: 0,
             borderRight: 1,
             borderColor: 'divider',
-            bgcolor: '#111827',
+            bgcolor: 'surface.column',
           }}
         >
           {controls}
@@ -37,7 +37,13 @@ export function HomeLayout({ preview, controls }: { preview: ReactNode; controls
       </Box>
       <Box
         data-testid="controls-area"
-        sx={{ flex: 6, minHeight: 0, borderTop: 1, borderColor: 'divider', bgcolor: '#111827' }}
+        sx={{
+          flex: 6,
+          minHeight: 0,
+          borderTop: 1,
+          borderColor: 'divider',
+          bgcolor: 'surface.column',
+        }}
       >
         {controls}
       </Box>

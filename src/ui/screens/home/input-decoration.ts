@@ -7,10 +7,10 @@ import type { SxProps, Theme } from '@mui/material';
 export function inputDecoration(): SxProps<Theme> {
   return {
     '& .MuiOutlinedInput-root': {
-      backgroundColor: '#0F172A',
+      backgroundColor: 'background.default',
       borderRadius: '8px',
       '& fieldset, &:hover fieldset, &.Mui-focused fieldset': {
-        borderColor: '#334155',
+        borderColor: 'border.main',
         borderWidth: '1px',
       },
     },

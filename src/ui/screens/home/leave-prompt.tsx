@@ -26,7 +26,7 @@ export function LeavePrompt() {
     <Dialog
       open={asking}
       onClose={() => setAsking(false)}
-      slotProps={{ paper: { sx: { borderRadius: '16px', bgcolor: '#1E293B' } } }}
+      slotProps={{ paper: { sx: { borderRadius: '16px', bgcolor: 'background.paper' } } }}
       aria-labelledby="leave-prompt-title"
     >
       <DialogTitle id="leave-prompt-title">Leave Quorvi?</DialogTitle>

@@ -2,7 +2,6 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, Tooltip, Typography } from '@mui/material';
 import { useBackendReachable } from '../../shell/use-backend-reachable';
 
-const OFFLINE_AMBER = '#FBBF24';
 const OFFLINE_TIP = 'Offline: the server cannot be reached. Photos and print jobs are sent later.';
 
 /** A small mark in the app bar while the backend cannot be reached; nothing otherwise. */
@@ -15,7 +14,7 @@ export function OfflineIndicator() {
         role="status"
         aria-label="Offline"
         data-testid="offline-indicator"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: OFFLINE_AMBER, px: 0.5 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'status.warning', px: 0.5 }}
       >
         <CloudOffIcon sx={{ fontSize: 20 }} />
         <Typography sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 13, fontWeight: 600 }}>

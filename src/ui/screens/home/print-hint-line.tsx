@@ -17,12 +17,12 @@ export function PrintHintLine() {
   if (!hint.shown) return null;
   return (
     <Box data-testid="print-hint" sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: '#FBBF24', px: 1 }}>{t.hint}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'status.warning', px: 1 }}>{t.hint}</Typography>
       {hint.canDismiss && (
         <IconButton
           aria-label={t.dismissHint}
           onClick={() => void hint.dismiss()}
-          sx={{ width: 44, height: 44, color: '#94A3B8' }}
+          sx={{ width: 44, height: 44, color: 'text.muted' }}
         >
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>

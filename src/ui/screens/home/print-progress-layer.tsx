@@ -1,8 +1,6 @@
 import { Box, CircularProgress, Modal, Typography } from '@mui/material';
 import { useBackGuard } from '../../shell/use-back-guard';
 
-const PRINT_PROGRESS_INDIGO = '#6366F1';
-
 interface PrintProgressLayerProps {
   open: boolean;
   /** What is being prepared, shown under the circle ("Preparing A4 sheet…"). */
@@ -34,10 +32,10 @@ export function PrintProgressLayer({ open, label, hint }: PrintProgressLayerProp
           textAlign: 'center',
         }}
       >
-        <CircularProgress aria-label={label} sx={{ color: PRINT_PROGRESS_INDIGO }} />
-        <Typography sx={{ color: '#fff', fontWeight: 700 }}>{label}</Typography>
+        <CircularProgress aria-label={label} sx={{ color: 'primary.main' }} />
+        <Typography sx={{ color: 'text.primary', fontWeight: 700 }}>{label}</Typography>
         {hint && (
-          <Typography data-testid="print-progress-hint" sx={{ color: '#CBD5E1', fontSize: 14 }}>
+          <Typography data-testid="print-progress-hint" sx={{ color: 'text.body', fontSize: 14 }}>
             {hint}
           </Typography>
         )}

@@ -122,7 +122,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
   return (
     <>
       <DialogTitle id="printer-check-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <StraightenIcon sx={{ color: '#818CF8' }} />
+        <StraightenIcon sx={{ color: 'accent.main' }} />
         {t.title}
       </DialogTitle>
       <DialogContent>
@@ -134,10 +134,10 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             onInputChange={(_event, text) => setName(text)}
             renderInput={(params) => <TextField {...params} label={t.printerName} />}
           />
-          <Typography data-testid="printer-check-profile" sx={{ fontSize: 13, color: '#CBD5E1' }}>
+          <Typography data-testid="printer-check-profile" sx={{ fontSize: 13, color: 'text.body' }}>
             {profileText(profile)}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.muted' }}>
             {t.stepPrint({ paper: provider.selectedPaper.name })}
           </Typography>
           <Button
@@ -148,7 +148,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
           >
             {printing ? t.printing : t.print}
           </Button>
-          <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>{t.stepMeasure}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.muted' }}>{t.stepMeasure}</Typography>
           <Box sx={{ display: 'flex', gap: 1.5 }}>
             {rulerField(t.across, acrossText, setAcrossText)}
             {rulerField(t.down, downText, setDownText)}
@@ -161,16 +161,19 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => void keep(UNSCALED)} sx={{ minHeight: 44, color: '#F87171' }}>
+        <Button
+          onClick={() => void keep(UNSCALED)}
+          sx={{ minHeight: 44, color: 'status.dangerText' }}
+        >
           {t.reset}
         </Button>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8', ml: 'auto' }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted', ml: 'auto' }}>
           {t.close}
         </Button>
         <Button
           variant="contained"
           onClick={save}
-          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
         >
           {t.save}
         </Button>

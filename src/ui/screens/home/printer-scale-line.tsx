@@ -32,7 +32,7 @@ export function PrinterScaleLine({ onOpen }: { onOpen(): void }) {
         fontSize: 12,
         whiteSpace: 'nowrap',
         textTransform: 'none',
-        color: '#CBD5E1',
+        color: 'text.body',
         justifyContent: 'flex-end',
         px: 1,
       }}

@@ -5,7 +5,7 @@ export function ProgressLine({ text, sx }: { text: string; sx?: SxProps<Theme> }
   return (
     <Box role="status" aria-live="polite" sx={sx}>
       <LinearProgress sx={{ borderRadius: 2 }} />
-      <Typography sx={{ fontSize: 12, color: '#94A3B8', mt: 0.5 }}>{text}</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.muted', mt: 0.5 }}>{text}</Typography>
     </Box>
   );
 }

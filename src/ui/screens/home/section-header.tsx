@@ -8,7 +8,7 @@ export function SectionHeader({ text }: { text: string }) {
       sx={{
         fontWeight: 700,
         fontSize: 12,
-        color: '#94A3B8',
+        color: 'text.muted',
         letterSpacing: '0.5px',
         mb: '6px',
         lineHeight: 1.4,

@@ -63,7 +63,7 @@ export function SheetShareButton() {
         aria-label={texts.button}
         aria-haspopup="menu"
         onClick={(event) => setAnchor(event.currentTarget)}
-        sx={{ width: 44, height: 44, color: '#E2E8F0' }}
+        sx={{ width: 44, height: 44, color: 'text.control' }}
       >
         {sharesSheet ? <ShareIcon /> : <DownloadIcon />}
       </IconButton>

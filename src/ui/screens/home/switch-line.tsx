@@ -20,7 +20,7 @@ export function SwitchLine({
         justifyContent: 'space-between',
         mx: 0,
         minHeight: 44,
-        color: '#E2E8F0',
+        color: 'text.control',
       }}
     />
   );

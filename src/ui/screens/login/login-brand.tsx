@@ -17,9 +17,7 @@ export function LoginBrand() {
       <Typography component="h1" sx={{ mt: 2, textAlign: 'center', fontSize: 30, fontWeight: 700 }}>
         Quorvi
       </Typography>
-      <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}>
-        {t.tagline}
-      </Typography>
+      <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{t.tagline}</Typography>
     </>
   );
 }

@@ -14,7 +14,7 @@ export function NewHereNote() {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        color: 'rgba(255,255,255,0.6)',
+        color: 'text.quiet',
       }}
     >
       <InfoOutlinedIcon fontSize="small" />

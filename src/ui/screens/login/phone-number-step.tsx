@@ -16,8 +16,6 @@ import type { FormEvent } from 'react';
 import { loginTexts } from './login-texts';
 import type { PhoneSignIn } from './use-phone-sign-in';
 
-const ERROR_TEXT_RED = '#FB7185';
-
 /** The first step of signing in: the mobile number, with its +91 prefix, and "Continue". */
 export function PhoneNumberStep({ signIn }: { signIn: PhoneSignIn }) {
   const t = useStore(loginTexts);
@@ -42,9 +40,7 @@ export function PhoneNumberStep({ signIn }: { signIn: PhoneSignIn }) {
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           {t.title}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'rgba(255,255,255,0.7)' }}>
-          {t.intro}
-        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}>{t.intro}</Typography>
       </Box>
       {/* The bare outlined input, not TextField: TextField brings the select menus along. */}
       <OutlinedInput
@@ -72,14 +68,14 @@ export function PhoneNumberStep({ signIn }: { signIn: PhoneSignIn }) {
         }
       />
       {prefixRemoved && errorMessage === null && (
-        <Typography sx={{ mt: -1, fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+        <Typography sx={{ mt: -1, fontSize: 13, color: 'text.secondary' }}>
           {t.prefixRemoved}
         </Typography>
       )}
       {errorMessage !== null && (
         <Box
           role="alert"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: ERROR_TEXT_RED }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.errorText' }}
         >
           <ErrorOutlineIcon fontSize="small" />
           <Typography sx={{ fontSize: 14 }}>{errorMessage}</Typography>
@@ -92,13 +88,19 @@ export function PhoneNumberStep({ signIn }: { signIn: PhoneSignIn }) {
         disabled={isLoading}
         aria-label={isLoading ? t.signingIn : undefined}
         endIcon={isLoading ? null : <ArrowForwardIcon />}
-        sx={{ height: 50, fontSize: 16, fontWeight: 600, bgcolor: '#4F46E5', color: '#fff' }}
+        sx={{
+          height: 50,
+          fontSize: 16,
+          fontWeight: 600,
+          bgcolor: 'button.main',
+          color: 'text.primary',
+        }}
       >
         {isLoading ? (
           <CircularProgress
             size={22}
             thickness={5}
-            sx={{ color: '#fff' }}
+            sx={{ color: 'text.primary' }}
             aria-label={t.signingIn}
           />
         ) : (

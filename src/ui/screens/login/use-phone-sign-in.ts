@@ -13,8 +13,6 @@ import { useStillShown } from '../../shell/use-still-shown';
 import { loadCodeStep } from './code-step-loader';
 import { loginTexts } from './login-texts';
 
-const WELCOME_GREEN = '#10B981';
-const OFFLINE_AMBER = '#F59E0B';
 const SIGN_IN_MESSAGE_MS = 2000;
 
 /**
@@ -52,7 +50,7 @@ export function usePhoneSignIn() {
     await storeSession(settings, signIn);
     if (stillShown()) {
       showMessage(signIn.isNew ? t.created : t.welcomeBack, {
-        color: WELCOME_GREEN,
+        color: 'status.success',
         durationMs: SIGN_IN_MESSAGE_MS,
       });
       replaceScreen('home');
@@ -89,7 +87,7 @@ export function usePhoneSignIn() {
         await storeSession(settings, null);
         if (stillShown()) {
           showMessage(t.offline({ digits }), {
-            color: OFFLINE_AMBER,
+            color: 'status.caution',
             durationMs: SIGN_IN_MESSAGE_MS,
           });
           replaceScreen('home');

@@ -39,22 +39,23 @@ export function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotPr
       sx={{
         gap: 1.25,
         p: 1.25,
-        border: '1px solid #334155',
+        border: '1px solid',
+        borderColor: 'border.main',
         borderRadius: '10px',
-        bgcolor: '#0F172A',
+        bgcolor: 'background.default',
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
         <CardThumbnail bytes={bytes} side={side} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t.loaded({ side: word })}</Typography>
-          <Typography sx={{ fontSize: 12, color: '#94A3B8' }}>85.6 x 54 mm (ID-1)</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.muted' }}>85.6 x 54 mm (ID-1)</Typography>
         </Box>
         <Tooltip title={t.remove}>
           <IconButton
             aria-label={t.removeSide({ side: word })}
             onClick={onRemove}
-            sx={{ color: '#F43F5E', width: 44, height: 44 }}
+            sx={{ color: 'status.danger', width: 44, height: 44 }}
           >
             <DeleteIcon />
           </IconButton>
@@ -65,7 +66,13 @@ export function CardSlot({ side, bytes, onUpload, onCrop, onRemove }: CardSlotPr
           variant="contained"
           startIcon={<CropIcon />}
           onClick={onCrop}
-          sx={{ flex: 2, bgcolor: '#4F46E5', color: '#FFFFFF', fontWeight: 700, minHeight: 44 }}
+          sx={{
+            flex: 2,
+            bgcolor: 'button.main',
+            color: 'text.primary',
+            fontWeight: 700,
+            minHeight: 44,
+          }}
         >
           {t.zoomCrop({ side: word })}
         </Button>

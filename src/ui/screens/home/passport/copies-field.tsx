@@ -46,11 +46,15 @@ export function CopiesField({
       sx={{
         width: 40,
         minHeight: 44,
-        color: '#F8FAFC',
+        color: 'text.count',
         fontWeight: 700,
         borderRadius: '6px',
         '& input': { textAlign: 'center', p: 0, height: 44 },
-        '&.Mui-focused': { outline: '2px solid #818CF8', backgroundColor: '#1E293B' },
+        '&.Mui-focused': {
+          outline: '2px solid',
+          outlineColor: 'accent.main',
+          backgroundColor: 'background.paper',
+        },
       }}
     />
   );

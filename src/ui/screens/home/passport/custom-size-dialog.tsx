@@ -96,7 +96,7 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AddPhotoAlternateIcon sx={{ color: '#818CF8' }} />
+        <AddPhotoAlternateIcon sx={{ color: 'accent.main' }} />
         {t.title}
       </DialogTitle>
       <DialogContent>
@@ -121,13 +121,13 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
         </Stack>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
           {t.cancel}
         </Button>
         <Button
           variant="contained"
           onClick={save}
-          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
         >
           {t.save}
         </Button>

@@ -45,13 +45,14 @@ export function CustomSizePanel({
       sx={{
         p: 1.5,
         borderRadius: '10px',
-        border: '1px solid rgba(99, 102, 241, 0.5)',
-        backgroundColor: 'rgba(79, 70, 229, 0.12)',
+        border: '1px solid',
+        borderColor: 'border.tinted',
+        backgroundColor: 'surface.tinted',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <TuneIcon sx={{ fontSize: 18, color: '#A5B4FC' }} />
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E0E7FF' }}>
+        <TuneIcon sx={{ fontSize: 18, color: 'text.accent' }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'text.accentPale' }}>
           {t.customSize}
         </Typography>
       </Box>

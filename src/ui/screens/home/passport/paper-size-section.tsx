@@ -8,8 +8,6 @@ import { inputDecoration } from '../input-decoration';
 import { SectionHeader } from '../section-header';
 import { passportTexts } from './passport-texts';
 
-const INDIGO = '#4F46E5';
-
 /** "A4 (210x297 mm)": upright millimetres, cut to whole numbers, whatever the orientation. */
 function paperEntryText(paper: { name: string; widthMm: number; heightMm: number }): string {
   return `${paper.name} (${Math.trunc(paper.widthMm)}x${Math.trunc(paper.heightMm)} mm)`;
@@ -70,10 +68,11 @@ function OrientationChips() {
               height: 44,
               borderRadius: '22px',
               fontWeight: 600,
-              backgroundColor: selected ? INDIGO : '#1E293B',
-              color: selected ? '#FFFFFF' : '#CBD5E1',
-              border: `1px solid ${selected ? INDIGO : '#334155'}`,
-              '&:hover': { backgroundColor: selected ? '#4338CA' : '#273449' },
+              backgroundColor: selected ? 'button.main' : 'background.paper',
+              color: selected ? 'text.primary' : 'text.body',
+              border: '1px solid',
+              borderColor: selected ? 'button.main' : 'border.main',
+              '&:hover': { backgroundColor: selected ? 'button.hover' : 'surface.chipHover' },
             }}
           />
         );

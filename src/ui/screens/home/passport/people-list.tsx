@@ -45,8 +45,8 @@ export function PeopleList() {
             sx={{
               minHeight: 48,
               fontWeight: 600,
-              color: '#FFFFFF',
-              background: 'linear-gradient(90deg, #7C3AED, #4F46E5)',
+              color: 'text.primary',
+              background: (theme) => theme.palette.gradient.editor,
             }}
           >
             {t.editPhotos}
@@ -73,14 +73,15 @@ function NoPhotosInfo() {
         gap: 1.5,
         p: 1.5,
         borderRadius: '10px',
-        border: '1px dashed #334155',
-        backgroundColor: '#0F172A',
+        border: '1px dashed',
+        borderColor: 'border.main',
+        backgroundColor: 'background.default',
       }}
     >
-      <PeopleAltOutlinedIcon sx={{ color: '#64748B' }} />
+      <PeopleAltOutlinedIcon sx={{ color: 'text.faint' }} />
       <Box>
-        <Typography sx={{ fontSize: 13, color: '#CBD5E1' }}>{t.emptyTitle}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#64748B' }}>{t.emptyHint}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.body' }}>{t.emptyTitle}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.faint' }}>{t.emptyHint}</Typography>
       </Box>
     </Box>
   );

@@ -66,13 +66,13 @@ function NameForm({
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: '#94A3B8' }}>
+        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
           {t.cancel}
         </Button>
         <Button
           type="submit"
           variant="contained"
-          sx={{ minHeight: 44, backgroundColor: '#4F46E5', color: '#fff' }}
+          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
         >
           {t.save}
         </Button>

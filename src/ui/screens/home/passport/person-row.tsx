@@ -65,8 +65,8 @@ export function PersonRow({
         py: 0.5,
         borderRadius: '10px',
         border: '1px solid',
-        borderColor: isActive ? '#6366F1' : '#334155',
-        backgroundColor: isActive ? '#1E1B4B' : '#0F172A',
+        borderColor: isActive ? 'primary.main' : 'border.main',
+        backgroundColor: isActive ? 'surface.chosen' : 'background.default',
       }}
     >
       <ButtonBase
@@ -94,17 +94,17 @@ export function PersonRow({
             noWrap
             data-testid={`person-title-${index}`}
             title={photo.label}
-            sx={{ fontWeight: 700, fontSize: 14, color: '#F1F5F9', display: 'flex', gap: 0.5 }}
+            sx={{ fontWeight: 700, fontSize: 14, color: 'text.title', display: 'flex', gap: 0.5 }}
           >
             {photo.label ?? t.name({ number })}
             {photo.uploadPending && (
               <CloudUploadOutlinedIcon
                 titleAccess={t.notUploaded}
-                sx={{ fontSize: 16, color: '#94A3B8', alignSelf: 'center' }}
+                sx={{ fontSize: 16, color: 'text.muted', alignSelf: 'center' }}
               />
             )}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: '#94A3B8' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: 'text.muted' }}>
             {t.copies(photo.copies)}
           </Typography>
         </Box>
@@ -112,7 +112,7 @@ export function PersonRow({
       <IconButton
         aria-label={t.fewer({ number })}
         onClick={() => provider.updatePhotoCopies(index, photo.copies - 1)}
-        sx={{ ...iconButton, color: '#94A3B8' }}
+        sx={{ ...iconButton, color: 'text.muted' }}
       >
         <RemoveCircleOutlineIcon />
       </IconButton>
@@ -125,7 +125,7 @@ export function PersonRow({
       <IconButton
         aria-label={t.more({ number })}
         onClick={() => provider.updatePhotoCopies(index, photo.copies + 1)}
-        sx={{ ...iconButton, color: '#818CF8' }}
+        sx={{ ...iconButton, color: 'accent.main' }}
       >
         <AddCircleOutlineIcon />
       </IconButton>
@@ -133,7 +133,7 @@ export function PersonRow({
         aria-label={t.menu({ number })}
         aria-haspopup="menu"
         onClick={(event) => setMenuAnchor(event.currentTarget)}
-        sx={{ ...iconButton, color: '#94A3B8' }}
+        sx={{ ...iconButton, color: 'text.muted' }}
       >
         <MoreVertIcon />
       </IconButton>
@@ -150,7 +150,7 @@ export function PersonRow({
             setMenuAnchor(null);
             remove();
           }}
-          sx={{ minHeight: 44, color: '#F43F5E', gap: 1 }}
+          sx={{ minHeight: 44, color: 'status.danger', gap: 1 }}
         >
           <DeleteOutlineIcon fontSize="small" />
           {t.removeItem}

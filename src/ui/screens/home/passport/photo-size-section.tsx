@@ -54,7 +54,7 @@ export function PhotoSizeSection({
           size="small"
           startIcon={<AddCircleOutlineIcon />}
           onClick={() => setCustomDialogOpen(true)}
-          sx={{ minHeight: 44, color: '#818CF8', fontWeight: 600 }}
+          sx={{ minHeight: 44, color: 'accent.main', fontWeight: 600 }}
         >
           {t.addCustomSize}
         </Button>

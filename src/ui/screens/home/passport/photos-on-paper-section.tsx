@@ -10,7 +10,6 @@ import { passportTexts } from './passport-texts';
 import { PeopleList } from './people-list';
 import { usePhotoIntake, type Intake } from './use-photo-intake';
 
-const INDIGO = '#4F46E5';
 // One line each, side by side, even in a 360 px column with a scroll bar.
 const intakeButton = {
   minHeight: 48,
@@ -36,7 +35,7 @@ export function PhotosOnPaperSection() {
           variant="contained"
           startIcon={<PhotoLibraryIcon />}
           onClick={() => void pickMultiplePhotos()}
-          sx={{ ...intakeButton, flex: 1, backgroundColor: INDIGO, color: '#FFFFFF' }}
+          sx={{ ...intakeButton, flex: 1, backgroundColor: 'button.main', color: 'text.primary' }}
         >
           {t.addPhotos}
         </Button>
@@ -44,7 +43,7 @@ export function PhotosOnPaperSection() {
           variant="outlined"
           startIcon={<AddAPhotoIcon />}
           onClick={() => void pickImage()}
-          sx={{ ...intakeButton, color: '#E2E8F0', borderColor: '#475569' }}
+          sx={{ ...intakeButton, color: 'text.control', borderColor: 'border.control' }}
         >
           {t.camera}
         </Button>
@@ -61,7 +60,10 @@ function TotalCopies() {
   const totalCopies = useNotifier(provider, (job) => job.totalCopies);
   const t = useStore(passportTexts);
   return (
-    <Typography data-testid="total-copies" sx={{ fontSize: 12, fontWeight: 600, color: '#A5B4FC' }}>
+    <Typography
+      data-testid="total-copies"
+      sx={{ fontSize: 12, fontWeight: 600, color: 'text.accent' }}
+    >
       {hasPhotos ? t.total(totalCopies) : t.noPhotos}
     </Typography>
   );

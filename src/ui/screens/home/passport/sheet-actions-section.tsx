@@ -23,7 +23,13 @@ export function SheetActionsSection() {
       <Button
         variant="outlined"
         onClick={() => provider.fillEntireSheet()}
-        sx={{ flex: 1, minHeight: 44, color: '#E2E8F0', borderColor: '#475569', fontWeight: 600 }}
+        sx={{
+          flex: 1,
+          minHeight: 44,
+          color: 'text.control',
+          borderColor: 'border.control',
+          fontWeight: 600,
+        }}
       >
         {t.fillSheet}
       </Button>
@@ -31,7 +37,12 @@ export function SheetActionsSection() {
         <Button
           variant="outlined"
           onClick={clearAll}
-          sx={{ minHeight: 44, color: '#F43F5E', borderColor: '#F43F5E', fontWeight: 600 }}
+          sx={{
+            minHeight: 44,
+            color: 'status.danger',
+            borderColor: 'status.danger',
+            fontWeight: 600,
+          }}
         >
           {t.clearAll}
         </Button>
