@@ -55,6 +55,18 @@ const nodeImports = {
   message: 'The app runs in the browser: no Node modules and no sharp.',
 };
 
+// A colour in the UI is a palette path ('text.muted') or read from useTheme(): every colour is named
+// once, by role, in the theme. Colours that are content, not UI, stay where they are made.
+const colourLiteral = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
+const colourMessage =
+  'Colours live in the theme (app/theme.ts), named by role; use its palette path.';
+const contentColourFiles = [
+  'src/ui/widgets/studio-backgrounds.ts', // the backgrounds the AI paints behind a portrait
+  'src/ui/widgets/video-popup-content.ts', // the video frame's own document
+  'src/ui/crop/crop-capture.ts', // the printed photo's fill where no picture covers it
+  'src/ui/screens/home/recent-jobs-dialog.tsx', // until the history's rework has landed
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'server/dist/', 'node_modules/', 'data/', 'coverage/', 'server/models/'] },
   js.configs.recommended,
@@ -103,5 +115,16 @@ export default tseslint.config(
     files: coreFiles,
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: [reactImports, nodeImports] }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...contentColourFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
+      ],
+    },
   },
 );
