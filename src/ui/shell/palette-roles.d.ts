@@ -129,6 +129,18 @@ interface ExternalRoles {
   youtube: string;
 }
 
+interface AppPaletteRoles {
+  surface: SurfaceRoles;
+  border: BorderRoles;
+  button: ButtonRoles;
+  accent: AccentRoles;
+  status: StatusRoles;
+  gradient: GradientRoles;
+  sheet: SheetRoles;
+  guide: GuideRoles;
+  external: ExternalRoles;
+}
+
 declare module '@mui/material/styles' {
   interface TypeText {
     /** Section titles, hints, captions and quiet buttons. */
@@ -156,26 +168,10 @@ declare module '@mui/material/styles' {
     /** Titles on indigo washes. */
     accentPale: string;
   }
-  interface Palette {
-    surface: SurfaceRoles;
-    border: BorderRoles;
-    button: ButtonRoles;
-    accent: AccentRoles;
-    status: StatusRoles;
-    gradient: GradientRoles;
-    sheet: SheetRoles;
-    guide: GuideRoles;
-    external: ExternalRoles;
-  }
-  interface PaletteOptions {
-    surface: SurfaceRoles;
-    border: BorderRoles;
-    button: ButtonRoles;
-    accent: AccentRoles;
-    status: StatusRoles;
-    gradient: GradientRoles;
-    sheet: SheetRoles;
-    guide: GuideRoles;
-    external: ExternalRoles;
-  }
+  // Required in the options too, so the theme cannot leave a role out. Declaration merging adds
+  // the roles to MUI's own interfaces, hence no members of their own.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Palette extends AppPaletteRoles {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PaletteOptions extends AppPaletteRoles {}
 }
