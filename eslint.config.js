@@ -64,7 +64,6 @@ const contentColourFiles = [
   'src/ui/widgets/studio-backgrounds.ts', // the backgrounds the AI paints behind a portrait
   'src/ui/widgets/video-popup-content.ts', // the video frame's own document
   'src/ui/crop/crop-capture.ts', // the printed photo's fill where no picture covers it
-  'src/ui/screens/home/recent-jobs-dialog.tsx', // until the history's rework has landed
 ];
 
 export default tseslint.config(

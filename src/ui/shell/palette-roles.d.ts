@@ -37,6 +37,8 @@ interface BorderRoles {
   control: string;
   /** The custom-size panel. */
   tinted: string;
+  /** A job row in the history. */
+  faint: string;
   /** An unchosen studio background. */
   studio: string;
 }
@@ -161,6 +163,12 @@ declare module '@mui/material/styles' {
     separator: string;
     /** An update's notes. */
     notes: string;
+    /** A history job's time and paper. */
+    subdued: string;
+    /** A job's missing sheet picture. */
+    faded: string;
+    /** The empty history's mark. */
+    hint: string;
     /** Totals, and actions on messages. */
     accent: string;
     /** The crop dialogs' controls. */

@@ -1,15 +1,12 @@
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PrintIcon from '@mui/icons-material/Print';
-import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import { useState } from 'react';
 import { jobCountText } from '../../../models/job-history';
 import type { RecentJob } from '../../../services/recent-job';
 import { historyMessages } from './history-messages';
 
-export const MOBILE_BLUE = '#38BDF8';
-const WEB_GREEN = '#10B981';
-export const WAITING_AMBER = '#FBBF24';
 // Big enough to tell one sheet from another; an A4 page fills it.
 const THUMBNAIL_WIDTH_PX = 68;
 const THUMBNAIL_HEIGHT_PX = 96;
@@ -26,7 +23,12 @@ export interface RecentJobRowProps {
 /** One job of the history: its sheet, title, time, paper and counts, and print again. */
 export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowProps) {
   const t = useStore(historyMessages);
-  const badgeColour = row.notSentYet ? WAITING_AMBER : row.fromMobileApp ? MOBILE_BLUE : WEB_GREEN;
+  const badgeColour = ({ palette }: Theme) =>
+    row.notSentYet
+      ? palette.status.warning
+      : row.fromMobileApp
+        ? palette.accent.info
+        : palette.status.success;
   const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
   const when = time ?? row.date;
   const counts = jobCountText(row, t);
@@ -40,8 +42,9 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
         gap: 1.5,
         p: 1,
         borderRadius: 2,
-        bgcolor: '#0F172A',
-        border: '1px solid rgba(255,255,255,0.08)',
+        bgcolor: 'background.default',
+        border: '1px solid',
+        borderColor: 'border.faint',
       }}
     >
       <Thumbnail row={row} onEnlarge={onEnlarge} />
@@ -61,21 +64,18 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
         >
           {row.title}
         </Typography>
-        <Typography data-testid="job-when" sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+        <Typography data-testid="job-when" sx={{ fontSize: 13, color: 'text.subdued' }}>
           {[when, row.paper].filter(Boolean).join(' • ')}
         </Typography>
         {counts && (
-          <Typography
-            data-testid="job-counts"
-            sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}
-          >
+          <Typography data-testid="job-counts" sx={{ fontSize: 13, color: 'text.subdued' }}>
             {counts}
           </Typography>
         )}
         <Box
           component="span"
           data-testid="job-source"
-          sx={{
+          sx={(theme) => ({
             display: 'inline-block',
             mt: 0.5,
             px: 0.75,
@@ -83,10 +83,10 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
             borderRadius: 1,
             fontSize: 11,
             fontWeight: 600,
-            color: badgeColour,
-            bgcolor: `${badgeColour}22`,
-            border: `1px solid ${badgeColour}55`,
-          }}
+            color: badgeColour(theme),
+            bgcolor: `${badgeColour(theme)}22`,
+            border: `1px solid ${badgeColour(theme)}55`,
+          })}
         >
           {badgeText}
         </Box>
@@ -95,7 +95,7 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
         <IconButton
           aria-label={t.reprint}
           onClick={onReprint}
-          sx={{ width: 44, height: 44, color: '#818CF8', flexShrink: 0 }}
+          sx={{ width: 44, height: 44, color: 'accent.main', flexShrink: 0 }}
         >
           <PrintIcon />
         </IconButton>
@@ -114,7 +114,7 @@ function Thumbnail({ row, onEnlarge }: { row: RecentJob; onEnlarge(url: string):
     flexShrink: 0,
     borderRadius: 1.5,
     overflow: 'hidden',
-    bgcolor: '#1E293B',
+    bgcolor: 'background.paper',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -124,7 +124,7 @@ function Thumbnail({ row, onEnlarge }: { row: RecentJob; onEnlarge(url: string):
       <Box sx={frame}>
         <DescriptionOutlinedIcon
           data-testid="job-thumbnail-fallback"
-          sx={{ color: 'rgba(255,255,255,0.45)' }}
+          sx={{ color: 'text.faded' }}
         />
       </Box>
     );
@@ -133,7 +133,7 @@ function Thumbnail({ row, onEnlarge }: { row: RecentJob; onEnlarge(url: string):
     <ButtonBase
       aria-label={t.enlarge({ title: row.title })}
       onClick={() => onEnlarge(url)}
-      sx={{ ...frame, '&:focus-visible': { outline: `2px solid ${MOBILE_BLUE}` } }}
+      sx={{ ...frame, '&:focus-visible': { outline: '2px solid', outlineColor: 'accent.info' } }}
     >
       <Box
         component="img"

@@ -18,7 +18,7 @@ import { reprintJob } from '../../../printing/reprint-job';
 import { useStore } from '@nanostores/react';
 import { language } from '../../../i18n/i18n';
 import { historyMessages } from './history-messages';
-import { MOBILE_BLUE, RecentJobRow, WAITING_AMBER } from './recent-job-row';
+import { RecentJobRow } from './recent-job-row';
 import { SheetPictureDialog, type SheetPicture } from './sheet-picture-dialog';
 import { useRecentJobs } from './use-recent-jobs';
 import { JobSearchField } from './job-search-field';
@@ -60,7 +60,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
       aria-labelledby="recent-jobs-title"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 3, pt: 2.5 }}>
-        <HistoryIcon sx={{ color: MOBILE_BLUE }} />
+        <HistoryIcon sx={{ color: 'accent.info' }} />
         <Typography
           id="recent-jobs-title"
           component="h2"
@@ -72,7 +72,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ px: 3, pt: 0.5, pb: 1.5, fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
+      <Typography sx={{ px: 3, pt: 0.5, pb: 1.5, fontSize: 13, color: 'text.quiet' }}>
         {t.intro}
       </Typography>
       <RecentJobsList key={opening} phone={userPhone.current} />
@@ -121,14 +121,11 @@ function RecentJobsList({ phone }: { phone: string }) {
     content = (
       <Centred>
         {offline ? (
-          <CloudOffIcon sx={{ fontSize: 48, color: WAITING_AMBER }} />
+          <CloudOffIcon sx={{ fontSize: 48, color: 'status.warning' }} />
         ) : (
-          <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'rgba(255,255,255,0.35)' }} />
+          <PrintDisabledOutlinedIcon sx={{ fontSize: 48, color: 'text.hint' }} />
         )}
-        <Typography
-          role={unreachable ? 'status' : undefined}
-          sx={{ color: 'rgba(255,255,255,0.6)' }}
-        >
+        <Typography role={unreachable ? 'status' : undefined} sx={{ color: 'text.quiet' }}>
           {offline ? t.offline : unreachable ? t.unreachable : t.empty}
         </Typography>
       </Centred>
@@ -140,13 +137,13 @@ function RecentJobsList({ phone }: { phone: string }) {
         {unreachable && (
           <Typography
             role="status"
-            sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: WAITING_AMBER }}
+            sx={{ mx: 2, mb: 1, p: 1, borderRadius: 2, fontSize: 13, color: 'status.warning' }}
           >
             {offline ? t.offlineWaiting : t.unreachable}
           </Typography>
         )}
         {rows.length === 0 && !listed.searchingOlder && (
-          <Typography sx={{ px: 3, py: 2, color: 'rgba(255,255,255,0.6)' }}>
+          <Typography sx={{ px: 3, py: 2, color: 'text.quiet' }}>
             {t.noMatch({ search: search.trim() })}
           </Typography>
         )}
@@ -171,9 +168,7 @@ function RecentJobsList({ phone }: { phone: string }) {
         {listed.searchingOlder && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pb: 2 }}>
             <CircularProgress size={16} />
-            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-              {t.searchingOlder}
-            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.quiet' }}>{t.searchingOlder}</Typography>
           </Box>
         )}
       </>
@@ -205,7 +200,7 @@ function JobDayHeading({ day, now }: { day: HistoryDay; now: Date }) {
         py: 1,
         fontSize: 13,
         fontWeight: 700,
-        color: 'rgba(255,255,255,0.7)',
+        color: 'text.secondary',
         // The dialog's own shade, so rows pass under the heading unseen.
         bgcolor: 'background.paper',
         backgroundImage: 'var(--Paper-overlay)',

@@ -52,7 +52,7 @@ export function SheetPictureDialog({
             maxHeight: 'calc(100dvh - 16px - 16px - 44px - 16px)',
             minWidth: 0,
             objectFit: 'contain',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'sheet.paper',
             mx: 'auto',
           }}
         />
