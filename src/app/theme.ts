@@ -86,6 +86,7 @@ export const darkTheme = createTheme({
     },
     sheet: {
       paper: '#FFFFFF',
+      // The passport sheet's cut lines as its PDF draws them (sheet/pdf-sheet-page.ts LIGHT_GREY).
       cutLine: '#BDBDBD',
       photoBorder: SURFACE,
       photoEdge: '#CBD5E1',
