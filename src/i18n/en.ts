@@ -254,6 +254,8 @@ export const en = {
     updateNow: 'Update Now',
     cannotOpen: params('Could not open: {url}'),
     openError: params('Error opening update: {error}'),
+    newVersionReady: 'New version ready',
+    reload: 'Reload',
   },
   aadhaarSheet: {
     front: 'AADHAAR FRONT',

@@ -269,6 +269,8 @@ export const hi = {
     updateNow: 'अभी अपडेट करें',
     cannotOpen: 'नहीं खुल सका: {url}',
     openError: 'अपडेट नहीं खुल सका: {error}',
+    newVersionReady: 'नया वर्ज़न तैयार है',
+    reload: 'फिर से खोलें',
   },
   aadhaarSheet: {
     front: 'AADHAAR आगे',

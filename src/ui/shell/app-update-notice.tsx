@@ -1,7 +1,13 @@
 import { Alert, Button, Snackbar } from '@mui/material';
+import { useStore } from '@nanostores/react';
+import { en } from '../../i18n/en';
+import { i18n } from '../../i18n/i18n';
+
+const messages = i18n('update', en.update);
 
 /** "New version ready" with "Reload" at the top of the screen. */
 export function AppUpdateNotice({ onReload }: { onReload(): void }) {
+  const t = useStore(messages);
   return (
     <Snackbar open anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
       <Alert
@@ -16,11 +22,11 @@ export function AppUpdateNotice({ onReload }: { onReload(): void }) {
         }}
         action={
           <Button onClick={onReload} sx={{ color: 'text.accent', fontWeight: 700, minHeight: 44 }}>
-            Reload
+            {t.reload}
           </Button>
         }
       >
-        New version ready
+        {t.newVersionReady}
       </Alert>
     </Snackbar>
   );
