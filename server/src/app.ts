@@ -21,6 +21,7 @@ import {
 } from './routes/app-shell';
 import { authRoutes } from './routes/auth';
 import { filesRoutes } from './routes/files';
+import { jobSheetsRoutes } from './routes/job-sheets';
 import { jobsRoutes } from './routes/jobs';
 import { popupRoutes } from './routes/popup';
 import { templatesRoutes } from './routes/templates';
@@ -103,6 +104,7 @@ export function buildServer(settings: ServerSettings, options: BuildOptions = {}
       uploadRoutes,
       templatesRoutes,
       jobsRoutes,
+      jobSheetsRoutes,
       aiRoutes,
       updateRoutes,
       popupRoutes,

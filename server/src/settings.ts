@@ -51,6 +51,8 @@ export interface ServerSettings {
   connectionTimeoutMs: number;
   maxImageBytes: number;
   maxImagePixels: number;
+  /** Largest PDF of a printed sheet kept with its job. */
+  maxSheetPdfBytes: number;
   /** Templates the server keeps at most; further ones are refused. */
   maxTemplates: number;
   rateLimits: RateLimitSettings;
@@ -130,6 +132,7 @@ export function readSettings(env: Env): ServerSettings {
     connectionTimeoutMs: integer('QUORVI_CONNECTION_TIMEOUT_SECONDS', 60, 1, 86_400) * 1000,
     maxImageBytes: integer('QUORVI_MAX_IMAGE_BYTES', 18 * MiB, 1024, 1024 * MiB),
     maxImagePixels: integer('QUORVI_MAX_IMAGE_PIXELS', 50_000_000, 1, 1_000_000_000),
+    maxSheetPdfBytes: integer('QUORVI_MAX_SHEET_PDF_BYTES', 40 * MiB, 1024, 1024 * MiB),
     maxTemplates: integer('QUORVI_MAX_TEMPLATES', 500, 0, 1_000_000),
     rateLimits: {
       signInPerMinute: integer('QUORVI_SIGN_IN_RATE_LIMIT', 60, 0, 1_000_000_000),

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { buildServer, type BuildOptions } from '../src/app';
 import { connectDatabase, type DatabaseLocation } from '../src/db/database';
@@ -117,7 +118,12 @@ export async function startTestServer(
       const response = await fetch(url + path, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...headers },
-        body: typeof body === 'string' ? body : JSON.stringify(body),
+        body:
+          typeof body === 'string'
+            ? body
+            : body instanceof Uint8Array
+              ? new Blob([body as BlobPart])
+              : JSON.stringify(body),
       });
       return answer(response);
     },
@@ -188,6 +194,29 @@ export function printJobBody(overrides: Record<string, unknown> = {}): Record<st
     source: 'Mobile App',
     ...overrides,
   };
+}
+
+/** A PDF of `pages` A4 pages, with `paddingBytes` more in a stream so that it can be made large. */
+export async function makeSheetPdf(pages = 1, paddingBytes = 0): Promise<Buffer> {
+  const document = await PDFDocument.create();
+  for (let page = 0; page < pages; page++) document.addPage([595.28, 841.89]);
+  if (paddingBytes > 0) {
+    const padding = document.context.stream(new Uint8Array(paddingBytes).fill(32));
+    document.context.register(padding);
+  }
+  return Buffer.from(await document.save());
+}
+
+/** Sends a sheet PDF as the app does, ahead of its job record. */
+export async function sendSheetPdf(
+  server: TestServer,
+  bytes: Uint8Array,
+  headers: Record<string, string>,
+): Promise<Answer> {
+  return server.post('/api/job_sheet.php', bytes, {
+    'content-type': 'application/pdf',
+    ...headers,
+  });
 }
 
 export function dataAddress(bytes: Buffer): string {

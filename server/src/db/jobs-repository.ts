@@ -1,4 +1,4 @@
-// Printed sheets with their optional preview image, listed per phone number.
+// Printed sheets with their optional preview image and sheet PDF, listed per phone number.
 import { sql, type Kysely } from 'kysely';
 import type { ImageStore } from '../storage/image-store';
 import type { Database, JobRow } from './schema';
@@ -16,6 +16,8 @@ export interface NewJob {
   clientId?: string;
   /** Photos on the sheet, copies included, when the app sent it. */
   photoTotal?: number;
+  /** The sheet's PDF, already stored (kind 'job_sheet'); null or absent when the job has none. */
+  sheetPdfFileName?: string | null;
 }
 
 export class JobsRepository {
@@ -47,6 +49,7 @@ export class JobsRepository {
           cut_lines: job.cutLines,
           source: job.source,
           preview_file_name: preview?.fileName ?? null,
+          sheet_pdf_file_name: job.sheetPdfFileName ?? null,
           created_at: this.now(),
           client_id: job.clientId ?? null,
           photo_total: job.photoTotal ?? null,

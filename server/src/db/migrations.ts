@@ -129,6 +129,14 @@ const migrations: Migrations = {
       await db.schema.alterTable('jobs').addColumn('photo_total', 'integer').execute();
     },
   }),
+  '0006_jobs_sheet_pdf': () => ({
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('jobs')
+        .addColumn('sheet_pdf_file_name', 'text', (column) => column.references('images.file_name'))
+        .execute();
+    },
+  }),
 };
 
 export function migrationProvider(flavour: SqlFlavour): MigrationProvider {

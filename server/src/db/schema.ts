@@ -16,7 +16,8 @@ export interface UserDevicesTable {
   last_seen_at: number;
 }
 
-export type ImageKind = 'upload' | 'job_preview' | 'background';
+/** 'job_sheet': a printed sheet's PDF, kept in the same store and table as the images. */
+export type ImageKind = 'upload' | 'job_preview' | 'background' | 'job_sheet';
 
 export interface ImagesTable {
   /** "<32 hex digits>.<extension>" under the image folder. */
@@ -47,6 +48,8 @@ export interface JobsTable {
   cut_lines: number;
   source: string;
   preview_file_name: string | null;
+  /** The sheet's PDF as printed, at true size; null for jobs recorded without one. */
+  sheet_pdf_file_name: string | null;
   created_at: number;
   /** The app's own name for the record; a record sent again under it is stored once. */
   client_id: string | null;

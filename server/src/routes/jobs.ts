@@ -1,6 +1,8 @@
-// Print jobs: recorded with their PNG preview, listed newest first for one phone.
+// Print jobs: recorded with their PNG preview and, optionally, the sheet's PDF (stored first through
+// /api/job_sheet.php), listed newest first for one phone.
 import type { FastifyInstance } from 'fastify';
 import type { JobRow } from '../db/schema';
+import { badRequest } from '../http/client-error';
 import { absoluteUrl, publicBaseUrl } from '../http/public-url';
 import { perMinuteLimit } from '../http/rate-limit';
 import { tenDigitPhoneOrEmpty, text } from '../http/schema-parts';
@@ -22,6 +24,7 @@ interface RecordJobBody {
   preview_base64?: string;
   client_id?: string;
   photo_total?: number;
+  sheet_pdf_path?: string;
 }
 
 interface ListJobsQuery {
@@ -62,6 +65,8 @@ const recordSchema = {
     client_id: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' },
     // Photos on the sheet, copies included (photo_count counts people).
     photo_total: { type: 'integer', minimum: 0, maximum: 10_000 },
+    // "files/<name>.pdf" as /api/job_sheet.php answered it.
+    sheet_pdf_path: text(100, 1),
   },
 } as const;
 
@@ -89,6 +94,13 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
       const preview = body.preview_base64
         ? await readPngField(body.preview_base64, context.imageLimits)
         : null;
+      const sheetPdf =
+        body.sheet_pdf_path === undefined
+          ? null
+          : await context.images.findByPath(body.sheet_pdf_path, 'job_sheet');
+      if (body.sheet_pdf_path !== undefined && !sheetPdf) {
+        throw badRequest('"sheet_pdf_path" names no stored sheet; send the sheet PDF first');
+      }
       const id = await context.jobs.record(
         {
           userPhone: body.user_phone,
@@ -101,6 +113,7 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
           source: body.source,
           clientId: body.client_id,
           photoTotal: body.photo_total,
+          sheetPdfFileName: sheetPdf,
         },
         preview,
       );
@@ -146,5 +159,8 @@ function jobAnswer(row: JobRow, base: string, timeZone: string) {
     photo_total: row.photo_total,
     // The same moment as created_at, for the app to show in the device's own time zone.
     created_at_ms: row.created_at,
+    ...(row.sheet_pdf_file_name && {
+      sheet_pdf_url: absoluteUrl(base, filePathOf(row.sheet_pdf_file_name)),
+    }),
   };
 }

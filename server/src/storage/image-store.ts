@@ -1,6 +1,6 @@
-// Images under unguessable names, with one database row per file; the bytes go to the configured file
-// store (the data folder or an object store). An address names one file, and only names this store made
-// are ever opened.
+// Images, and the PDFs of printed sheets, under unguessable names, with one row of the images table per
+// file; the bytes go to the configured file store (the data folder or an object store). An address names
+// one file, and only names this store made are ever opened.
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, ImageKind } from '../db/schema';
@@ -9,10 +9,18 @@ import { contentTypeOfFormat, extensionOfFormat, type ImageFormat } from './imag
 
 export const imageFolderName = 'files';
 
+/** What the store keeps: the images it takes, and a printed sheet's PDF. */
+export type StoredFormat = ImageFormat | 'pdf';
+
+const extensionOf: Record<StoredFormat, string> = { ...extensionOfFormat, pdf: 'pdf' };
+const contentTypeOf: Record<StoredFormat, string> = {
+  ...contentTypeOfFormat,
+  pdf: 'application/pdf',
+};
 const contentTypeOfExtension = new Map(
-  (Object.keys(extensionOfFormat) as ImageFormat[]).map((format) => [
-    extensionOfFormat[format],
-    contentTypeOfFormat[format],
+  (Object.keys(extensionOf) as StoredFormat[]).map((format) => [
+    extensionOf[format],
+    contentTypeOf[format],
   ]),
 );
 const fileNamePattern = new RegExp(
@@ -53,15 +61,15 @@ export class ImageStore {
    */
   async save(
     bytes: Buffer,
-    format: ImageFormat,
+    format: StoredFormat,
     kind: ImageKind,
     check: Promise<void> = Promise.resolve(),
   ): Promise<StoredImage> {
-    const fileName = `${randomBytes(16).toString('hex')}.${extensionOfFormat[format]}`;
+    const fileName = `${randomBytes(16).toString('hex')}.${extensionOf[format]}`;
     const key = filePathOf(fileName);
     const [checked, written] = await Promise.allSettled([
       check,
-      this.files.write(key, bytes, contentTypeOfFormat[format]),
+      this.files.write(key, bytes, contentTypeOf[format]),
     ]);
     try {
       if (checked.status === 'rejected') throw checked.reason;
@@ -82,15 +90,16 @@ export class ImageStore {
     return nameInPath(filePath) !== null;
   }
 
-  /** The file name when `filePath` is exactly the path of an image this store holds, else null. */
-  async findByPath(filePath: string): Promise<string | null> {
+  /**
+   * The file name when `filePath` is exactly the path of a file this store holds (of `kind`, when
+   * given), else null.
+   */
+  async findByPath(filePath: string, kind?: ImageKind): Promise<string | null> {
     const fileName = nameInPath(filePath);
     if (!fileName) return null;
-    const row = await this.db
-      .selectFrom('images')
-      .select('file_name')
-      .where('file_name', '=', fileName)
-      .executeTakeFirst();
+    let query = this.db.selectFrom('images').select('file_name').where('file_name', '=', fileName);
+    if (kind) query = query.where('kind', '=', kind);
+    const row = await query.executeTakeFirst();
     return row ? row.file_name : null;
   }
 

@@ -6,7 +6,9 @@ import {
   dataAddress,
   makeJpeg,
   makePng,
+  makeSheetPdf,
   printJobBody,
+  sendSheetPdf,
   startTestServer,
   type TestServer,
 } from '../../test/test-server';
@@ -74,6 +76,37 @@ describe('retention', () => {
       ['old job', true],
     ]);
     expect((await fetch(jobs[0].full_url)).status).toBe(200);
+  });
+
+  it("drops a job's sheet PDF with its picture, and a sheet no job names after a day", async () => {
+    const sheetPath = async () =>
+      (await sendSheetPdf(server, await makeSheetPdf(), session)).json?.sheet_pdf_path as string;
+    const listedSheets = async () =>
+      (
+        (await server.get(`/api/jobs.php?limit=30&user_phone=${owner}`, session)).json?.jobs as {
+          job_title: string;
+          sheet_pdf_url?: string;
+        }[]
+      ).map((job) => [job.job_title, job.sheet_pdf_url !== undefined]);
+    const kept = await sheetPath();
+    await server.post(
+      '/api/jobs.php',
+      printJobBody({ user_phone: owner, job_title: 'sheet job', sheet_pdf_path: kept }),
+      session,
+    );
+    const unclaimed = await sheetPath();
+    now += 2 * dayMs;
+    session = await server.signIn(owner);
+    await retention.sweep();
+    expect(await status(kept)).toBe(200);
+    expect(await status(unclaimed)).toBe(404);
+    expect((await listedSheets())[0]).toEqual(['sheet job', true]);
+
+    now += 29 * dayMs;
+    session = await server.signIn(owner);
+    await retention.sweep();
+    expect(await status(kept)).toBe(404);
+    expect((await listedSheets())[0]).toEqual(['sheet job', false]);
   });
 
   it('removes what an interrupted write left behind, but not what may still be being written', async () => {

@@ -1,6 +1,6 @@
-// What the server keeps, and for how long: uploaded photos and AI results that no job uses for a day,
-// job pictures (and every other stored image) for a settable number of days; the job rows stay, without
-// their pictures. Sessions and codes go once they are over. At start-up, what an interrupted write left
+// What the server keeps, and for how long: uploaded photos, AI results and sheet PDFs that no job uses for
+// a day, job pictures and sheet PDFs (and every other stored file) for a settable number of days; the job
+// rows stay, without their pictures and PDFs. Sessions and codes go once they are over. At start-up, what an interrupted write left
 // behind goes too.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely, SelectQueryBuilder } from 'kysely';
@@ -12,7 +12,7 @@ import { imageFolderName, type ImageStore } from './image-store';
 export interface RetentionRules {
   /** Days any stored image is kept. */
   imageDays: number;
-  /** Days an uploaded photo or AI result is kept (no job refers to them). */
+  /** Days an uploaded photo or AI result, or a sheet PDF no job names, is kept. */
   unusedUploadDays: number;
 }
 
@@ -44,9 +44,23 @@ export class Retention {
       query.where('created_at', '<', now - this.rules.imageDays * dayMs),
     );
     const unusedUploads = await this.removeImages((query) =>
-      query
-        .where('kind', 'in', ['upload', 'background'])
-        .where('created_at', '<', now - this.rules.unusedUploadDays * dayMs),
+      query.where('created_at', '<', now - this.rules.unusedUploadDays * dayMs).where((row) =>
+        row.or([
+          row('kind', 'in', ['upload', 'background']),
+          // A sheet sent for a job whose record never came.
+          row.and([
+            row('kind', '=', 'job_sheet'),
+            row.not(
+              row.exists(
+                row
+                  .selectFrom('jobs')
+                  .select('jobs.id')
+                  .whereRef('jobs.sheet_pdf_file_name', '=', 'images.file_name'),
+              ),
+            ),
+          ]),
+        ]),
+      ),
     );
     const endedSessions = await this.sessions.removeExpired();
     await this.db
@@ -73,6 +87,11 @@ export class Retention {
         .updateTable('jobs')
         .set({ preview_file_name: null })
         .where('preview_file_name', '=', fileName)
+        .execute();
+      await this.db
+        .updateTable('jobs')
+        .set({ sheet_pdf_file_name: null })
+        .where('sheet_pdf_file_name', '=', fileName)
         .execute();
       await this.images.remove(fileName);
     }
