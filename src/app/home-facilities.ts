@@ -50,6 +50,7 @@ export function createHomeFacilities({
   const sheetKeeper = new SheetKeeper(new KeptSheet(deviceDatabase), { log: debugLog });
   const outbox = new JobOutbox(deviceOutboxStore(deviceDatabase), {
     send: api.recordPrintJob,
+    sendSheet: api.uploadJobSheet,
     endSession: api.signOut,
     connection,
     log: debugLog,

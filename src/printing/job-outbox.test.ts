@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/test/test-server';
+import { makeSheetPdf, startTestServer, type TestServer } from '../../server/test/test-server';
 import type { HttpClient } from '../platform/http/index-types';
 import { createFetchHttpClient } from '../platform/http/web';
 import type { BackendResult } from '../providers/print-backend';
@@ -26,6 +26,12 @@ function memoryStore(): OutboxStore {
   let seq = 0;
   return {
     add: async (entry) => void entries.push({ ...entry, seq: (seq += 1) }),
+    update: async (entry) =>
+      void entries.splice(
+        entries.findIndex((e) => e.seq === entry.seq),
+        1,
+        entry,
+      ),
     all: async () => [...entries],
     remove: async (gone) =>
       void entries.splice(
@@ -49,6 +55,7 @@ describe('job outbox', () => {
       const endSession = vi.fn(async () => ({ ok: true }));
       const outbox = new JobOutbox(memoryStore(), {
         send,
+        sendSheet: vi.fn(),
         connection: {
           get reachable() {
             return connection.reachable;
@@ -100,6 +107,7 @@ describe('job outbox', () => {
       );
       const outbox = new JobOutbox(memoryStore(), {
         send,
+        sendSheet: vi.fn(),
         connection: { reachable: true, subscribe: () => () => {} },
         log,
         endSession: vi.fn(),
@@ -115,6 +123,56 @@ describe('job outbox', () => {
       vi.useRealTimers();
     }
   });
+
+  it('sends a sheet once, ahead of its record, and leaves out one the backend keeps refusing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const log = vi.fn();
+      const events: string[] = [];
+      let recordAnswer: BackendResult = { ok: false, message: 'HTTP 503' };
+      const send = vi.fn(async (job: PrintJobRecord) => {
+        events.push(`record ${job.jobTitle} ${job.sheetPdfPath ?? 'without sheet'}`);
+        return recordAnswer;
+      });
+      const sendSheet = vi.fn(async (pdf: Blob, job: PrintJobRecord) => {
+        events.push(`sheet ${job.jobTitle} (${pdf.size} bytes)`);
+        return job.jobTitle === 'too large'
+          ? { ok: false as const, message: 'The sheet PDF is larger than 40 MB' }
+          : { ok: true as const, sheetPdfPath: 'files/sheet.pdf' };
+      });
+      const outbox = new JobOutbox(memoryStore(), {
+        send,
+        sendSheet,
+        connection: { reachable: true, subscribe: () => () => {} },
+        log,
+        endSession: vi.fn(),
+      });
+      const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' });
+      await outbox.add(record('kept'), pdf);
+      await outbox.add(record('too large'), pdf);
+      await outbox.add(record('nobody', ''), pdf);
+      await vi.advanceTimersByTimeAsync(0);
+      recordAnswer = { ok: true };
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(events).toEqual([
+        'sheet kept (8 bytes)',
+        'record kept files/sheet.pdf',
+        // The record was refused once: it goes again, its sheet does not.
+        'record kept files/sheet.pdf',
+        'sheet too large (8 bytes)',
+        'sheet too large (8 bytes)',
+        'sheet too large (8 bytes)',
+        'record too large without sheet',
+        // A job without a number is never listed: its sheet is not kept.
+        'record nobody without sheet',
+      ]);
+      expect(log).toHaveBeenCalledWith(
+        'Job sheet left out after 3 refusals: The sheet PDF is larger than 40 MB',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('job outbox against the server', () => {
@@ -124,13 +182,15 @@ describe('job outbox against the server', () => {
   });
   afterAll(() => server.close());
 
-  it('stores a record once when its first answer was lost on the way back', async () => {
+  it('stores a record and its sheet once when its first answer was lost on the way back', async () => {
     const http = createFetchHttpClient();
     let dropNext = true;
+    let sheetsSent = 0;
     // The server takes the record and answers, but the answer never reaches the app.
     const droppingHttp: HttpClient = {
       get: http.get,
       post: async (url, headers, body) => {
+        if (url.endsWith('/api/job_sheet.php')) sheetsSent += 1;
         const response = await http.post(url, headers, body);
         if (!url.endsWith('/api/jobs.php') || !dropNext) return response;
         dropNext = false;
@@ -148,6 +208,7 @@ describe('job outbox against the server', () => {
       deviceOutboxStore(() => database),
       {
         send: api.recordPrintJob,
+        sendSheet: api.uploadJobSheet,
         endSession: api.signOut,
         connection,
         log: vi.fn(),
@@ -159,13 +220,20 @@ describe('job outbox against the server', () => {
     if (!signedIn.ok || !signedIn.sessionToken)
       throw new Error('The test number was not signed in');
     const token = signedIn.sessionToken;
-    await outbox.add(record('Passport (2 Photos) [Mobile App]', phone, token));
-    await vi.waitFor(async () => expect(await outbox.waiting()).toEqual([]));
-    expect(dropNext).toBe(false);
+    const sheet = await makeSheetPdf();
+    await outbox.add(
+      record('Passport (2 Photos) [Mobile App]', phone, token),
+      new Blob([sheet as BlobPart], { type: 'application/pdf' }),
+    );
+    await vi.waitFor(async () => expect(await outbox.waiting()).toEqual([]), { timeout: 20_000 });
+    expect([dropNext, sheetsSent]).toEqual([false, 1]);
     const listed = await server.get(`/api/jobs.php?user_phone=${phone}`, {
       authorization: `Bearer ${token}`,
     });
-    expect((listed.json?.jobs as unknown[]).length).toBe(1);
+    const jobs = listed.json?.jobs as { sheet_pdf_url: string }[];
+    expect(jobs.length).toBe(1);
+    const served = await api.fetchImage(jobs[0].sheet_pdf_url);
+    expect(Buffer.from(served.bytes).equals(sheet)).toBe(true);
   });
 });
 

@@ -8,6 +8,8 @@ import { AADHAAR_PRESET, type RecentJob } from '../services/recent-job';
 /** Where waiting records are kept: the device database in the app, memory in tests. */
 export interface OutboxStore {
   add(entry: OutboxEntry): Promise<void>;
+  /** Replaces a stored entry (same `seq`) with what was sent of it so far. */
+  update(entry: OutboxEntry): Promise<void>;
   /** Every waiting entry, oldest first. */
   all(): Promise<OutboxEntry[]>;
   remove(seq: number): Promise<void>;
@@ -15,6 +17,8 @@ export interface OutboxStore {
 
 export interface JobOutboxOptions {
   send(record: PrintJobRecord): Promise<BackendResult>;
+  /** Stores a record's sheet PDF on the backend; the result names it for the record. */
+  sendSheet(pdf: Blob, record: PrintJobRecord): Promise<BackendResult<{ sheetPdfPath: string }>>;
   /** Ends a session on the backend (sign-out); never rejects. */
   endSession(token: string): Promise<unknown>;
   connection: Pick<Connection, 'reachable' | 'subscribe'>;
@@ -29,6 +33,8 @@ const FIRST_RETRY_MS = 2000;
 const MAX_RETRY_MS = 5 * 60_000;
 // A record the backend answered and refused this often is not going to be taken.
 const MAX_REFUSALS = 8;
+// A sheet is given up sooner: its record then goes without it.
+const MAX_SHEET_REFUSALS = 3;
 
 /** 128 random bits in hex; also where the page is no secure context, which randomUUID needs. */
 export function newClientId(): string {
@@ -46,6 +52,7 @@ export class JobOutbox {
   /** Entries the device store would not take (no storage): they wait in memory instead. */
   private readonly unstored: OutboxEntry[] = [];
   private readonly refusals = new Map<string, number>();
+  private readonly sheetRefusals = new Map<string, number>();
   /** Sessions signed out of while records made under them still wait. */
   private readonly sessionsToEnd = new Set<string>();
   private sending: Promise<void> | null = null;
@@ -62,11 +69,16 @@ export class JobOutbox {
     });
   }
 
-  /** Keeps the record and starts sending; resolves once it is kept, never waiting for the network. */
-  async add(record: PrintJobRecord): Promise<void> {
+  /**
+   * Keeps the record, with the sheet's PDF when given, and starts sending; resolves once it is
+   * kept, never waiting for the network.
+   */
+  async add(record: PrintJobRecord, sheetPdf?: Blob): Promise<void> {
     const entry: OutboxEntry = {
       record: { ...record, clientId: newClientId() },
       recordedAtMs: (this.options.now ?? Date.now)(),
+      // A job without a number is never listed, so nothing could reprint from its sheet.
+      ...(sheetPdf && record.userPhone !== '' && { sheetPdf }),
     };
     try {
       await this.store.add(entry);
@@ -114,8 +126,13 @@ export class JobOutbox {
 
   private async sendAll(): Promise<void> {
     for (;;) {
-      const [next] = await this.waiting();
-      if (!next) return;
+      const [waiting] = await this.waiting();
+      if (!waiting) return;
+      const next = await this.withSheetSent(waiting);
+      if (!next) {
+        this.scheduleRetry();
+        return;
+      }
       const result = await this.options
         .send(next.record)
         .catch((error: unknown): BackendResult => ({ ok: false, message: errorText(error) }));
@@ -130,15 +147,47 @@ export class JobOutbox {
     }
   }
 
+  /**
+   * The entry once its sheet PDF is stored and named in its record, kept so, so that a record
+   * sent again does not send its sheet again; null to try again later. A sheet the backend keeps
+   * refusing is left out: the record matters more, and a reprint falls back to its picture.
+   */
+  private async withSheetSent(entry: OutboxEntry): Promise<OutboxEntry | null> {
+    const { sheetPdf, ...rest } = entry;
+    if (!sheetPdf) return entry;
+    const stored = await this.options
+      .sendSheet(sheetPdf, entry.record)
+      .catch((error: unknown): BackendResult<{ sheetPdfPath: string }> => ({
+        ok: false,
+        message: errorText(error),
+      }));
+    if (!stored.ok) {
+      if (!this.refusedOften(this.sheetRefusals, entry, MAX_SHEET_REFUSALS)) return null;
+      this.options.log(
+        `Job sheet left out after ${MAX_SHEET_REFUSALS} refusals: ${stored.message}`,
+      );
+    }
+    const sent: OutboxEntry = stored.ok
+      ? { ...rest, record: { ...entry.record, sheetPdfPath: stored.sheetPdfPath } }
+      : rest;
+    await this.replace(entry, sent);
+    return sent;
+  }
+
   /** Counts an answer that refused the record; a record no backend takes must not block the rest. */
   private refusedTooOften(entry: OutboxEntry): boolean {
+    if (!this.refusedOften(this.refusals, entry, MAX_REFUSALS)) return false;
+    this.options.log(`Job record dropped after ${MAX_REFUSALS} refusals: ${entry.record.jobTitle}`);
+    return true;
+  }
+
+  /** Counts a refusal of the entry (an answer, not an unreachable backend); true at the `limit`-th. */
+  private refusedOften(counts: Map<string, number>, entry: OutboxEntry, limit: number): boolean {
     if (!this.options.connection.reachable) return false;
     const id = entry.record.clientId;
-    const refusals = (this.refusals.get(id) ?? 0) + 1;
-    this.refusals.set(id, refusals);
-    if (refusals < MAX_REFUSALS) return false;
-    this.options.log(`Job record dropped after ${refusals} refusals: ${entry.record.jobTitle}`);
-    return true;
+    const refusals = (counts.get(id) ?? 0) + 1;
+    counts.set(id, refusals);
+    return refusals >= limit;
   }
 
   private async endFinishedSessions(): Promise<void> {
@@ -172,10 +221,17 @@ export class JobOutbox {
 
   private async forget(entry: OutboxEntry): Promise<void> {
     this.refusals.delete(entry.record.clientId);
+    this.sheetRefusals.delete(entry.record.clientId);
     const inMemory = this.unstored.indexOf(entry);
     if (inMemory >= 0) this.unstored.splice(inMemory, 1);
     else if (entry.seq !== undefined) await this.store.remove(entry.seq);
     this.changed();
+  }
+
+  private async replace(entry: OutboxEntry, sent: OutboxEntry): Promise<void> {
+    const inMemory = this.unstored.indexOf(entry);
+    if (inMemory >= 0) this.unstored[inMemory] = sent;
+    else await this.store.update(sent);
   }
 
   private changed(): void {
@@ -187,6 +243,7 @@ export class JobOutbox {
 export function deviceOutboxStore(database: () => Promise<DeviceDatabase>): OutboxStore {
   return {
     add: async (entry) => void (await (await database()).add('outbox', entry)),
+    update: async (entry) => void (await (await database()).put('outbox', entry)),
     all: async () => (await database()).getAll('outbox'),
     remove: async (seq) => (await database()).delete('outbox', seq),
   };
@@ -203,6 +260,7 @@ export function waitingJob(entry: OutboxEntry): RecentJob {
     photoCount: String(record.photoCount),
     date: localMinuteText(new Date(entry.recordedAtMs)),
     imageUrl: record.previewBase64 ? `data:image/png;base64,${record.previewBase64}` : null,
+    sheetPdfUrl: null,
     orientation: record.paperOrientation,
     notSentYet: true,
     recordedAtMs: entry.recordedAtMs,

@@ -31,7 +31,8 @@ export interface PrintFlowEnv extends PrintDevices {
   /** The home screen's signed-in number; filled from the settings here when still empty. */
   userPhone: { current: string };
   settings: Pick<SettingsStore, 'getString'>;
-  recordPrintJob(record: PrintJobRecord): Promise<unknown>;
+  /** Records the job with its sheet as composed, at true size, before any printer's scale. */
+  recordPrintJob(record: PrintJobRecord, sheetPdf: Blob): Promise<unknown>;
   loadPrinting(): Promise<Printing>;
   /** Makes the small copies of the photos that pictures of the page are drawn from. */
   downscalePicture: PictureDownscaler;
@@ -81,7 +82,10 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
       if (env.userPhone.current === '') {
         env.userPhone.current = (await env.settings.getString(SettingsKeys.userPhone)) ?? '';
       }
-      await env.recordPrintJob(printJobRecord(sheet, env.userPhone.current, previewBase64));
+      await env.recordPrintJob(
+        printJobRecord(sheet, env.userPhone.current, previewBase64),
+        new Blob([pdf as BlobPart], { type: 'application/pdf' }),
+      );
     })();
     recorded.catch(() => undefined); // a failure is reported once, through the print below
     const closeProgress = () => {

@@ -45,6 +45,8 @@ export interface PrintJobRecord {
   previewBase64?: string | null;
   /** Names the record for the backend, which stores one that arrives again only once. */
   clientId?: string;
+  /** The sheet's PDF as `uploadJobSheet` stored it ("files/<name>.pdf"); left out when absent. */
+  sheetPdfPath?: string;
   /** The session of `userPhone` when the record was made; the stored session when absent. */
   sessionToken?: string | null;
 }
@@ -169,13 +171,39 @@ export class ApiService implements PrintBackend {
         if (job.previewBase64 != null) body.preview_base64 = job.previewBase64;
         if (job.clientId !== undefined) body.client_id = job.clientId;
         if (job.photoTotal !== undefined) body.photo_total = job.photoTotal;
+        if (job.sheetPdfPath !== undefined) body.sheet_pdf_path = job.sheetPdfPath;
         const text = JSON.stringify(body);
-        const send = (headers: Record<string, string>) =>
-          this.postJson('/api/jobs.php', text, headers);
-        return job.sessionToken ? this.withOwnSession(job, send) : this.withSession(send);
+        return this.asRecordMaker(job, (headers) => this.postJson('/api/jobs.php', text, headers));
       },
       (answer) => succeeded(answer, 'Print job error', () => ({})),
       (response) => failed(`HTTP ${response.status}`),
+    );
+
+  /**
+   * Stores a printed sheet's PDF ahead of the record `job` that will name it, under that record's
+   * session; the result is the path the record sends.
+   */
+  readonly uploadJobSheet = (
+    pdf: Blob,
+    job: PrintJobRecord,
+  ): Promise<BackendResult<{ sheetPdfPath: string }>> =>
+    ask(
+      () =>
+        this.asRecordMaker(job, (headers) =>
+          this.http.post(
+            this.url('/api/job_sheet.php'),
+            { 'Content-Type': 'application/pdf', ...headers },
+            pdf,
+          ),
+        ),
+      (answer) =>
+        succeeded(answer, 'Job sheet error', ({ sheet_pdf_path: path }) => {
+          if (typeof path !== 'string' || path === '') {
+            throw new TypeError('The answer names no stored sheet');
+          }
+          return { sheetPdfPath: path };
+        }),
+      (response) => failed(jsonText(decodeObject(response).message) ?? `HTTP ${response.status}`),
     );
 
   /** Face-framing advice for a photo; `filePath` is "" for a photo never uploaded. */
@@ -278,6 +306,14 @@ export class ApiService implements PrintBackend {
     const first = await send(await this.sessionHeaders());
     if (first.status !== 401 || !(await this.renewSession())) return first;
     return send(await this.sessionHeaders());
+  }
+
+  /** Sends under the session `job` was made with, or the stored one for a record without it. */
+  private asRecordMaker(
+    job: PrintJobRecord,
+    send: (headers: Record<string, string>) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    return job.sessionToken ? this.withOwnSession(job, send) : this.withSession(send);
   }
 
   /**

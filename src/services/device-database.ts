@@ -8,6 +8,11 @@ export interface OutboxEntry {
   /** The record with its client id, which lets the backend store one that arrives twice only once. */
   record: PrintJobRecord & { clientId: string };
   recordedAtMs: number;
+  /**
+   * The sheet's PDF, until the backend has stored it ahead of the record. A Blob, so that reading
+   * the waiting records does not read megabytes.
+   */
+  sheetPdf?: Blob;
 }
 
 /** The sheet as kept, with its images held apart under their own keys (written once each). */

@@ -11,6 +11,7 @@ const appJob = {
   photo_preset: 'Passport',
   photo_total: 12,
   created_at_ms: 1714554175000,
+  sheet_pdf_url: 'http://127.0.0.1/files/abc.pdf',
 };
 
 describe('readRecentJob', () => {
@@ -24,6 +25,7 @@ describe('readRecentJob', () => {
       photoCount: '6',
       date: '2024-05-01 14:32',
       imageUrl: 'http://127.0.0.1/uploads/abc.png',
+      sheetPdfUrl: 'http://127.0.0.1/files/abc.pdf',
       orientation: 'landscape',
       notSentYet: false,
       recordedAtMs: 1714554175000,
@@ -47,6 +49,7 @@ describe('readRecentJob', () => {
         photo_total: null,
         created_at_ms: null,
         photo_preset: null,
+        sheet_pdf_url: null,
       },
     },
     {
@@ -63,6 +66,7 @@ describe('readRecentJob', () => {
       photoCount: '1',
       date: '',
       imageUrl: null,
+      sheetPdfUrl: null,
       orientation: 'portrait',
       notSentYet: false,
       recordedAtMs: null,
@@ -95,6 +99,8 @@ describe('readRecentJob', () => {
     { full_url: 'https://x.example/a.png', imageUrl: 'https://x.example/a.png' },
   ])('image address of full_url $full_url is $imageUrl', ({ full_url, imageUrl }) => {
     expect(readRecentJob({ full_url }).imageUrl).toBe(imageUrl);
+    // The sheet's address is read by the same rule.
+    expect(readRecentJob({ sheet_pdf_url: full_url }).sheetPdfUrl).toBe(imageUrl);
   });
 
   it('knows an Aadhaar page by its recorded size', () => {

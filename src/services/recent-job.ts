@@ -14,6 +14,8 @@ export interface RecentJob extends HistoryJob, CountedJob {
   date: string;
   /** The stored print-sheet image; null when the job has none. */
   imageUrl: string | null;
+  /** The sheet's PDF as it was printed, at true size; null when the job has none. */
+  sheetPdfUrl: string | null;
   orientation: string;
   /** Recorded on this device and still waiting in its outbox. */
   notSentYet: boolean;
@@ -37,6 +39,7 @@ const DATE_LENGTH = 16;
 export function readRecentJob(job: WireObject): RecentJob {
   const title = jsonText(job.job_title);
   const fullUrl = job.full_url;
+  const sheetPdfUrl = job.sheet_pdf_url;
   return {
     title: title ?? 'Print',
     reprintTitle: title ?? 'Job',
@@ -45,6 +48,7 @@ export function readRecentJob(job: WireObject): RecentJob {
     photoCount: jsonText(job.photo_count) ?? '1',
     date: (jsonText(job.created_at) ?? '').slice(0, DATE_LENGTH),
     imageUrl: typeof fullUrl === 'string' && fullUrl !== '' ? fullUrl : null,
+    sheetPdfUrl: typeof sheetPdfUrl === 'string' && sheetPdfUrl !== '' ? sheetPdfUrl : null,
     orientation: jsonText(job.paper_orientation) ?? 'portrait',
     notSentYet: false,
     recordedAtMs: wholeNumber(job.created_at_ms),

@@ -13,5 +13,6 @@ export interface HttpClient {
     url: string,
     options?: { timeoutMs?: number; headers?: Record<string, string> },
   ): Promise<HttpResponse>;
-  post(url: string, headers: Record<string, string>, body: string): Promise<HttpResponse>;
+  /** A POST of text (JSON) or of a file's bytes (a sheet PDF). */
+  post(url: string, headers: Record<string, string>, body: string | Blob): Promise<HttpResponse>;
 }

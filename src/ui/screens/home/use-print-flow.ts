@@ -99,11 +99,11 @@ export function usePrintFlow(userPhone: { current: string }): {
       settings,
       // Kept on the device and sent from there, under this number's session: printing never
       // waits for the network.
-      recordPrintJob: async (record) =>
-        outbox.add({
-          ...record,
-          sessionToken: await settings.getString(SettingsKeys.sessionToken),
-        }),
+      recordPrintJob: async (record, sheetPdf) =>
+        outbox.add(
+          { ...record, sessionToken: await settings.getString(SettingsKeys.sessionToken) },
+          sheetPdf,
+        ),
       loadPrinting,
       printer,
       rasterizer,
