@@ -153,7 +153,11 @@ export async function startTestServer(
       };
     },
     async close() {
-      await app.close();
+      const closing = app.close();
+      // A kept-alive connection whose answer was still being finished when closing began would
+      // never count as idle, and keep the close waiting: the tests are done with every one.
+      app.server.closeAllConnections();
+      await closing;
       await db.destroy();
       if (!shared) await backend.dispose();
     },
