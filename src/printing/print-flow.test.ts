@@ -1,4 +1,4 @@
-import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug-log';
 import { providerUnderTest } from '../testing/print-provider-test-kit';
@@ -8,24 +8,9 @@ import { testDownscaler } from '../platform/downscaler/testing';
 import { solidJpeg } from '../testing/sheet-pdf-test-kit';
 import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
 import { measuredEdgesMm, pagePixels } from '../testing/sheet-measure-test-kit';
-import { pdftoppmPng } from '../testing/sheet-pdf-test-kit';
+import { embeddedImageSizes, pdftoppmPng } from '../testing/sheet-pdf-test-kit';
 import { runPrintFlow } from './print-flow';
 import { printingUnderTest } from '../testing/printing-test-kit';
-
-/** Width x height of every image the PDF holds. */
-async function embeddedImageSizes(pdf: Uint8Array): Promise<string[]> {
-  const doc = await PDFDocument.load(pdf);
-  const size = (stream: PDFRawStream, key: string) =>
-    (stream.dict.get(PDFName.of(key)) as PDFNumber).asNumber();
-  return doc.context
-    .enumerateIndirectObjects()
-    .flatMap(([, object]) =>
-      object instanceof PDFRawStream &&
-      object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
-        ? [`${size(object, 'Width')}x${size(object, 'Height')}`]
-        : [],
-    );
-}
 
 async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf = true } = {}) {
   const { provider } = providerUnderTest();

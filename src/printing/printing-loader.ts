@@ -1,6 +1,7 @@
 import type { PrintDevices } from './print-document';
 import type { SheetPaper } from '../sheet/page-size';
 import type { PrinterScale } from '../sheet/printer-scale';
+import type { SheetToReprint } from '../sheet/reprint-sheet-pdf';
 import type { SheetInput } from '../sheet/sheet-input';
 
 /**
@@ -15,6 +16,12 @@ export interface Printing {
     orientationText: string,
     jobName: string,
   ): Promise<Uint8Array>;
+  /** A job's recorded sheet PDF, ready to print again as a first print is, with its page size. */
+  sheetToReprint(
+    recorded: Uint8Array,
+    printerScale: PrinterScale,
+    jobName: string,
+  ): Promise<SheetToReprint>;
   /** The PDF with its page content scaled for the printer; unscaled, the same bytes. */
   calibratePdf(pdf: Uint8Array, scale: PrinterScale): Promise<Uint8Array>;
   /** The printer check page on the paper, upright; `printerLine` names the printer and scale. */
@@ -26,9 +33,10 @@ export interface Printing {
 }
 
 export async function loadPrinting(): Promise<Printing> {
-  const [sheetPdf, calibrated, check, converter] = await Promise.all([
+  const [sheetPdf, calibrated, reprintSheet, check, converter] = await Promise.all([
     import('../sheet/sheet-pdf'),
     import('../sheet/calibrated-pdf'),
+    import('../sheet/reprint-sheet-pdf'),
     import('../sheet/printer-check-pdf'),
     import('../platform/image-converter'),
   ]);
@@ -37,6 +45,7 @@ export async function loadPrinting(): Promise<Printing> {
     composeSheetPdf: (input, title) => sheetPdf.composeSheetPdf(input, { convertToPng, title }),
     composeReprintPdf: (imageBytes, paperText, orientationText, title) =>
       sheetPdf.composeReprintPdf(imageBytes, paperText, orientationText, { convertToPng, title }),
+    sheetToReprint: reprintSheet.sheetToReprint,
     calibratePdf: calibrated.calibratedPdf,
     composePrinterCheckPdf: (paper, printerLine, title) =>
       check.composePrinterCheckPdf(paper, printerLine, { title }),

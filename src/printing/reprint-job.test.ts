@@ -1,9 +1,20 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { paperTemplates } from '../models/paper-template';
 import { readRecentJob } from '../services/recent-job';
-import { UNSCALED } from '../sheet/printer-scale';
+import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
+import { composeSheetPdf } from '../sheet/sheet-pdf';
 import { printingUnderTest } from '../testing/printing-test-kit';
+import {
+  drawnImages,
+  embeddedImageSizes,
+  passportInput,
+  pdftoppmPng,
+  photo,
+  sharpToPng,
+  solidJpeg,
+} from '../testing/sheet-pdf-test-kit';
 import { reprintJob } from './reprint-job';
 
 const MM_PT = 72 / 25.4;
@@ -15,13 +26,14 @@ async function pngSheet(width: number, height: number): Promise<Uint8Array> {
 
 function setUp(
   fetchImage: (url: string) => Promise<{ status: number; bytes: Uint8Array }>,
-  { showsPdf = true } = {},
+  {
+    showsPdf = true,
+    printerScale = UNSCALED,
+  }: { showsPdf?: boolean; printerScale?: PrinterScale } = {},
 ) {
   const events: string[] = [];
-  const { printing, printer, rasterizer, printed, printedPictures, progress } = printingUnderTest(
-    events,
-    { showsPdf },
-  );
+  const { printing, printer, rasterizer, printed, printedPictures, drawn, progress } =
+    printingUnderTest(events, { showsPdf });
   const messages: string[] = [];
   const fetched: string[] = [];
   const env = {
@@ -34,16 +46,25 @@ function setUp(
     loadPrinting: async () => printing,
     printer,
     rasterizer,
-    printerScale: async () => UNSCALED,
+    printerScale: async () => printerScale,
     showMessage: (text: string) => {
       events.push('message');
       messages.push(text);
     },
   };
-  return { env, events, printed, printedPictures, messages, fetched };
+  return { env, events, printed, printedPictures, drawn, messages, fetched };
 }
 
 const stored = 'http://127.0.0.1:1/uploads/sheet.png';
+const storedPdf = 'http://127.0.0.1:1/files/sheet.pdf';
+
+/** A Letter sheet of 35 x 45 mm photos, composed as a first print records it. */
+async function letterSheetPdf(): Promise<Uint8Array> {
+  const letter = paperTemplates.find((paper) => paper.name === 'Letter')!;
+  const portrait = photo('a', await solidJpeg([200, 40, 40], 827, 1063));
+  const input = passportInput([portrait, portrait], { paper: letter, columns: 5, rows: 5 });
+  return composeSheetPdf(input, { convertToPng: sharpToPng, title: 'Quorvi_Letter' });
+}
 
 describe('reprintJob', () => {
   it.each([
@@ -80,6 +101,67 @@ describe('reprintJob', () => {
   );
 
   it.each([
+    { case: 'at 100 %', scale: UNSCALED, unchanged: true },
+    {
+      case: 'scaled by the printer check',
+      scale: { horizontal: 1.01, vertical: 0.99 },
+      unchanged: false,
+    },
+  ])(
+    "prints a job's own sheet PDF $case: its paper, its photos at full resolution",
+    async ({ scale, unchanged }) => {
+      const sheet = await letterSheetPdf();
+      const answer = async () => ({ status: 200, bytes: sheet });
+      const { env, events, printed, fetched } = setUp(answer, { printerScale: scale });
+      const row = readRecentJob({
+        job_title: 'Passport (1 Photos) [Mobile App]',
+        // Neither the recorded paper nor the picture decides the page: the sheet does.
+        paper_size: 'A4',
+        full_url: stored,
+        sheet_pdf_url: storedPdf,
+      });
+      await reprintJob(row, env);
+
+      expect(fetched).toEqual([storedPdf]);
+      expect(events).toEqual(['progress open', 'page ready', 'progress closed', 'print']);
+      const { pdf, jobName } = printed[0]!;
+      const reprinted = await PDFDocument.load(pdf);
+      expect(reprinted.getPageCount()).toBe(1);
+      const recordedPage = (await PDFDocument.load(sheet)).getPage(0).getSize();
+      expect([recordedPage.width, recordedPage.height].map(Math.round)).toEqual([612, 792]);
+      expect(reprinted.getPage(0).getSize()).toEqual(recordedPage);
+      expect(reprinted.getTitle()).toBe(jobName);
+      expect(await embeddedImageSizes(pdf)).toEqual(['827x1063']);
+      expect(drawnImages(pdf).map((image) => image.encoding)).toEqual(
+        drawnImages(sheet).map((image) => image.encoding),
+      );
+      const samePage = Buffer.from(pdftoppmPng(pdf, 50)).equals(pdftoppmPng(sheet, 50));
+      expect(samePage).toBe(unchanged);
+
+      // Where PDFs do not print, that page is drawn at 300 dpi onto a page of the sheet's paper.
+      const raster = setUp(answer, { printerScale: scale, showsPdf: false });
+      await reprintJob(row, raster.env);
+      const { widthPt, heightPt } = raster.printedPictures[0]!.pageSize;
+      expect([widthPt, heightPt]).toEqual([recordedPage.width, recordedPage.height]);
+      expect(raster.drawn.map(({ pdf: drawnPdf, dpi }) => [drawnPdf, dpi])).toEqual([[pdf, 300]]);
+    },
+  );
+
+  it.each([
+    {
+      case: 'a sheet PDF address answering 404',
+      job: { full_url: stored, sheet_pdf_url: storedPdf },
+      answer: async () => ({ status: 404, bytes: new TextEncoder().encode('Not found') }),
+      events: ['progress open', 'progress closed', 'message'],
+      message: 'Failed to load job print sheet.',
+    },
+    {
+      case: 'a web page instead of a sheet PDF',
+      job: { sheet_pdf_url: storedPdf },
+      answer: async () => ({ status: 200, bytes: new TextEncoder().encode('<!doctype html>') }),
+      events: ['progress open', 'progress closed', 'message'],
+      message: /^Reprint error: /,
+    },
     {
       case: 'a job without an image',
       job: { job_title: 'Web order' },

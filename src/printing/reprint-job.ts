@@ -1,5 +1,5 @@
 import { errorText } from '../models/text-form';
-import { reprintPageSizePt } from '../sheet/page-size';
+import { reprintPageSizePt, type PageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
@@ -10,7 +10,7 @@ export interface ReprintEnv extends PrintDevices {
   /** Whether the job's row is still on screen. */
   stillShown(): boolean;
   progress: ProgressControl;
-  /** Plain GET of the image address; rejects when the request itself fails. */
+  /** Plain GET of an address the backend returned; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
   /** The printer check's scale for the printer in use (100 % until checked). */
@@ -18,37 +18,47 @@ export interface ReprintEnv extends PrintDevices {
   showMessage(text: string, isError: boolean): void;
 }
 
+interface PageToPrint {
+  pdf: Uint8Array;
+  pageSize: PageSizePt;
+}
+
 /**
- * Prints a recorded job again from its stored print-sheet image, contained and centred on a page
- * chosen from the recorded paper and orientation.
+ * Prints a recorded job again. A job that kept its sheet's PDF prints that page unchanged, on its
+ * own paper at true size, scaled only by the printer's check as a first print is; any other job
+ * prints its stored print-sheet image, contained and centred on a page chosen from the recorded
+ * paper and orientation.
  */
 export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void> {
-  if (row.imageUrl === null) {
+  const address = row.sheetPdfUrl ?? row.imageUrl;
+  if (address === null) {
     env.showMessage('Print sheet preview is not available for this job.', false);
     return;
   }
   if (env.progress.isOpen()) return;
   env.progress.open();
   try {
-    // The PDF writer loads while the image downloads, so both happen under the progress dialog.
-    const [image, printing] = await Promise.all([env.fetchImage(row.imageUrl), env.loadPrinting()]);
+    // The printing parts load while the sheet downloads, so both happen under the progress dialog.
+    const [download, printing] = await Promise.all([env.fetchImage(address), env.loadPrinting()]);
     const closeProgress = () => {
       if (env.stillShown()) env.progress.close();
     };
-    if (image.status !== 200) {
+    if (download.status !== 200) {
       closeProgress();
       if (env.stillShown()) env.showMessage('Failed to load job print sheet.', true);
       return;
     }
     const jobName = reprintJobName(row);
-    const pdf = await printing.composeReprintPdf(image.bytes, row.paper, row.orientation, jobName);
-    const pageSize = reprintPageSizePt(row.paper, row.orientation);
-    const scale = pageScale(await env.printerScale(), pageSize.widthPt > pageSize.heightPt);
+    const printerScale = await env.printerScale();
+    const { pdf, pageSize }: PageToPrint =
+      row.sheetPdfUrl !== null
+        ? await printing.sheetToReprint(download.bytes, printerScale, jobName)
+        : await pictureOnPage(printing, download.bytes, row, jobName, printerScale);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
     await printDocument(env, {
       jobName,
       pageSize,
-      pdf: () => printing.calibratePdf(pdf, scale),
+      pdf: async () => pdf,
       beforeDialog: closeProgress,
     });
     closeProgress();
@@ -57,4 +67,18 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     env.progress.close();
     env.showMessage(`Reprint error: ${errorText(error)}`, true);
   }
+}
+
+/** The job's picture on the page its recorded paper and orientation give, scaled for the printer. */
+async function pictureOnPage(
+  printing: Printing,
+  image: Uint8Array,
+  row: RecentJob,
+  jobName: string,
+  printerScale: PrinterScale,
+): Promise<PageToPrint> {
+  const pdf = await printing.composeReprintPdf(image, row.paper, row.orientation, jobName);
+  const pageSize = reprintPageSizePt(row.paper, row.orientation);
+  const scale = pageScale(printerScale, pageSize.widthPt > pageSize.heightPt);
+  return { pdf: await printing.calibratePdf(pdf, scale), pageSize };
 }

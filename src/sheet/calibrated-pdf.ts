@@ -10,11 +10,17 @@ import { addSheetPage, newSheetDocument } from './sheet-pdf-document';
 export async function calibratedPdf(pdf: Uint8Array, scale: PrinterScale): Promise<Uint8Array> {
   if (isUnscaled(scale)) return pdf;
   const source = await PDFDocument.load(pdf, { updateMetadata: false });
+  return calibratedDocument(source, scale, source.getTitle());
+}
+
+/** `source`'s first page scaled as `calibratedPdf` does, in a new document titled `title`. */
+export async function calibratedDocument(
+  source: PDFDocument,
+  scale: PrinterScale,
+  title: string | undefined,
+): Promise<Uint8Array> {
   const { width, height } = source.getPage(0).getSize();
-  const doc = await newSheetDocument({
-    title: source.getTitle(),
-    date: source.getCreationDate(),
-  });
+  const doc = await newSheetDocument({ title, date: source.getCreationDate() });
   const [content] = await doc.embedPdf(source, [0]);
   const page = addSheetPage(doc, { widthPt: width, heightPt: height });
   page.drawPage(content!, {

@@ -3,6 +3,7 @@ import { createTestPrinter } from '../platform/printer/testing';
 import { createTestRasterizer } from '../platform/rasterizer/testing';
 import { calibratedPdf } from '../sheet/calibrated-pdf';
 import { composePrinterCheckPdf } from '../sheet/printer-check-pdf';
+import { sheetToReprint } from '../sheet/reprint-sheet-pdf';
 import { composeReprintPdf, composeSheetPdf } from '../sheet/sheet-pdf';
 import { sharpToPng } from './sheet-pdf-test-kit';
 import type { ProgressControl } from '../printing/print-flow';
@@ -17,6 +18,7 @@ export function printingUnderTest(events: string[], { showsPdf = true } = {}) {
     composeSheetPdf: (input, title) => composeSheetPdf(input, { convertToPng: sharpToPng, title }),
     composeReprintPdf: (image, paper, orientation, title) =>
       composeReprintPdf(image, paper, orientation, { convertToPng: sharpToPng, title }),
+    sheetToReprint,
     calibratePdf: calibratedPdf,
     composePrinterCheckPdf: (paper, printerLine, title) =>
       composePrinterCheckPdf(paper, printerLine, { title }),

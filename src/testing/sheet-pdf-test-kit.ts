@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import type { ImageToPngConverter, PassportSheetInput, SheetPhoto } from '../sheet/sheet-input';
 
@@ -160,4 +161,19 @@ export async function rasterise(pdf: Uint8Array, dpi = 72): Promise<Raster> {
 /** Largest channel difference between two colours. */
 export function colourDistance(a: Rgb, b: Rgb): number {
   return Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+}
+
+/** Width x height of every image the PDF holds. */
+export async function embeddedImageSizes(pdf: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(pdf);
+  const size = (stream: PDFRawStream, key: string) =>
+    (stream.dict.get(PDFName.of(key)) as PDFNumber).asNumber();
+  return doc.context
+    .enumerateIndirectObjects()
+    .flatMap(([, object]) =>
+      object instanceof PDFRawStream &&
+      object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+        ? [`${size(object, 'Width')}x${size(object, 'Height')}`]
+        : [],
+    );
 }
