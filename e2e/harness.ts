@@ -191,12 +191,8 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('home-screen').waitFor();
 }
 
-/** The number's recorded jobs as the server lists them, newest first, asked with a session of its own. */
-export async function recordedJobs(
-  serverUrl: string,
-  phone: string,
-  limit = 30,
-): Promise<Record<string, unknown>[]> {
+/** Signs `phone` in on the server, beside the app; gives the header that speaks for it. */
+async function sessionHeader(serverUrl: string, phone: string): Promise<{ authorization: string }> {
   const signedIn = (await (
     await fetch(`${serverUrl}/api/user_auth.php`, {
       method: 'POST',
@@ -204,13 +200,49 @@ export async function recordedJobs(
       body: JSON.stringify({ phone }),
     })
   ).json()) as { session_token: string };
+  return { authorization: `Bearer ${signedIn.session_token}` };
+}
+
+/** The number's recorded jobs as the server lists them, newest first, asked with a session of its own. */
+export async function recordedJobs(
+  serverUrl: string,
+  phone: string,
+  limit = 30,
+): Promise<Record<string, unknown>[]> {
   const response = await fetch(
     `${serverUrl}/api/jobs.php?limit=${limit}&user_phone=${encodeURIComponent(phone)}`,
-    { headers: { authorization: `Bearer ${signedIn.session_token}` } },
+    { headers: await sessionHeader(serverUrl, phone) },
   );
   const answer = (await response.json()) as { success: boolean; jobs: Record<string, unknown>[] };
   if (answer.success !== true) throw new Error(`Job list refused: ${JSON.stringify(answer)}`);
   return answer.jobs;
+}
+
+/**
+ * Records a job for `phone` as the web panel does (and the app did before sheets were kept): a
+ * picture of the sheet, no sheet PDF.
+ */
+export async function recordPictureOnlyJob(
+  serverUrl: string,
+  phone: string,
+  job: { title: string; paper: string; orientation: string; picturePng: Buffer },
+): Promise<void> {
+  const response = await fetch(`${serverUrl}/api/jobs.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(await sessionHeader(serverUrl, phone)) },
+    body: JSON.stringify({
+      user_phone: phone,
+      job_title: job.title,
+      paper_size: job.paper,
+      paper_orientation: job.orientation,
+      photo_preset: 'Passport',
+      photo_count: 1,
+      cut_lines: 0,
+      source: 'User Panel',
+      preview_base64: job.picturePng.toString('base64'),
+    }),
+  });
+  if (!response.ok) throw new Error(`Job not recorded: ${await response.text()}`);
 }
 
 /** The number's jobs once the first has arrived: the app sends its records from an outbox. */

@@ -1,5 +1,5 @@
 // Printing for real in Chromium: the composed PDF reaches the print bridge, the job is recorded
-// with its preview, the history lists it and a reprint hands over a page of the recorded size.
+// with its preview and its sheet, the history lists it and a reprint hands over that sheet again.
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -187,13 +187,8 @@ describe('printing', () => {
     await row.getByRole('button', { name: REPRINT_TOOLTIP }).click();
     const reprint = await printed(page, 2);
     expect(reprint.jobName).toBe('Reprint_Passport (1 Photos) [Mobile App]');
-    const reprintLayout = await pageLayout(reprint.bytes);
-    expect([reprintLayout.widthPt, reprintLayout.heightPt]).toEqual([432, 288]);
-    // The stored preview already has the page's proportions: contained, it fills the page.
-    expect(reprintLayout.images).toHaveLength(1);
-    const [picture] = reprintLayout.images;
-    expect(picture!.widthPt).toBeCloseTo(432, 2);
-    expect(picture!.heightPt).toBeCloseTo(288, 2);
+    // The job kept its sheet: the reprint is that page, every photo where it first printed.
+    expect(await pageLayout(reprint.bytes)).toEqual(layout);
     expect(await dialog.isVisible()).toBe(true);
 
     // From the account dialog: that dialog gives way, and the list is asked for again.

@@ -1,17 +1,11 @@
 // Every photo prints at its size's own millimetres, through both ways the browser prints (the PDF
 // itself where it has a PDF viewer, a 300 dpi picture of the page where it has none), and the
 // preview keeps the printed proportions on a phone.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sheetPageSizePt } from '../src/sheet/page-size';
-import { passportGrid } from '../src/sheet/passport-grid';
-import { boxEdgesMm, measuredEdgesMm, pagePixels } from '../src/testing/sheet-measure-test-kit';
 import { pdftoppmPng } from '../src/testing/sheet-pdf-test-kit';
-import { POINTS_PER_MM } from '../src/sheet/sheet-units';
 import { capturePrints, printedBytes } from './print-capture';
 import {
   freshNumber,
@@ -21,43 +15,31 @@ import {
   useE2eSession,
   type Viewport,
 } from './harness';
+import {
+  A4,
+  choose,
+  expectTrueSizeCells,
+  FOUR_BY_SIX,
+  LETTER,
+  PASSPORT,
+  setUpSheet,
+  TWO_INCH,
+  writeInkPhoto,
+  type SheetCase,
+} from './true-size-sheet';
 
 const session = useE2eSession();
 const PHONE_360: Viewport = { name: 'narrow', width: 360, height: 780, touch: true };
-const INK: [number, number, number] = [40, 60, 150];
 let photoDir = '';
 let inkPhoto = '';
 
 beforeAll(async () => {
   photoDir = mkdtempSync(join(tmpdir(), 'quorvi-true-size-'));
   inkPhoto = join(photoDir, 'ink.jpg');
-  const [r, g, b] = INK;
-  const jpeg = sharp({ create: { width: 300, height: 300, channels: 3, background: { r, g, b } } });
-  writeFileSync(inkPhoto, await jpeg.jpeg({ quality: 95 }).toBuffer());
+  await writeInkPhoto(inkPhoto);
 });
 afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
 
-async function choose(page: Page, field: string, option: string): Promise<void> {
-  await page.getByLabel(field).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-}
-
-interface SheetCase {
-  paper: { option: string; name: string; widthMm: number; heightMm: number };
-  isLandscape: boolean;
-  size: { widthMm: number; heightMm: number; option?: string };
-}
-
-const A4 = { option: 'A4 (210x297 mm)', name: 'A4', widthMm: 210, heightMm: 297 };
-const FOUR_BY_SIX = {
-  option: '4x6 Photo (4R) (101x152 mm)',
-  name: '4x6 Photo (4R)',
-  widthMm: 101.6,
-  heightMm: 152.4,
-};
-const LETTER = { option: 'Letter (215x279 mm)', name: 'Letter', widthMm: 215.9, heightMm: 279.4 };
-const PASSPORT = { widthMm: 35, heightMm: 45, option: 'Passport (35 × 45 mm)' };
-const TWO_INCH = { widthMm: 50.8, heightMm: 50.8, option: '2 × 2 inch (50.8 × 50.8 mm)' };
 const CUSTOM = { widthMm: 42, heightMm: 31.5 };
 
 // Each paper in both orientations; the three sizes take turns.
@@ -69,18 +51,6 @@ const CASES: SheetCase[] = [
   { paper: LETTER, isLandscape: false, size: TWO_INCH },
   { paper: LETTER, isLandscape: true, size: CUSTOM },
 ];
-
-async function setUpSheet(page: Page, { paper, isLandscape, size }: SheetCase): Promise<void> {
-  await choose(page, 'Paper size', paper.option);
-  await page.getByRole('button', { name: isLandscape ? 'Landscape' : 'Portrait' }).click();
-  if (size.option) await choose(page, 'Photo size', size.option);
-  else {
-    await choose(page, 'Photo size', 'Custom Size (कस्टम साइज)');
-    await page.getByLabel('Width (चौड़ाई)').fill(String(size.widthMm));
-    await page.getByLabel('Height (ऊंचाई)').fill(String(size.heightMm));
-  }
-  await page.getByRole('button', { name: 'Fill Sheet' }).click();
-}
 
 describe.each([
   ['the PDF itself', true],
@@ -97,35 +67,12 @@ describe.each([
     await page.getByLabel('Thin Photo Border').uncheck();
 
     for (const [index, sheetCase] of CASES.entries()) {
-      await setUpSheet(page, sheetCase);
-      const sheet = page.getByTestId('sheet');
-      const columns = Number(await sheet.getAttribute('data-columns'));
-      const rows = Number(await sheet.getAttribute('data-rows'));
+      const grid = await setUpSheet(page, sheetCase);
       await page.getByRole('button', { name: 'Print', exact: true }).click();
       const printed = await printedBytes(page, index + 1);
       await page.getByTestId('print-progress').waitFor({ state: 'detached' });
       const png = withPdfViewer ? pdftoppmPng(printed, 300) : new Uint8Array(printed);
-      const pixels = await pagePixels(png, 300);
-      const pagePt = sheetPageSizePt(sheetCase.paper, sheetCase.isLandscape);
-      // The page is the paper (poppler may round a part pixel up).
-      expect(Math.abs(pixels.widthPx - (pagePt.widthPt * 300) / 72)).toBeLessThan(1);
-      expect(Math.abs(pixels.heightPx - (pagePt.heightPt * 300) / 72)).toBeLessThan(1);
-      const grid = passportGrid(
-        pagePt.widthPt,
-        pagePt.heightPt,
-        POINTS_PER_MM,
-        sheetCase.size,
-        columns,
-        rows,
-      );
-      for (const cell of grid.cells) {
-        const measured = measuredEdgesMm(pixels, cell, INK);
-        const expected = boxEdgesMm(cell);
-        for (const edge of ['left', 'right', 'top', 'bottom'] as const) {
-          const label = `${sheetCase.paper.name} ${sheetCase.isLandscape} cell ${cell.index} ${edge}`;
-          expect(Math.abs(measured[edge] - expected[edge]), label).toBeLessThan(0.1);
-        }
-      }
+      await expectTrueSizeCells(png, sheetCase, grid);
     }
   });
 });

@@ -105,10 +105,14 @@ export function pdfText(pdf: Uint8Array): string {
   });
 }
 
-/** One row per image drawn: the object number and its encoding, from `pdfimages -list`. */
-export function drawnImages(
-  pdf: Uint8Array,
-): { objectId: number; encoding: string; colour: string }[] {
+/** One row per image drawn: the object number, its encoding and pixels, from `pdfimages -list`. */
+export function drawnImages(pdf: Uint8Array): {
+  objectId: number;
+  encoding: string;
+  colour: string;
+  widthPx: number;
+  heightPx: number;
+}[] {
   const listing = withTempDir((dir) => {
     const file = join(dir, 'sheet.pdf');
     writeFileSync(file, pdf);
@@ -120,7 +124,13 @@ export function drawnImages(
     .filter((line) => line.trim())
     .map((line) => {
       const columns = line.trim().split(/\s+/);
-      return { objectId: Number(columns[10]), encoding: columns[8]!, colour: columns[5]! };
+      return {
+        objectId: Number(columns[10]),
+        encoding: columns[8]!,
+        colour: columns[5]!,
+        widthPx: Number(columns[3]),
+        heightPx: Number(columns[4]),
+      };
     });
 }
 
