@@ -430,6 +430,7 @@ export class PrintProvider extends ChangeNotifier {
     });
     const snapshot: SheetSnapshot = {
       version: 1,
+      isAadhaarMode: this.isAadhaarMode,
       paperName: this.selectedPaper.name,
       isLandscape: this.isLandscape,
       photoPresets: this.photoPresets.map(presetFields),
@@ -454,10 +455,10 @@ export class PrintProvider extends ChangeNotifier {
   }
 
   /**
-   * Puts back a whole kept sheet, as it was when `snapshot` took it. The tab stays as the screen
-   * shows it, so what is printed is always what is on screen.
+   * Puts back a whole kept sheet, as it was when `snapshot` took it, on the tab it was made on.
    */
   restore(snapshot: SheetSnapshot): void {
+    this.isAadhaarMode = snapshot.isAadhaarMode;
     this.selectedPaper =
       paperTemplates.find((paper) => paper.name === snapshot.paperName) ?? paperTemplates[0];
     this.isLandscape = snapshot.isLandscape;

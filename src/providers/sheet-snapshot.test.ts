@@ -3,13 +3,14 @@ import { paperTemplates } from '../models/paper-template';
 import { defaultPhotoPresets } from '../models/photo-preset';
 import type { PrintProvider } from './print-provider';
 import { providerUnderTest } from '../testing/print-provider-test-kit';
-import { readSheetSnapshot } from './sheet-snapshot';
+import { readSheetSnapshot, type SheetSnapshot } from './sheet-snapshot';
 
 const image = (...bytes: number[]) => new Uint8Array(bytes);
 
 /** Everything a user can see of the sheet, in comparable form. */
 function visible(provider: PrintProvider) {
   return {
+    aadhaarTab: provider.isAadhaarMode,
     paper: provider.selectedPaper,
     landscape: provider.isLandscape,
     preset: provider.selectedPreset.displayTitle,
@@ -58,6 +59,16 @@ describe('sheet snapshot', () => {
     expect(visible(restored)).toEqual(visible(provider));
   });
 
+  it('restores a sheet kept before the tab was kept on the passport tab', async () => {
+    const { provider } = await arrangedSheet();
+    const older: Partial<SheetSnapshot> = structuredClone(provider.snapshot());
+    delete older.isAadhaarMode;
+    const { provider: restored } = providerUnderTest();
+    restored.setMode(true);
+    restored.restore(readSheetSnapshot(older)!);
+    expect(visible(restored)).toEqual({ ...visible(provider), aadhaarTab: false });
+  });
+
   it('keeps a typed size and a photo still waiting for its upload', async () => {
     const { provider, backend } = providerUnderTest();
     backend.uploadImageBytes.mockResolvedValue({ ok: false, message: 'Failed to fetch' });
@@ -72,6 +83,7 @@ describe('sheet snapshot', () => {
   it.each([
     ['nothing', undefined],
     ['another version', { ...emptySnapshot(), version: 2 }],
+    ['a tab of no flag', { ...emptySnapshot(), isAadhaarMode: 'yes' }],
     ['a photo without bytes', { ...emptySnapshot(), photos: [{ id: '1', copies: 1 }] }],
     ['a cell of no number', { ...emptySnapshot(), slots: [['x', '1']] }],
     ['an offset of no number', { ...emptySnapshot(), aadhaarBackOffset: { x: 'a', y: 1 } }],

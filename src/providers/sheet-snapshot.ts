@@ -19,6 +19,8 @@ export interface PhotoSnapshot {
  */
 export interface SheetSnapshot {
   version: 1;
+  /** The Aadhaar tab was in use; a record written before this was kept comes back as false. */
+  isAadhaarMode: boolean;
   paperName: string;
   isLandscape: boolean;
   photoPresets: PhotoPresetFields[];
@@ -80,6 +82,7 @@ const listOf =
 
 const fieldChecks: Record<keyof SheetSnapshot, Check> = {
   version: (value) => value === 1,
+  isAadhaarMode: optional(isFlag),
   paperName: isText,
   isLandscape: isFlag,
   photoPresets: listOf(isPreset),
@@ -107,5 +110,6 @@ const fieldChecks: Record<keyof SheetSnapshot, Check> = {
 export function readSheetSnapshot(value: unknown): SheetSnapshot | undefined {
   if (!isRecord(value)) return undefined;
   const whole = Object.entries(fieldChecks).every(([key, check]) => check(value[key]));
-  return whole ? (value as unknown as SheetSnapshot) : undefined;
+  if (!whole) return undefined;
+  return { ...value, isAadhaarMode: value['isAadhaarMode'] ?? false } as unknown as SheetSnapshot;
 }
