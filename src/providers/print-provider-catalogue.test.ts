@@ -65,14 +65,15 @@ describe('merging the backend sizes', () => {
     ]);
   });
 
-  it('turns a typed size into the built-in custom entry, still custom, cells untouched', async () => {
+  it('keeps a typed size selected, still custom, cells untouched', async () => {
     const { provider } = listing(example);
     provider.photos.push(new PhotoItem('a', new Uint8Array([1]), undefined, 2));
     provider.setCustomSize(40, 50);
+    const typed = provider.selectedPreset;
     provider.swapOrMovePhoto(0, 3);
     const cells = [...provider.slots];
     await provider.fetchTemplatesFromBackend();
-    expect(provider.selectedPreset).toBe(defaultPhotoPresets[5]);
+    expect(provider.selectedPreset).toBe(typed);
     expect(provider.isCustomSize).toBe(true);
     expect([...provider.slots]).toEqual(cells);
   });

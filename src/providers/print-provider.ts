@@ -308,16 +308,23 @@ export class PrintProvider extends ChangeNotifier {
 
   // The photo-size catalogue.
 
-  /** Merges the backend's photo sizes into the built-in ones; nobody waits for it. */
+  /**
+   * Merges the backend's photo sizes into the built-in ones; nobody waits for it. A listed
+   * selection follows its key into the new list; a typed size, never listed, stays selected.
+   */
   async fetchTemplatesFromBackend(): Promise<void> {
     const templates = await askBackend(() => this.backend.getTemplates());
     if (!templates.ok) return;
     const fromBackend = templates.photoPresets;
     if (fromBackend.length > 0) {
       const selectedKey = this.selectedPreset.getKey();
+      const listed = this.photoPresets.includes(this.selectedPreset);
       this.photoPresets = mergePhotoPresets(defaultPhotoPresets, fromBackend);
-      this.selectedPreset =
-        this.photoPresets.find((preset) => preset.getKey() === selectedKey) ?? this.photoPresets[0];
+      if (listed) {
+        this.selectedPreset =
+          this.photoPresets.find((preset) => preset.getKey() === selectedKey) ??
+          this.photoPresets[0];
+      }
     }
     this.notifyListeners();
   }
