@@ -7,7 +7,7 @@ import { usePrintProviderOnce } from '../../shell/registry';
 import { useNotifier } from '../../shell/use-notifier';
 import { AadhaarTab } from './aadhaar-tab';
 import { homeTexts } from './home-texts';
-import type { TypedSize } from './passport/custom-size-panel';
+import type { TypedSize } from './passport/use-typed-size';
 import { PassportTab } from './passport-tab';
 
 const PASSPORT_TAB = 0;

@@ -12,6 +12,7 @@ import { ControlsPanel } from './controls-panel';
 import { HomeAppBar } from './home-app-bar';
 import { HomeLayout } from './home-layout';
 import { LeavePrompt } from './leave-prompt';
+import { useTypedSize } from './passport/use-typed-size';
 import { PrinterCheckDialog } from './printer-check-dialog';
 import { usePrintShortcut } from './use-print-shortcut';
 import { usePrintFlow } from './use-print-flow';
@@ -28,8 +29,7 @@ export function HomeScreen() {
   // Read by the print flow and the job history when they start; never shown here.
   const userPhone = useRef('');
   // Kept here, not in the tab: the typed size outlasts a tab switch and a change of layout.
-  const [widthText, setWidthText] = useState('35');
-  const [heightText, setHeightText] = useState('45');
+  const typedSize = useTypedSize();
   const [printerCheckOpen, setPrinterCheckOpen] = useState(false);
 
   useEffect(() => {
@@ -52,13 +52,6 @@ export function HomeScreen() {
   const { openAccountDialog, accountDialog } = useAccountDialog(openRecentJobsDialog);
   const { handlePrint, progressLayer } = usePrintFlow(userPhone);
   usePrintShortcut(handlePrint);
-
-  const typedSize = {
-    widthText,
-    heightText,
-    onWidthTextChange: setWidthText,
-    onHeightTextChange: setHeightText,
-  };
 
   return (
     <Box

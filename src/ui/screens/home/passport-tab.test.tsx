@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../testing/app-test-kit';
 import type { Registry } from '../../shell/registry';
@@ -12,6 +11,7 @@ import { createTestHeicDecoder } from '../../../platform/heic-decoder/testing';
 import { createTestPictureCheck } from '../../../platform/picture-check/testing';
 import type { ImagePicker } from '../../../platform/image-picker/index-types';
 import { PassportTab } from './passport-tab';
+import { useTypedSize } from './passport/use-typed-size';
 
 beforeAll(() => {
   URL.createObjectURL = vi.fn(() => 'blob:test/1');
@@ -32,16 +32,7 @@ function renderTab(
       .decoder,
   } as unknown as Registry;
   function Home() {
-    const [widthText, setWidthText] = useState('35');
-    const [heightText, setHeightText] = useState('45');
-    return (
-      <PassportTab
-        widthText={widthText}
-        heightText={heightText}
-        onWidthTextChange={setWidthText}
-        onHeightTextChange={setHeightText}
-      />
-    );
+    return <PassportTab {...useTypedSize()} />;
   }
   renderInApp(registry, <Home />);
 }
@@ -109,6 +100,20 @@ describe('PassportTab', () => {
     expect(screen.queryByTestId('custom-size-panel')).toBeNull();
     choosePhotoSize('Custom Size (कस्टम साइज)');
     expect([widthField().value, heightField().value]).toEqual(['35', '45']);
+  });
+
+  it('shows a custom size that comes back with a kept sheet, then what is typed over it', () => {
+    const { provider } = providerUnderTest();
+    renderTab(provider);
+    const kept = providerUnderTest().provider;
+    kept.setCustomSize(40.5, 50);
+    act(() => provider.restore(kept.snapshot()));
+    expect([widthField().value, heightField().value]).toEqual(['40.5', '50']);
+    fireEvent.change(widthField(), { target: { value: '42.' } });
+    expect([widthField().value, provider.selectedPreset.name]).toEqual([
+      '42.',
+      'Custom (42 × 50 mm)',
+    ]);
   });
 
   it('without photos shows the hint and Fill Sheet only; with photos the people and their tools', async () => {

@@ -1,12 +1,11 @@
 import { Stack } from '@mui/material';
-import type { PhotoPreset } from '../../../models/photo-preset';
-import { sizeText } from '../../../models/size-text';
-import { CustomSizePanel, type TypedSize } from './passport/custom-size-panel';
+import { CustomSizePanel } from './passport/custom-size-panel';
 import { PaperSizeSection } from './passport/paper-size-section';
 import { PhotoSizeSection } from './passport/photo-size-section';
 import { PhotosOnPaperSection } from './passport/photos-on-paper-section';
 import { SheetActionsSection } from './passport/sheet-actions-section';
 import { SheetSwitchesSection } from './passport/sheet-switches-section';
+import type { TypedSize } from './passport/use-typed-size';
 
 export type PassportTabProps = TypedSize;
 
@@ -15,14 +14,10 @@ export type PassportTabProps = TypedSize;
  * the sheet's actions and its switches. Each section observes only the job state it shows.
  */
 export function PassportTab(typedSize: PassportTabProps) {
-  const showSizeInFields = (preset: PhotoPreset) => {
-    typedSize.onWidthTextChange(sizeText(preset.widthMm));
-    typedSize.onHeightTextChange(sizeText(preset.heightMm));
-  };
   return (
     <Stack data-testid="passport-tab" sx={{ p: 2, gap: 1.5 }}>
       <PaperSizeSection />
-      <PhotoSizeSection onCustomPresetChosen={showSizeInFields} />
+      <PhotoSizeSection onCustomPresetChosen={typedSize.show} />
       <CustomSizePanel {...typedSize} />
       <PhotosOnPaperSection />
       <SheetActionsSection />

@@ -1,37 +1,14 @@
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Typography } from '@mui/material';
 import { useStore } from '@nanostores/react';
-import { parseDecimal } from '../../../../models/text-form';
-import type { PrintProvider } from '../../../../providers/print-provider';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { useNotifier } from '../../../shell/use-notifier';
 import { DecimalField } from '../../../widgets/decimal-field';
 import { passportTexts } from './passport-texts';
-
-/** The typed custom size: the field texts live with the home screen, so they outlast a tab switch. */
-export interface TypedSize {
-  widthText: string;
-  heightText: string;
-  onWidthTextChange(value: string): void;
-  onHeightTextChange(value: string): void;
-}
-
-/** Both fields must read as numbers above 0 before the sheet follows them. */
-function applyTypedSize(provider: PrintProvider, widthText: string, heightText: string): void {
-  const widthMm = parseDecimal(widthText);
-  const heightMm = parseDecimal(heightText);
-  if (widthMm !== undefined && heightMm !== undefined && widthMm > 0 && heightMm > 0) {
-    provider.setCustomSize(widthMm, heightMm);
-  }
-}
+import type { TypedSize } from './use-typed-size';
 
 /** Width and height in millimetres, shown while a custom size is in use or its entry is chosen. */
-export function CustomSizePanel({
-  widthText,
-  heightText,
-  onWidthTextChange,
-  onHeightTextChange,
-}: TypedSize) {
+export function CustomSizePanel({ widthText, heightText, type }: TypedSize) {
   const provider = usePrintProviderOnce();
   const shown = useNotifier(
     provider,
@@ -61,19 +38,13 @@ export function CustomSizePanel({
           unit="mm"
           label={t.width}
           value={widthText}
-          onChange={(value) => {
-            onWidthTextChange(value);
-            applyTypedSize(provider, value, heightText);
-          }}
+          onChange={(value) => type(value, heightText)}
         />
         <DecimalField
           unit="mm"
           label={t.height}
           value={heightText}
-          onChange={(value) => {
-            onHeightTextChange(value);
-            applyTypedSize(provider, widthText, value);
-          }}
+          onChange={(value) => type(widthText, value)}
         />
       </Box>
     </Box>
