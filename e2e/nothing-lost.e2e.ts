@@ -150,17 +150,32 @@ describe('back closes what is on top', () => {
 });
 
 describe('the sheet survives', () => {
-  it('a reload keeps three people in their own arrangement and the card side', async () => {
+  it('a reload keeps three people in their own arrangement at a typed size, the card side and the tab', async () => {
     const { page } = await home();
+    await page.getByLabel('Photo size').click();
+    await page.getByRole('option', { name: 'Custom Size (कस्टम साइज)' }).click();
+    await page.getByLabel('Width (चौड़ाई)').fill('40.5');
+    await page.getByLabel('Height (ऊंचाई)').fill('50');
     await arrangedSheet(page);
     const before = await sheetState(page);
     expect(before.cells[7]).not.toBeNull();
     expect(before.people).toHaveLength(3);
+    await page.getByRole('tab', { name: 'Aadhaar' }).click();
     await page.waitForTimeout(500); // the write after the last change
     await page.reload();
-    await page.getByTestId('passport-tab').waitFor({ timeout: 15_000 });
-    await page.getByTestId('person-row-2').waitFor();
+    const aadhaarTab = page.getByRole('tab', { name: 'Aadhaar' });
+    await expect
+      .poll(() => aadhaarTab.getAttribute('aria-selected'), { timeout: 15_000 })
+      .toBe('true');
+    await page.getByTestId('aadhaar-front-card').waitFor();
+    await saveScreenshot(page, 'phone-reload-aadhaar-tab');
     expect(await sheetState(page)).toEqual(before);
+    expect(await page.getByTestId('preview-header').textContent()).toContain(
+      'Custom (40.5 × 50 mm)',
+    );
+    const typed = [page.getByLabel('Width (चौड़ाई)'), page.getByLabel('Height (ऊंचाई)')];
+    expect(await Promise.all(typed.map((field) => field.inputValue()))).toEqual(['40.5', '50']);
+    await saveScreenshot(page, 'phone-reload-custom-size');
   });
 
   it('undo brings a cleared sheet back exactly, and a removed card side', async () => {
