@@ -1,10 +1,8 @@
 import {
   Alert,
   Box,
-  Button,
   Chip,
   CircularProgress,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Stack,
@@ -30,9 +28,7 @@ import type { FormPhoto } from '../../printing/form-photo';
 import { SettingsKeys } from '../../services/settings';
 import { useFormPhoto } from './use-form-photo';
 import { usePhotoUrl } from './photo-url-cache';
-import { useBackGuard } from '../shell/use-back-guard';
-import { useOpeningCount } from '../shell/use-opening-count';
-import { FormDialog } from './form-dialog';
+import { FormDialog, FormDialogActions } from './form-dialog';
 import { DecimalField } from './decimal-field';
 import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
@@ -108,11 +104,9 @@ export interface FormPhotoDialogProps {
 
 /** Makes a photo of a form's exact pixel and file size from the sheet's photo, then hands it over. */
 export function FormPhotoDialog({ open, photoBytes, onClose }: FormPhotoDialogProps) {
-  const opening = useOpeningCount(open);
-  useBackGuard(open, onClose);
   return (
     <FormDialog open={open} onClose={onClose}>
-      <FormPhotoForm key={opening} photoBytes={photoBytes} onClose={onClose} />
+      <FormPhotoForm photoBytes={photoBytes} onClose={onClose} />
     </FormDialog>
   );
 }
@@ -226,19 +220,13 @@ function FormPhotoForm({ photoBytes, onClose }: Omit<FormPhotoDialogProps, 'open
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!made || problem !== undefined || handingOver}
-          onClick={() => made && void handOver(made)}
-          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
-        >
-          {saveLabel}
-        </Button>
-      </DialogActions>
+      <FormDialogActions
+        cancelLabel={t.cancel}
+        onCancel={onClose}
+        confirmLabel={saveLabel}
+        onConfirm={() => made && void handOver(made)}
+        confirmDisabled={!made || problem !== undefined || handingOver}
+      />
     </>
   );
 }

@@ -8,7 +8,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useBackGuard } from '../shell/use-back-guard';
 import { FormDialog } from './form-dialog';
 import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
@@ -30,18 +29,12 @@ const messages = i18n('pdfPassword', en.pdfPassword);
 /** Asks for the password of an encrypted e-Aadhaar PDF; the PDF itself stays on this device. */
 export function PdfPasswordDialog({ open, wrongPassword, onClose }: PdfPasswordDialogProps) {
   const [password, setPassword] = useState('');
-  useBackGuard(open, () => onClose(null));
   const t = useStore(messages);
   const submit = () => {
     if (password !== '') onClose(password);
   };
   return (
-    <FormDialog
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onClose(null);
-      }}
-    >
+    <FormDialog open={open} onClose={() => onClose(null)} keepOnBackdropClick>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <LockOutlinedIcon sx={{ color: 'accent.main' }} />
         {t.title}

@@ -20,8 +20,6 @@ import { usePrinterProfileText } from './printer-scale-line';
 import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce, useRegistry } from '../../shell/registry';
-import { useBackGuard } from '../../shell/use-back-guard';
-import { useOpeningCount } from '../../shell/use-opening-count';
 import { FormDialog } from '../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
@@ -39,11 +37,9 @@ const messages = i18n('printerCheck', en.printerCheck);
  * the scale that makes up for the difference, per printer name.
  */
 export function PrinterCheckDialog({ open, onClose }: PrinterCheckDialogProps) {
-  const opening = useOpeningCount(open);
-  useBackGuard(open, onClose);
   return (
     <FormDialog open={open} onClose={onClose} labelledBy="printer-check-title">
-      <PrinterCheckForm key={opening} onClose={onClose} />
+      <PrinterCheckForm onClose={onClose} />
     </FormDialog>
   );
 }

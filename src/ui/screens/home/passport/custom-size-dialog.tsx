@@ -1,21 +1,11 @@
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { ERROR_RED, SUCCESS_GREEN, useShowMessage } from '../../../shell/messages';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { debugLog } from '../../../../platform/debug-log';
-import { useBackGuard } from '../../../shell/use-back-guard';
-import { useOpeningCount } from '../../../shell/use-opening-count';
 import { decimalWithFraction, parseDecimal } from '../../../../models/text-form';
-import { FormDialog } from '../../../widgets/form-dialog';
+import { FormDialog, FormDialogActions } from '../../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../../i18n/en';
 import { i18n } from '../../../../i18n/i18n';
@@ -29,12 +19,9 @@ const messages = i18n('customSize', en.customSize);
 
 /** Names a new photo size; saving adds it to the size list, selects it and stores it with the backend. */
 export function CustomSizeDialog({ open, onClose }: CustomSizeDialogProps) {
-  const opening = useOpeningCount(open);
-  useBackGuard(open, onClose);
   return (
     <FormDialog open={open} onClose={onClose}>
-      {/* Every opening starts with empty fields, even one made while the last is fading out. */}
-      <CustomSizeForm key={opening} onClose={onClose} />
+      <CustomSizeForm onClose={onClose} />
     </FormDialog>
   );
 }
@@ -120,18 +107,12 @@ function CustomSizeForm({ onClose }: { onClose(): void }) {
           />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={save}
-          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
-        >
-          {t.save}
-        </Button>
-      </DialogActions>
+      <FormDialogActions
+        cancelLabel={t.cancel}
+        onCancel={onClose}
+        confirmLabel={t.save}
+        onConfirm={save}
+      />
     </>
   );
 }

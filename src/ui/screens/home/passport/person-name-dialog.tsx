@@ -1,8 +1,6 @@
-import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { useBackGuard } from '../../../shell/use-back-guard';
-import { useOpeningCount } from '../../../shell/use-opening-count';
-import { FormDialog } from '../../../widgets/form-dialog';
+import { FormDialog, FormDialogActions } from '../../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../../i18n/en';
 import { i18n } from '../../../../i18n/i18n';
@@ -21,11 +19,9 @@ export function PersonNameDialog({
   onSave(name: string): void;
   onClose(): void;
 }) {
-  const opening = useOpeningCount(open);
-  useBackGuard(open, onClose);
   return (
     <FormDialog open={open} onClose={onClose}>
-      <NameForm key={opening} name={name} onSave={onSave} onClose={onClose} />
+      <NameForm name={name} onSave={onSave} onClose={onClose} />
     </FormDialog>
   );
 }
@@ -65,18 +61,7 @@ function NameForm({
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={onClose} sx={{ minHeight: 44, color: 'text.muted' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          sx={{ minHeight: 44, backgroundColor: 'button.main', color: 'text.primary' }}
-        >
-          {t.save}
-        </Button>
-      </DialogActions>
+      <FormDialogActions cancelLabel={t.cancel} onCancel={onClose} confirmLabel={t.save} />
     </form>
   );
 }
