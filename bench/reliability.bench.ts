@@ -1,8 +1,11 @@
 // The server against abuse from one address, each figure beside a baseline from the same run:
 // - a slow-body attack from 8 connections while a normal upload from another address must finish in 5 s;
 // - eight background replacements of a 7000 x 7000 one-colour PNG at once, with the server's peak memory;
+// - face searches on every worker, then eight background replacements at once of portraits just under the
+//   4 MP working cap (what costs a worker most), with the server's peak memory against 1 GiB;
 // - 10,000 malformed requests, none of which may be answered as a server error;
 // - kill -9 while jobs and uploads stream in: nothing that was acknowledged may be lost.
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
@@ -139,6 +142,51 @@ async function hostileBackgrounds(dataDir: string): Promise<void> {
         `each ${label} is answered or refused with a message`,
       );
     }
+  } finally {
+    await server.kill('SIGTERM');
+  }
+}
+
+async function nearCapBackgrounds(dataDir: string): Promise<void> {
+  const server = await startServer(dataDir, noLimits);
+  try {
+    const portrait = readFileSync('/usr/share/matplotlib/mpl-data/sample_data/grace_hopper.jpg');
+    const [widthPx, heightPx] = [1840, 2170];
+    const photo = await sharp(portrait)
+      .resize(widthPx, heightPx, { fit: 'fill' })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    const ask = (action: string) =>
+      postJson(`${server.url}/api/gemini_ai.php`, {
+        action,
+        image_path: '',
+        bg_color: 'white',
+        image_base64: `data:image/jpeg;base64,${photo.toString('base64')}`,
+      });
+    const bare = await server.peakRssBytes();
+    // Face searches first, eight at once, so that every worker has loaded its models and run them.
+    const searches = await Promise.all(Array.from({ length: 8 }, () => ask('smart_crop')));
+    const searchPeak = await server.peakRssBytes();
+    const start = performance.now();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => ask('replace_background')));
+    const elapsed = performance.now() - start;
+    const peak = await server.peakRssBytes();
+    console.log(
+      `8 face searches, then 8 background requests at once on a ${(photo.length / 1024).toFixed(0)} KB ` +
+        `${widthPx} x ${heightPx} JPEG (${((widthPx * heightPx) / 1e6).toFixed(2)} MP): statuses ` +
+        `${answers.map((answer) => answer.status).join(', ')} in ${seconds(elapsed)}; server peak ` +
+        `${(peak / MB).toFixed(0)} MB against the 1 GiB goal (${(peak / (1024 * MB)).toFixed(2)} of it; ` +
+        `${(searchPeak / MB).toFixed(0)} MB after the face searches, ${(bare / MB).toFixed(0)} MB before any)`,
+    );
+    check(
+      searches.every((answer) => answer.status === 200),
+      'the face searches are answered',
+    );
+    check(
+      answers.every((answer) => answer.status === 200),
+      'each near-cap photo is answered',
+    );
+    check(peak < 1024 * MB, 'the server stays under 1 GiB (near-cap photos)');
   } finally {
     await server.kill('SIGTERM');
   }
@@ -376,6 +424,7 @@ try {
   for (const [name, run] of [
     ['slow', slowBodyAttack],
     ['backgrounds', hostileBackgrounds],
+    ['near-cap', nearCapBackgrounds],
     ['malformed', malformedRequests],
     ['kill', killNine],
   ] as const) {

@@ -4,9 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { Semaphore } from 'async-mutex';
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
-import { largestBackgroundPixels, largestWholeReadPixels } from './background-size';
+import { largestWholeReadPixels } from './background-size';
 import { parseColourHex } from './colour-hex';
-import { workingSide } from './decode-image';
 import type { ImagingAnswer, ImagingTask } from './imaging-protocol';
 import {
   ImageInputError,
@@ -14,7 +13,8 @@ import {
   type ImagingPoolOptions,
   type SmartCropResult,
 } from './imaging-types';
-import { defaultWorkerCount } from './worker-count';
+import { taskBytes, tasksBudgetBytes } from './task-memory';
+import { defaultImagingMemoryBytes, defaultWorkerCount } from './worker-count';
 
 export type { ImagingPool, ImagingPoolOptions, SmartCropResult } from './imaging-types';
 export { ImageInputError } from './imaging-types';
@@ -31,16 +31,16 @@ const typescriptWorker = new URL('./imaging-worker.ts', import.meta.url).href;
 
 // Each worker holds its own copy of the models: extra ones go when the rush is over.
 const defaultIdleTimeoutMs = 60_000;
-const defaultPixelBudget = 16_000_000;
-const pixelUnit = 10_000;
+// The semaphore walks its whole count on every release, so it counts whole megabytes.
+const MiB = 1024 * 1024;
 
 const closedError = () => new Error('The imaging pool is closed');
 
 /**
- * Pixels a task holds while it works. JPEG and WebP shrink while they decode; other formats are read
+ * The memory a task takes while it works. JPEG and WebP shrink while they decode; other formats are read
  * whole, so past `largestWholeReadPixels` they are refused rather than let a few requests exhaust memory.
  */
-async function pixelsOf(task: ImagingTask, pixelBudget: number): Promise<number> {
+async function bytesOf(task: ImagingTask): Promise<number> {
   let metadata;
   try {
     metadata = await sharp(task.bytes).metadata();
@@ -57,21 +57,16 @@ async function pixelsOf(task: ImagingTask, pixelBudget: number): Promise<number>
       413,
     );
   }
-  if (task.kind === 'smartCrop') return workingSide * workingSide;
-  // A photo worked on at the largest working size costs the worker most (its model memory grows to
-  // it): such photos go one at a time, smaller ones beside them.
-  return pixels > largestBackgroundPixels ? Math.floor(pixelBudget / 2) + 1 : pixels;
+  return taskBytes({ kind: task.kind, pixels, shrinksOnLoad });
 }
 
 export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
-  const pixelBudget = options?.pixelBudget ?? defaultPixelBudget;
+  const memoryBytes = options?.memoryBytes ?? defaultImagingMemoryBytes();
+  const workers = Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount(memoryBytes)));
   const threads = new Piscina<ImagingTask, ImagingAnswer>({
     filename: workerEntry,
     workerData: { typescriptWorker },
-    maxThreads: Math.max(
-      1,
-      Math.floor(options?.workers ?? defaultWorkerCount(options?.memoryBytes)),
-    ),
+    maxThreads: workers,
     // One worker starts at once, so the first request does not wait for the models to load, and stays.
     minThreads: 1,
     idleTimeout: options?.idleTimeoutMs ?? defaultIdleTimeoutMs,
@@ -87,18 +82,19 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     console.error(startFailure.message);
     void threads.destroy();
   });
-  // In arrival order; the next task waits while it would take the pixels in work past the budget. The
-  // semaphore counts in hundredths of a megapixel: it walks its whole count on every release.
-  const pixelsInWork = new Semaphore(Math.ceil(pixelBudget / pixelUnit));
+  // In arrival order; the next task waits while it would take the memory of the tasks in work past what
+  // the budget leaves beside the workers at rest. A task costlier than that runs alone.
+  const budgetMiB = Math.floor(tasksBudgetBytes(memoryBytes, workers) / MiB);
+  const memoryInWork = new Semaphore(budgetMiB);
   let closed = false;
 
   async function submit(task: ImagingTask): Promise<SmartCropResult | Uint8Array> {
     if (closed) throw closedError();
     if (startFailure) throw startFailure;
-    const pixels = Math.min(await pixelsOf(task, pixelBudget), pixelBudget);
+    const taskMiB = Math.min(budgetMiB, Math.max(1, Math.ceil((await bytesOf(task)) / MiB)));
     let answer: ImagingAnswer;
     try {
-      answer = await pixelsInWork.runExclusive(
+      answer = await memoryInWork.runExclusive(
         () => {
           // The pool may have closed, or failed, while the picture was measured or waited its turn.
           if (closed) throw closedError();
@@ -107,7 +103,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
           const bytes = new Uint8Array(task.bytes);
           return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
         },
-        Math.max(1, Math.ceil(pixels / pixelUnit)),
+        taskMiB,
       );
     } catch (error) {
       if (closed) throw closedError();
@@ -135,7 +131,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     },
     async close() {
       closed = true;
-      pixelsInWork.cancel();
+      memoryInWork.cancel();
       await threads.destroy();
     },
   };

@@ -54,15 +54,13 @@ export interface ImagingPool {
 export interface ImagingPoolOptions {
   /** Most worker threads at once; when not given, as many as the cores and `memoryBytes` allow. */
   workers?: number;
-  /** The memory the workers are counted from (default: a quarter of the machine's, at most 960 MiB). */
+  /**
+   * The memory the workers and their tasks may take together (default: a quarter of the machine's, at
+   * most what keeps the server under 1 GiB): workers are counted from it, tasks admitted by it.
+   */
   memoryBytes?: number;
   /** A worker beyond the first that has had nothing to do this long is stopped (default 60 s). */
   idleTimeoutMs?: number;
-  /**
-   * Most picture pixels all workers may read at once (default 16 MP): photos above the replacement's
-   * cap go one at a time, so that memory stays bounded however many arrive together.
-   */
-  pixelBudget?: number;
 }
 
 /** The bytes are not an image we can read; callers answer it as a client error. */

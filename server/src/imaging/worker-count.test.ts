@@ -16,5 +16,6 @@ it.each([
 });
 
 it('counts workers from a budget that is set', () => {
-  expect(defaultWorkerCount(2 * GiB, 16)).toBe(8);
+  // 150 MB at rest and an ordinary photo's 40 MB each
+  expect(defaultWorkerCount(2 * GiB, 16)).toBe(10);
 });

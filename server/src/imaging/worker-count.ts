@@ -1,22 +1,19 @@
 // How many imaging worker threads a machine gets: as many as its cores run beside the server's own
-// thread and the imaging memory budget holds.
+// thread and the imaging memory budget holds, each at rest with an ordinary photo in work.
 import { availableParallelism, totalmem } from 'node:os';
+import { ordinaryTaskBytes, workerRestBytes } from './task-memory';
 
 const MiB = 1024 * 1024;
 
 /**
- * What one worker holds at its peak, measured: its JavaScript heap, the models, the tensor and picture
- * memory that face searches and a 4 MP photo leave it (tensor memory is never given back), and the
- * photo it works on.
+ * Most memory the imaging takes when none is set: what keeps the whole server, its own thread
+ * included, under 1 GiB whatever the requests (measured with the hostile-request bench).
  */
-export const workerPeakBytes = 240 * MiB;
+export const largestDefaultImagingBytes = 800 * MiB;
 
-/**
- * The imaging budget when none is set: a quarter of the machine's memory, and at most four workers'
- * worth, with which the server stays under 1 GiB through eight hostile requests at once.
- */
+/** The imaging budget when none is set: a quarter of the machine's memory, at most the above. */
 export function defaultImagingMemoryBytes(machineBytes = machineMemoryBytes()): number {
-  return Math.min(4 * workerPeakBytes, Math.floor(machineBytes / 4));
+  return Math.min(largestDefaultImagingBytes, Math.floor(machineBytes / 4));
 }
 
 function machineMemoryBytes(): number {
@@ -28,5 +25,8 @@ export function defaultWorkerCount(
   memoryBytes = defaultImagingMemoryBytes(),
   cores = availableParallelism(),
 ): number {
-  return Math.max(1, Math.min(cores - 1, Math.floor(memoryBytes / workerPeakBytes)));
+  return Math.max(
+    1,
+    Math.min(cores - 1, Math.floor(memoryBytes / (workerRestBytes + ordinaryTaskBytes))),
+  );
 }
