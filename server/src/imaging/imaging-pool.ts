@@ -94,17 +94,14 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     const taskMiB = Math.min(budgetMiB, Math.max(1, Math.ceil((await bytesOf(task)) / MiB)));
     let answer: ImagingAnswer;
     try {
-      answer = await memoryInWork.runExclusive(
-        () => {
-          // The pool may have closed, or failed, while the picture was measured or waited its turn.
-          if (closed) throw closedError();
-          if (startFailure) throw startFailure;
-          // A private copy, so it can be handed to the worker without detaching the caller's buffer.
-          const bytes = new Uint8Array(task.bytes);
-          return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
-        },
-        taskMiB,
-      );
+      answer = await memoryInWork.runExclusive(() => {
+        // The pool may have closed, or failed, while the picture was measured or waited its turn.
+        if (closed) throw closedError();
+        if (startFailure) throw startFailure;
+        // A private copy, so it can be handed to the worker without detaching the caller's buffer.
+        const bytes = new Uint8Array(task.bytes);
+        return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
+      }, taskMiB);
     } catch (error) {
       if (closed) throw closedError();
       if (startFailure) throw startFailure;

@@ -1,10 +1,16 @@
 // One imaging worker thread, run by piscina: loads the models once, then answers one task at a time.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { move } from 'piscina';
 import { replaceBackground } from './background-replacement';
 import type { ImagingAnswer, ImagingTask } from './imaging-protocol';
 import { ImageInputError } from './imaging-types';
 import { loadModels } from './models';
 import { smartCrop } from './smart-crop';
+
+// A worker thread cannot be started with V8's flags, so the collector is exposed once it runs.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const models = loadModels();
 // Keep a failed load from surfacing as an unhandled rejection; each task reports it.
@@ -30,5 +36,9 @@ export default async function answer(task: ImagingTask): Promise<ImagingAnswer> 
       message: failure.message,
       inputError: failure instanceof ImageInputError,
     };
+  } finally {
+    // The picture's buffers, large for a large photo, are given back once the answer has gone, rather
+    // than whenever the collector gets round to it: meanwhile every worker would hold its last photo's.
+    setImmediate(collectGarbage);
   }
 }

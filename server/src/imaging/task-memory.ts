@@ -6,16 +6,18 @@ import { workingSide } from './decode-image';
 const MiB = 1024 * 1024;
 
 /**
- * Measured: what one worker holds between tasks once it has searched faces and worked on the largest
- * photo: its JavaScript heap, the models, and the tensor memory they leave it (never given back).
+ * Measured: what one worker holds between tasks once it has searched faces: its JavaScript heap, the
+ * models, and the tensor memory they leave it (never given back). Four warm workers beside the server's
+ * own thread (160 MB) peak at 760-800 MB.
  */
 export const workerRestBytes = 150 * MiB;
 
 /**
  * Measured: what a worker holds above its rest while it works, per pixel of the picture it reads (the
- * decoded picture, its working copy, the mask and edge fields, the composite and the PNG it encodes).
+ * decoded picture, its working copy, the mask and edge fields, the composite and the PNG it encodes): a
+ * photo just under the 4 MP cap lifts four warm workers' peak by about 150 MB.
  */
-export const bytesPerWorkingPixel = 32;
+export const bytesPerWorkingPixel = 36;
 
 /** Measured: what any task holds however small its picture (the request's bytes, the model's input). */
 export const taskBaseBytes = 8 * MiB;

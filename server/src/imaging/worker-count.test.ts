@@ -16,6 +16,6 @@ it.each([
 });
 
 it('counts workers from a budget that is set', () => {
-  // 150 MB at rest and an ordinary photo's 40 MB each
+  // 150 MB at rest and an ordinary photo's 42 MB each
   expect(defaultWorkerCount(2 * GiB, 16)).toBe(10);
 });
