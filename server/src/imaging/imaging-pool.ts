@@ -13,7 +13,7 @@ import {
   type ImagingPoolOptions,
   type SmartCropResult,
 } from './imaging-types';
-import { taskBytes, tasksBudgetBytes } from './task-memory';
+import { largeTaskBytes, taskBytes, tasksBudgetBytes } from './task-memory';
 import { defaultImagingMemoryBytes, defaultWorkerCount } from './worker-count';
 
 export type { ImagingPool, ImagingPoolOptions, SmartCropResult } from './imaging-types';
@@ -91,7 +91,8 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
   async function submit(task: ImagingTask): Promise<SmartCropResult | Uint8Array> {
     if (closed) throw closedError();
     if (startFailure) throw startFailure;
-    const taskMiB = Math.min(budgetMiB, Math.max(1, Math.ceil((await bytesOf(task)) / MiB)));
+    const bytesInWork = await bytesOf(task);
+    const taskMiB = Math.min(budgetMiB, Math.max(1, Math.ceil(bytesInWork / MiB)));
     let answer: ImagingAnswer;
     try {
       answer = await memoryInWork.runExclusive(() => {
@@ -100,7 +101,10 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
         if (startFailure) throw startFailure;
         // A private copy, so it can be handed to the worker without detaching the caller's buffer.
         const bytes = new Uint8Array(task.bytes);
-        return threads.run({ ...task, bytes }, { transferList: [bytes.buffer] });
+        return threads.run(
+          { ...task, bytes, large: bytesInWork > largeTaskBytes },
+          { transferList: [bytes.buffer] },
+        );
       }, taskMiB);
     } catch (error) {
       if (closed) throw closedError();

@@ -1,9 +1,13 @@
 // What the imaging pool hands its worker threads, and what they answer.
 import type { SmartCropResult } from './imaging-types';
 
-export type ImagingTask =
+export type ImagingTask = (
   | { kind: 'smartCrop'; bytes: Uint8Array }
-  | { kind: 'replaceBackground'; bytes: Uint8Array; colourHex: string };
+  | { kind: 'replaceBackground'; bytes: Uint8Array; colourHex: string }
+) & {
+  /** A large picture: the worker gives its memory back once it has answered. */
+  large?: boolean;
+};
 
 /** A failure comes back as an answer: an error thrown across threads loses its class. */
 export interface ImagingFailure {

@@ -37,8 +37,8 @@ export default async function answer(task: ImagingTask): Promise<ImagingAnswer> 
       inputError: failure instanceof ImageInputError,
     };
   } finally {
-    // The picture's buffers, large for a large photo, are given back once the answer has gone, rather
-    // than whenever the collector gets round to it: meanwhile every worker would hold its last photo's.
-    setImmediate(collectGarbage);
+    // A large photo's buffers are given back once the answer has gone, rather than whenever the
+    // collector gets round to it: meanwhile every worker would hold its last large photo's.
+    if (task.large) setImmediate(collectGarbage);
   }
 }

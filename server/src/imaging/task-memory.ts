@@ -56,3 +56,13 @@ export const ordinaryTaskBytes = taskBytes({
   pixels: 1_000_000,
   shrinksOnLoad: true,
 });
+
+/**
+ * A task above this (a photo over 2 MP) is large: its worker gives the memory back as soon as it has
+ * answered, which ordinary photos, whose next one would wait for the collection, skip.
+ */
+export const largeTaskBytes = taskBytes({
+  kind: 'replaceBackground',
+  pixels: 2_000_000,
+  shrinksOnLoad: true,
+});
