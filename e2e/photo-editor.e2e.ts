@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { applyAffine } from '../src/testing/crop-geometry-test-kit';
@@ -39,6 +39,17 @@ function status(page: Page) {
   return page.getByTestId('editor-status');
 }
 
+/** Scrolled just into sight, the button is what a tap on its middle reaches, not a line over it. */
+async function expectTappable(button: Locator) {
+  const reached = await button.evaluate((element) => {
+    element.scrollIntoView({ block: 'nearest' });
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(reached).toBe(true);
+}
+
 /** Mean colour difference of one region of two pictures of the same size. */
 async function regionDifference(a: Buffer, b: Buffer, region: typeof FACE): Promise<number> {
   const cut = (image: Buffer) => sharp(image).extract(region).removeAlpha().png().toBuffer();
@@ -72,7 +83,11 @@ describe('photo editor and AI studio', () => {
       const check = dialog.getByTestId('head-size-check');
       expect(await check.textContent()).toContain('Tap AI Auto-Detect Face');
       await dialog.getByRole('button', { name: 'AI Auto-Detect Face' }).click();
-      await dialog.getByRole('button', { name: 'Apply suggested framing' }).click();
+      const applyFraming = dialog.getByRole('button', { name: 'Apply suggested framing' });
+      // The advice in the status line leaves the button it points to in the open.
+      await status(page).waitFor();
+      await expectTappable(applyFraming);
+      await applyFraming.click();
       await expect.poll(() => check.textContent()).toMatch(/^Head 33\.[5-9] mm ✓ \(31\.5–36\)ICAO/);
       await dialog.getByRole('button', { name: 'Apply Crop' }).click();
       await expect.poll(() => status(page).textContent()).toBe('Crop applied successfully!');

@@ -208,103 +208,109 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   };
 
   return (
-    <Stack sx={{ p: '18px', gap: 1.75, overflowY: 'auto' }}>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
-        <AutoAwesomeIcon sx={{ color: 'accent.main' }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
-          {t.title}
-        </Typography>
-        <IconButton
-          aria-label={t.close}
-          onClick={onClose}
-          sx={{ bgcolor: 'surface.veil', borderRadius: '50%', width: 44, height: 44 }}
+    <>
+      <Stack sx={{ p: '18px', gap: 1.75, overflowY: 'auto' }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+          <AutoAwesomeIcon sx={{ color: 'accent.main' }} />
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>
+            {t.title}
+          </Typography>
+          <IconButton
+            aria-label={t.close}
+            onClick={onClose}
+            sx={{ bgcolor: 'surface.veil', borderRadius: '50%', width: 44, height: 44 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Stack>
+
+        <CropFrame
+          widthUnits={FRAME.width}
+          heightUnits={FRAME.height}
+          overlay={<PassportGuidesPainter widthUnits={AREA.width} heightUnits={AREA.height} />}
         >
-          <CloseIcon />
-        </IconButton>
-      </Stack>
+          {photo ? (
+            <PhotoViewer bytes={photo.bytes} view={view} boundaryRef={cropBoundaryKey} />
+          ) : (
+            <Box
+              sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'text.faint' }}
+            >
+              {t.noPhoto}
+            </Box>
+          )}
+        </CropFrame>
 
-      <CropFrame
-        widthUnits={FRAME.width}
-        heightUnits={FRAME.height}
-        overlay={<PassportGuidesPainter widthUnits={AREA.width} heightUnits={AREA.height} />}
-      >
-        {photo ? (
-          <PhotoViewer bytes={photo.bytes} view={view} boundaryRef={cropBoundaryKey} />
-        ) : (
-          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', color: 'text.faint' }}>
-            {t.noPhoto}
-          </Box>
-        )}
-      </CropFrame>
+        <FineRotationControl view={view} />
 
-      <FineRotationControl view={view} />
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
+          <PinchIcon sx={{ fontSize: 18, color: 'text.muted' }} />
+          <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.pinchHint}</Typography>
+          <Button
+            size="small"
+            startIcon={<RefreshIcon />}
+            onClick={() => view.reset()}
+            sx={{ minHeight: 44, minWidth: 44, flex: 'none' }}
+          >
+            {t.reset}
+          </Button>
+        </Stack>
 
-      <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
-        <PinchIcon sx={{ fontSize: 18, color: 'text.muted' }} />
-        <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{t.pinchHint}</Typography>
+        <HeadSizeCheck photoSize={provider.selectedPreset} area={AREA} head={framing.shownHead()} />
+
         <Button
-          size="small"
-          startIcon={<RefreshIcon />}
-          onClick={() => view.reset()}
-          sx={{ minHeight: 44, minWidth: 44, flex: 'none' }}
+          variant="contained"
+          fullWidth
+          disabled={isProcessing}
+          onClick={() => void _applyCrop()}
+          startIcon={<CropIcon />}
+          sx={{ bgcolor: 'button.main', color: 'text.primary', fontWeight: 700, minHeight: 44 }}
         >
-          {t.reset}
+          {t.applyCrop}
         </Button>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={!photo || isProcessing}
+          onClick={() => setFormPhotoOpen(true)}
+          startIcon={<FileUploadOutlinedIcon />}
+          sx={{
+            color: 'text.control',
+            borderColor: 'border.control',
+            fontWeight: 600,
+            minHeight: 44,
+          }}
+        >
+          {t.formPhoto}
+        </Button>
+        <FormPhotoDialog
+          open={formPhotoOpen}
+          photoBytes={photo?.bytes}
+          onClose={() => setFormPhotoOpen(false)}
+        />
+
+        <AiStudioSection
+          selectedColor={selectedColor}
+          isProcessing={isProcessing}
+          needsConnection={!reachable}
+          onSelectColor={setSelectedColor}
+          onApplyBackground={_applyBackground}
+          onDetectFace={_detectFace}
+          onApplyFraming={framing.hasHead ? framing.applySuggestedFraming : undefined}
+        />
       </Stack>
-
-      <HeadSizeCheck photoSize={provider.selectedPreset} area={AREA} head={framing.shownHead()} />
-
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={isProcessing}
-        onClick={() => void _applyCrop()}
-        startIcon={<CropIcon />}
-        sx={{ bgcolor: 'button.main', color: 'text.primary', fontWeight: 700, minHeight: 44 }}
-      >
-        {t.applyCrop}
-      </Button>
-
-      <Button
-        variant="outlined"
-        fullWidth
-        disabled={!photo || isProcessing}
-        onClick={() => setFormPhotoOpen(true)}
-        startIcon={<FileUploadOutlinedIcon />}
-        sx={{
-          color: 'text.control',
-          borderColor: 'border.control',
-          fontWeight: 600,
-          minHeight: 44,
-        }}
-      >
-        {t.formPhoto}
-      </Button>
-      <FormPhotoDialog
-        open={formPhotoOpen}
-        photoBytes={photo?.bytes}
-        onClose={() => setFormPhotoOpen(false)}
-      />
-
-      <AiStudioSection
-        selectedColor={selectedColor}
-        isProcessing={isProcessing}
-        needsConnection={!reachable}
-        onSelectColor={setSelectedColor}
-        onApplyBackground={_applyBackground}
-        onDetectFace={_detectFace}
-        onApplyFraming={framing.hasHead ? framing.applySuggestedFraming : undefined}
-      />
 
       {statusMessage !== '' && (
         <Box
           data-testid="editor-status"
           aria-live="polite"
           sx={{
-            // Pinned to the dialog's lower edge, so it is read without scrolling to it.
-            position: 'sticky',
-            bottom: 0,
-            zIndex: 1,
+            // Below the scrolling controls rather than over them: read without scrolling to it,
+            // and never hiding the button the user needs next. A long advice scrolls in itself.
+            flex: 'none',
+            maxHeight: '30vh',
+            overflowY: 'auto',
+            m: '0 18px 18px',
             border: '1px solid',
             borderColor: 'primary.main',
             bgcolor: 'background.default',
@@ -317,7 +323,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           {statusMessage}
         </Box>
       )}
-    </Stack>
+    </>
   );
 }
 
