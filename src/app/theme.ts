@@ -106,6 +106,7 @@ export const darkTheme = createTheme({
     },
     guide: { line: 'rgba(255, 255, 255, 0.25)', thirds: '#FFFFFF' },
     external: { whatsapp: '#16A34A', youtube: '#DC2626' },
+    flag: { saffron: '#FF9933', white: '#FFFFFF', green: '#138808', navy: '#000080' },
   },
   typography: { fontFamily: SYSTEM_FONT_STACK, button: { textTransform: 'none' } },
   transitions: { duration: { standard: 200 } },

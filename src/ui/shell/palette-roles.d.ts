@@ -131,6 +131,14 @@ interface ExternalRoles {
   youtube: string;
 }
 
+/** The flag before +91, drawn because a flag emoji needs a font many devices lack. */
+interface FlagRoles {
+  saffron: string;
+  white: string;
+  green: string;
+  navy: string;
+}
+
 interface AppPaletteRoles {
   surface: SurfaceRoles;
   border: BorderRoles;
@@ -141,6 +149,7 @@ interface AppPaletteRoles {
   sheet: SheetRoles;
   guide: GuideRoles;
   external: ExternalRoles;
+  flag: FlagRoles;
 }
 
 declare module '@mui/material/styles' {

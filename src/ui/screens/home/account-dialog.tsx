@@ -16,6 +16,8 @@ import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
 import { LanguageSwitch } from '../../widgets/language-switch';
+import { IconText } from '../../widgets/icon-text';
+import { IndiaFlagIcon } from '../../widgets/india-flag-icon';
 
 const messages = i18n('account', en.account);
 
@@ -129,7 +131,7 @@ export function AccountDialog({
             wordBreak: 'break-word',
           }}
         >
-          {'🇮🇳 +91 '}
+          <IconText icon={<IndiaFlagIcon />} text="🇮🇳 +91 " />
           <Box component="span" sx={{ fontWeight: 700, color: 'text.primary' }}>
             {phone}
           </Box>

@@ -1,10 +1,14 @@
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ComputerIcon from '@mui/icons-material/Computer';
 import PrintIcon from '@mui/icons-material/Print';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SmartphoneIcon from '@mui/icons-material/Smartphone';
 import { Box, ButtonBase, IconButton, Tooltip, Typography, type Theme } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import { useState } from 'react';
 import { jobCountText } from '../../../models/job-history';
 import type { RecentJob } from '../../../services/recent-job';
+import { IconText } from '../../widgets/icon-text';
 import { historyMessages } from './history-messages';
 
 // Big enough to tell one sheet from another; an A4 page fills it.
@@ -30,6 +34,11 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
         ? palette.accent.info
         : palette.status.success;
   const badgeText = row.notSentYet ? t.notSent : row.fromMobileApp ? t.mobileApp : t.userPanel;
+  const BadgeIcon = row.notSentYet
+    ? ScheduleIcon
+    : row.fromMobileApp
+      ? SmartphoneIcon
+      : ComputerIcon;
   const when = time ?? row.date;
   const counts = jobCountText(row, t);
   return (
@@ -88,7 +97,7 @@ export function RecentJobRow({ row, time, onReprint, onEnlarge }: RecentJobRowPr
             border: `1px solid ${badgeColour(theme)}55`,
           })}
         >
-          {badgeText}
+          <IconText icon={<BadgeIcon />} text={badgeText} />
         </Box>
       </Box>
       <Tooltip title={t.reprint}>

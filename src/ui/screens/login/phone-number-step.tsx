@@ -13,6 +13,8 @@ import {
 } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import type { FormEvent } from 'react';
+import { IconText } from '../../widgets/icon-text';
+import { IndiaFlagIcon } from '../../widgets/india-flag-icon';
 import { loginTexts } from './login-texts';
 import type { PhoneSignIn } from './use-phone-sign-in';
 
@@ -51,7 +53,11 @@ export function PhoneNumberStep({ signIn }: { signIn: PhoneSignIn }) {
         autoComplete="tel-national"
         fullWidth
         slotProps={{ input: phoneInputAttributes }}
-        startAdornment={<InputAdornment position="start">🇮🇳 +91</InputAdornment>}
+        startAdornment={
+          <InputAdornment position="start">
+            <IconText icon={<IndiaFlagIcon />} text="🇮🇳 +91" />
+          </InputAdornment>
+        }
         endAdornment={
           phoneText ? (
             <InputAdornment position="end">
