@@ -215,6 +215,8 @@ describe('the sheet survives', () => {
 describe('offline first', () => {
   it('makes a sheet and prints it with no server and no network, and sends it all once back', async () => {
     const { page, phone } = await home();
+    // What the offline part saw, for checking the row once it is sent.
+    const offline = { printedFrom: 0, printedBy: 0, when: [] as string[] };
     // The shell, and the parts loaded later (printing, the editor), are on the device first.
     const lazyParts = readFileSync(join('dist', 'sw.js'), 'utf8').split('"lazy":true').length - 1;
     expect(lazyParts).toBeGreaterThan(3);
@@ -238,6 +240,7 @@ describe('offline first', () => {
         2,
       );
 
+      offline.printedFrom = Date.now();
       await page.getByRole('button', { name: 'Print', exact: true }).click();
       const sheet = await printedBytes(page, 1);
       expect(sheet.subarray(0, 5).toString()).toBe('%PDF-');
@@ -246,6 +249,8 @@ describe('offline first', () => {
       await page.getByRole('button', { name: 'Recent Print Jobs' }).click();
       const history = page.getByRole('dialog', { name: 'Recent Print Jobs' });
       await history.getByText('Not sent yet').waitFor();
+      offline.printedBy = Date.now();
+      offline.when = await history.getByTestId('job-when').allTextContents();
       expect(await history.getByRole('status').textContent()).toMatch(/^You're offline: only/);
       await saveScreenshot(page, 'phone-offline-history');
       await history.getByRole('button', { name: 'Close' }).click();
@@ -275,6 +280,16 @@ describe('offline first', () => {
       .toBe(1);
     const [job] = await recordedJobs(session.server.url, phone);
     expect(job).toMatchObject({ job_title: 'Passport (2 Photos) [Mobile App]', photo_count: 2 });
+    // Dated when it was printed, not when it reached the server: the row keeps its time.
+    expect(job.created_at_ms).toBeGreaterThanOrEqual(offline.printedFrom);
+    expect(job.created_at_ms).toBeLessThanOrEqual(offline.printedBy);
+    await page.getByRole('button', { name: 'Recent Print Jobs' }).click();
+    const history = page.getByRole('dialog', { name: 'Recent Print Jobs' });
+    await expect
+      .poll(() => history.getByTestId('job-when').allTextContents())
+      .toEqual(offline.when);
+    expect(await history.getByText('Not sent yet').count()).toBe(0);
+    await history.getByRole('button', { name: 'Close' }).click();
 
     await page.getByRole('button', { name: 'Edit / Remove Background' }).click();
     const editor = page.getByRole('dialog');

@@ -42,7 +42,7 @@ function memoryStore(): OutboxStore {
 }
 
 describe('job outbox', () => {
-  it('sends in order, backs off while out of reach, goes at once when back, then ends a signed-out session', async () => {
+  it('sends in order, dated when printed, backs off while out of reach, goes at once when back, then ends a signed-out session', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const connection = { reachable: false, listeners: [] as (() => void)[] };
@@ -53,9 +53,12 @@ describe('job outbox', () => {
         return answer;
       });
       const endSession = vi.fn(async () => ({ ok: true }));
+      const printedAt = Date.parse('2024-05-01T20:45:00Z');
+      let clock = printedAt;
       const outbox = new JobOutbox(memoryStore(), {
         send,
         sendSheet: vi.fn(),
+        now: () => clock,
         connection: {
           get reachable() {
             return connection.reachable;
@@ -69,6 +72,7 @@ describe('job outbox', () => {
         endSession,
       });
       await outbox.add(record('first'));
+      clock += 60_000;
       await outbox.add(record('second', '9123456789', 'session-2'));
       // The first number signs out while its record still waits: its session must stay.
       outbox.endSessionWhenSent('session-1');
@@ -83,10 +87,16 @@ describe('job outbox', () => {
 
       expect(endSession).not.toHaveBeenCalled();
       answer = { ok: true };
+      // Back in reach the next morning.
+      clock = printedAt + 12 * 60 * 60_000;
       connection.reachable = true;
       connection.listeners.forEach((listener) => listener());
       await vi.advanceTimersByTimeAsync(0);
       expect(sent).toEqual(['first', 'second']);
+      expect(send.mock.calls.slice(-2).map(([job]) => job.printedAtMs)).toEqual([
+        printedAt,
+        printedAt + 60_000,
+      ]);
       expect(await outbox.waiting()).toEqual([]);
       expect(endSession.mock.calls).toEqual([['session-1']]);
       const clientIds = send.mock.calls.map(([job]) => job.clientId);

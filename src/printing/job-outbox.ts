@@ -133,8 +133,9 @@ export class JobOutbox {
         this.scheduleRetry();
         return;
       }
+      // The record goes out dated when it was printed, however long it waited.
       const result = await this.options
-        .send(next.record)
+        .send({ ...next.record, printedAtMs: next.recordedAtMs })
         .catch((error: unknown): BackendResult => ({ ok: false, message: errorText(error) }));
       if (result.ok || this.refusedTooOften(next)) {
         await this.forget(next);

@@ -120,11 +120,11 @@ describe('requests on the wire', () => {
         '"source":"Mobile App","preview_base64":"iVBOR"}',
     ],
     [
-      'print job with its photo total',
-      (s) => s.recordPrintJob({ ...job, photoTotal: 12 }),
+      'print job with its photo total and print time',
+      (s) => s.recordPrintJob({ ...job, photoTotal: 12, printedAtMs: 1714554175000 }),
       '{"user_phone":"9876543210","job_title":"Passport x2 [Mobile App]","paper_size":"A4",' +
         '"paper_orientation":"portrait","photo_preset":"Passport","photo_count":2,"cut_lines":1,' +
-        '"source":"Mobile App","photo_total":12}',
+        '"source":"Mobile App","photo_total":12,"printed_at_ms":1714554175000}',
     ],
     [
       'smart crop of a photo never uploaded',

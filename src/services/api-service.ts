@@ -47,6 +47,8 @@ export interface PrintJobRecord {
   clientId?: string;
   /** The sheet's PDF as `uploadJobSheet` stored it ("files/<name>.pdf"); left out when absent. */
   sheetPdfPath?: string;
+  /** When the sheet was printed (ms since 1970); the backend dates the record by it when plausible. */
+  printedAtMs?: number;
   /** The session of `userPhone` when the record was made; the stored session when absent. */
   sessionToken?: string | null;
 }
@@ -172,6 +174,7 @@ export class ApiService implements PrintBackend {
         if (job.clientId !== undefined) body.client_id = job.clientId;
         if (job.photoTotal !== undefined) body.photo_total = job.photoTotal;
         if (job.sheetPdfPath !== undefined) body.sheet_pdf_path = job.sheetPdfPath;
+        if (job.printedAtMs !== undefined) body.printed_at_ms = job.printedAtMs;
         const text = JSON.stringify(body);
         return this.asRecordMaker(job, (headers) => this.postJson('/api/jobs.php', text, headers));
       },

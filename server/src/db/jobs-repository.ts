@@ -18,6 +18,21 @@ export interface NewJob {
   photoTotal?: number;
   /** The sheet's PDF, already stored (kind 'job_sheet'); null or absent when the job has none. */
   sheetPdfFileName?: string | null;
+  /** When the app printed it (ms since 1970), for a record that waited on the device to be sent. */
+  printedAtMs?: number;
+}
+
+/** A device clock ahead of the server's by up to this much still gives its own print time. */
+const clockSkewMs = 5 * 60_000;
+/** A print time further back than this is not believed: the record is dated by its arrival. */
+const longestWaitMs = 30 * 24 * 60 * 60_000;
+
+/** The print time the app sent when it is plausible, otherwise `arrivedAtMs`. */
+export function recordedTime(printedAtMs: number | undefined, arrivedAtMs: number): number {
+  if (printedAtMs === undefined || !Number.isSafeInteger(printedAtMs)) return arrivedAtMs;
+  if (printedAtMs > arrivedAtMs + clockSkewMs) return arrivedAtMs;
+  if (printedAtMs < arrivedAtMs - longestWaitMs) return arrivedAtMs;
+  return printedAtMs;
 }
 
 export class JobsRepository {
@@ -50,7 +65,7 @@ export class JobsRepository {
           source: job.source,
           preview_file_name: preview?.fileName ?? null,
           sheet_pdf_file_name: job.sheetPdfFileName ?? null,
-          created_at: this.now(),
+          created_at: recordedTime(job.printedAtMs, this.now()),
           client_id: job.clientId ?? null,
           photo_total: job.photoTotal ?? null,
         })

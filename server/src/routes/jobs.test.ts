@@ -125,6 +125,38 @@ describe('print jobs', () => {
     }
   });
 
+  describe('dating a record that waited on the device', () => {
+    const owner = '9777777777';
+    const minute = 60_000;
+    const day = 24 * 60 * minute;
+    it.each([
+      ['printed two hours before it was sent', -120 * minute, true],
+      ['printed 29 days before', -29 * day, true],
+      ['from a clock 4 minutes ahead', 4 * minute, true],
+      ['from a clock an hour ahead', 60 * minute, false],
+      ['printed 31 days before', -31 * day, false],
+      ['at 1970', null, false],
+      ['without a print time', undefined, false],
+    ])('%s: print time kept: %s', async (_case, offset, kept) => {
+      const printedAt =
+        offset === null ? 0 : offset === undefined ? undefined : Date.now() + offset;
+      const title = `dated ${String(offset)}`;
+      await recordJob(
+        server,
+        job({ user_phone: owner, job_title: title, printed_at_ms: printedAt }),
+      );
+      const [listed] = await listJobs(
+        server,
+        new URLSearchParams({ user_phone: owner, search: title }).toString(),
+      );
+      const at = listed.created_at_ms as number;
+      if (kept) expect(at).toBe(printedAt);
+      else expect(Math.abs(at - Date.now())).toBeLessThan(minute);
+      // The text form stays "YYYY-MM-DD HH:MM:SS" and names the same moment.
+      expect(listed.created_at).toBe(new Date(at).toISOString().slice(0, 19).replace('T', ' '));
+    });
+  });
+
   describe('searching titles', () => {
     const owner = '9666666666';
     beforeAll(async () => {
@@ -183,6 +215,7 @@ describe('print jobs', () => {
     ['a client id with a slash', async () => job({ client_id: '../../etc/passwd' })],
     ['a photo total given as text', async () => job({ photo_total: '12' })],
     ['a negative photo total', async () => job({ photo_total: -1 })],
+    ['a print time given as text', async () => job({ printed_at_ms: String(Date.now()) })],
   ])('refuses %s with 400 and stores nothing', async (_case, body) => {
     const before = await server.stored();
     const answer = await recordJob(server, await body());

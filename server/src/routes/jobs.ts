@@ -25,6 +25,7 @@ interface RecordJobBody {
   client_id?: string;
   photo_total?: number;
   sheet_pdf_path?: string;
+  printed_at_ms?: number;
 }
 
 interface ListJobsQuery {
@@ -67,6 +68,9 @@ const recordSchema = {
     photo_total: { type: 'integer', minimum: 0, maximum: 10_000 },
     // "files/<name>.pdf" as /api/job_sheet.php answered it.
     sheet_pdf_path: text(100, 1),
+    // When the app printed it, for a record that waited on the device; an implausible time is
+    // replaced by the arrival time rather than refused.
+    printed_at_ms: { type: 'integer' },
   },
 } as const;
 
@@ -114,6 +118,7 @@ export async function jobsRoutes(app: FastifyInstance, context: ServerContext): 
           clientId: body.client_id,
           photoTotal: body.photo_total,
           sheetPdfFileName: sheetPdf,
+          printedAtMs: body.printed_at_ms,
         },
         preview,
       );
