@@ -114,6 +114,20 @@ export const en = {
       'A {photo} photo does not fit on {paper} ({page}). Choose a smaller photo size or a larger paper.',
     ),
   },
+  // The paper and built-in photo size names as the catalogue keeps them, and the typed custom size's.
+  // A name not here (a backend's size, one the user named) shows as it is.
+  sizeNames: {
+    fourBySix: '4x6 Photo (4R)',
+    fiveBySeven: '5x7 Photo (5R)',
+    letter: 'Letter',
+    passport: 'Passport',
+    stamp: 'Stamp Size',
+    twoByTwo: '2 × 2 inch',
+    europeanId: 'European ID',
+    idCard: 'Aadhaar / ID Card',
+    custom: 'Custom Size (कस्टम साइज)',
+    typedCustom: params('Custom ({width} × {height} mm)'),
+  },
   customSize: {
     title: 'Add Custom Photo Size',
     name: 'Preset Name (e.g. School ID, Visa, 30x40)',

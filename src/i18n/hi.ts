@@ -133,6 +133,18 @@ export const hi = {
     printSize: 'हर फ़ोटो {size} की छपेगी · {paper} पर {count}',
     tooLarge: '{photo} की फ़ोटो {paper} ({page}) पर नहीं आती। छोटा फ़ोटो साइज या बड़ा काग़ज़ चुनें।',
   },
+  sizeNames: {
+    fourBySix: '4x6 फ़ोटो (4R)',
+    fiveBySeven: '5x7 फ़ोटो (5R)',
+    letter: 'लेटर',
+    passport: 'पासपोर्ट',
+    stamp: 'स्टैम्प साइज',
+    twoByTwo: '2 × 2 इंच',
+    europeanId: 'यूरोपियन ID',
+    idCard: 'Aadhaar / ID कार्ड',
+    custom: 'अपना साइज (कस्टम साइज)',
+    typedCustom: 'अपना साइज ({width} × {height} mm)',
+  },
   customSize: {
     title: 'अपना फ़ोटो साइज जोड़ें',
     name: 'साइज का नाम (जैसे स्कूल ID, वीज़ा, 30x40)',

@@ -82,8 +82,13 @@ export class PhotoPreset {
 
   /** The label in the photo-size list and the preview caption, e.g. "Passport (35 × 45 mm)". */
   get displayTitle(): string {
-    if (this.hasCustomName) return this.name;
-    const name = this.name.replace(sizeInName, '').trim();
+    return this.titleWith((name) => name);
+  }
+
+  /** The label with its name in other words, e.g. the language on screen: `nameText` gets the bare name. */
+  titleWith(nameText: (name: string) => string): string {
+    if (this.hasCustomName) return nameText(this.name);
+    const name = nameText(this.name.replace(sizeInName, '').trim());
     return `${name} (${sizeText(this.widthMm)} × ${sizeText(this.heightMm)} mm)`;
   }
 

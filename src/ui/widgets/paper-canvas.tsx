@@ -12,16 +12,21 @@ import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
 import { useElementSize } from '../shell/use-element-size';
+import { useSizeNames, type SizeNames } from '../shell/use-size-names';
 
 const messages = i18n('sheet', en.sheet);
 
 /** "A4 (210×297mm) • Photo: Passport (35 × 45 mm)": millimetres cut, not rounded, and oriented. */
-function previewHeaderText(provider: PrintProvider, t: ReturnType<typeof messages.get>): string {
+function previewHeaderText(
+  provider: PrintProvider,
+  t: ReturnType<typeof messages.get>,
+  sizeNames: SizeNames,
+): string {
   return t.header({
-    paper: provider.selectedPaper.name,
+    paper: sizeNames.paperName(provider.selectedPaper),
     width: Math.trunc(provider.currentPaperWidthMm),
     height: Math.trunc(provider.currentPaperHeightMm),
-    photo: provider.selectedPreset.displayTitle,
+    photo: sizeNames.presetTitle(provider.selectedPreset),
   });
 }
 
@@ -30,6 +35,7 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
   const preset = provider.selectedPreset;
   const fits = photoFits(preset, provider.currentPaperWidthMm, provider.currentPaperHeightMm);
   const t = useStore(messages);
+  const paperName = useSizeNames().paperName(provider.selectedPaper);
   return (
     <Typography
       data-testid="print-size-line"
@@ -45,11 +51,11 @@ function PrintSizeLine({ provider }: { provider: PrintProvider }) {
         ? t.printSize({
             size: sizeMmText(preset),
             count: provider.maxColumns * provider.maxRows,
-            paper: provider.selectedPaper.name,
+            paper: paperName,
           })
         : t.tooLarge({
             photo: sizeMmText(preset),
-            paper: provider.selectedPaper.name,
+            paper: paperName,
             page: sizeMmText(orientedPageMm(provider.selectedPaper, provider.isLandscape)),
           })}
     </Typography>
@@ -108,6 +114,7 @@ function carriesFiles(event: DragEvent): boolean {
  */
 export function PaperCanvas() {
   const provider = usePrintProvider();
+  const sizeNames = useSizeNames();
   const t = useStore(messages);
   const { palette } = useTheme();
   const sheetWidth = provider.currentPaperWidthMm * PREVIEW_UNITS_PER_MM;
@@ -149,7 +156,7 @@ export function PaperCanvas() {
             overflowWrap: 'anywhere',
           }}
         >
-          {previewHeaderText(provider, t)}
+          {previewHeaderText(provider, t, sizeNames)}
         </Typography>
         <Box
           component="span"

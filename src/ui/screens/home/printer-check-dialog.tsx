@@ -20,6 +20,7 @@ import { usePrinterProfileText } from './printer-scale-line';
 import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce, useRegistry } from '../../shell/registry';
+import { useSizeNames } from '../../shell/use-size-names';
 import { FormDialog } from '../../widgets/form-dialog';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
@@ -51,6 +52,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const showMessage = useShowMessage();
   const t = useStore(messages);
   const profileText = usePrinterProfileText();
+  const sizeNames = useSizeNames();
   const [name, setName] = useState(profiles.active.name);
   const [acrossText, setAcrossText] = useState('');
   const [downText, setDownText] = useState('');
@@ -134,7 +136,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             {profileText(profile)}
           </Typography>
           <Typography sx={{ fontSize: 13, color: 'text.muted' }}>
-            {t.stepPrint({ paper: provider.selectedPaper.name })}
+            {t.stepPrint({ paper: sizeNames.paperName(provider.selectedPaper) })}
           </Typography>
           <Button
             variant="outlined"

@@ -7,6 +7,7 @@ import { SettingsKeys } from '../../../services/settings';
 import { ERROR_RED, useShowMessage } from '../../shell/messages';
 import { usePrintHint, useRegistry } from '../../shell/registry';
 import { useStillShown } from '../../shell/use-still-shown';
+import { useSizeNames } from '../../shell/use-size-names';
 import { PrintProgressLayer } from './print-progress-layer';
 import { createProgressStore, useProgressShown, type ProgressStore } from './use-progress-control';
 import { useStore } from '@nanostores/react';
@@ -83,6 +84,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     useRegistry();
   const printHint = usePrintHint();
   const t = useStore(messages);
+  const sizeNames = useSizeNames();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   // Opening and closing the layer redraws the layer alone, not the home screen behind it.
@@ -91,7 +93,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   const paperName = useRef('');
   const handlePrint = useCallback(async () => {
     const provider = printProvider();
-    if (!control.isOpen()) paperName.current = provider.selectedPaper.name;
+    if (!control.isOpen()) paperName.current = sizeNames.paperName(provider.selectedPaper);
     const printed = await runPrintFlow(provider, {
       stillShown,
       progress: control,
@@ -125,6 +127,7 @@ export function usePrintFlow(userPhone: { current: string }): {
     stillShown,
     control,
     userPhone,
+    sizeNames,
   ]);
   const progressLayer = createElement(PrintFlowLayer, {
     progress: control,

@@ -4,13 +4,14 @@ import { paperTemplates } from '../../../../models/paper-template';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { useGuardedMenu } from '../../../shell/use-guarded-menu';
 import { useNotifier } from '../../../shell/use-notifier';
+import { useSizeNames } from '../../../shell/use-size-names';
 import { inputDecoration } from '../input-decoration';
 import { SectionHeader } from '../section-header';
 import { passportTexts } from './passport-texts';
 
 /** "A4 (210x297 mm)": upright millimetres, cut to whole numbers, whatever the orientation. */
-function paperEntryText(paper: { name: string; widthMm: number; heightMm: number }): string {
-  return `${paper.name} (${Math.trunc(paper.widthMm)}x${Math.trunc(paper.heightMm)} mm)`;
+function paperEntryText(name: string, paper: { widthMm: number; heightMm: number }): string {
+  return `${name} (${Math.trunc(paper.widthMm)}x${Math.trunc(paper.heightMm)} mm)`;
 }
 
 /** "1. Paper Size": the paper drop-down and the two orientation chips under it. */
@@ -18,6 +19,7 @@ export function PaperSizeSection() {
   const provider = usePrintProviderOnce();
   const paperIndex = useNotifier(provider, (job) => paperTemplates.indexOf(job.selectedPaper));
   const t = useStore(passportTexts);
+  const sizeNames = useSizeNames();
   const paperMenu = useGuardedMenu();
   return (
     <>
@@ -37,7 +39,7 @@ export function PaperSizeSection() {
               value={String(index)}
               onClick={() => provider.setPaper(paper)}
             >
-              {paperEntryText(paper)}
+              {paperEntryText(sizeNames.paperName(paper), paper)}
             </MenuItem>
           ))}
         </TextField>

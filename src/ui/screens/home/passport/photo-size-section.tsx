@@ -6,6 +6,7 @@ import type { PhotoPreset } from '../../../../models/photo-preset';
 import type { PrintProvider } from '../../../../providers/print-provider';
 import { usePrintProvider } from '../../../shell/registry';
 import { useGuardedMenu } from '../../../shell/use-guarded-menu';
+import { useSizeNames } from '../../../shell/use-size-names';
 import { inputDecoration } from '../input-decoration';
 import { SectionHeader } from '../section-header';
 import { CustomSizeDialog } from './custom-size-dialog';
@@ -37,6 +38,7 @@ export function PhotoSizeSection({
 }) {
   const provider = usePrintProvider();
   const t = useStore(passportTexts);
+  const sizeNames = useSizeNames();
   const [customDialogOpen, setCustomDialogOpen] = useState(false);
   const presetMenu = useGuardedMenu();
   const presetIndex = shownPresetIndex(provider);
@@ -69,7 +71,7 @@ export function PhotoSizeSection({
         {provider.photoPresets.map((preset, index) => (
           <MenuItem key={index} value={String(index)} onClick={() => choosePreset(preset)}>
             <Typography noWrap component="span" sx={{ fontSize: 'inherit' }}>
-              {preset.displayTitle}
+              {sizeNames.presetTitle(preset)}
             </Typography>
           </MenuItem>
         ))}
