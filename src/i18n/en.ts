@@ -147,6 +147,8 @@ export const en = {
     savePdf: 'Save as PDF',
     saveJpeg: 'Save as JPEG (300 dpi)',
     preparing: 'Preparing the file',
+    error: params('Share Error: {error}'),
+    saved: params('Saved {file}'),
   },
   personName: {
     title: 'Name this person',
@@ -162,6 +164,19 @@ export const en = {
     printerCheck: 'Printer check',
     printerCheckOf: params('Printer check. {profile}'),
     profile: params('Printer: {name}, scale {scale}'),
+    error: params('Print Error: {error}'),
+  },
+  // Why a sheet's picture cannot go on the page; {picture} is one of the names below.
+  unreadablePicture: {
+    notImage: params('{picture} cannot be printed: its file is not an image.'),
+    unreadable: params(
+      '{picture} cannot be printed: its {format} image could not be read (damaged, incomplete or not supported here).',
+    ),
+    photo: params('Photo {number}'),
+    aPhoto: 'A photo',
+    front: 'The Aadhaar front',
+    back: 'The Aadhaar back',
+    jobSheet: "The job's print sheet",
   },
   eAadhaar: {
     unreadable: 'This PDF could not be opened: it is damaged or not a document.',
@@ -184,6 +199,10 @@ export const en = {
     save: 'Save scale',
     printError: params('Print Error: {error}'),
     notKept: 'The scale could not be kept on this device. Please try again.',
+    unmeasured: 'Type what each ruler measured in millimetres, for example 99.5.',
+    outOfRange: params(
+      'That needs a scale of {scale}, outside 90–110 %. Check that the print dialog prints at 100 % (Actual size) on the right paper, then measure again.',
+    ),
   },
   history: {
     title: 'Recent Print Jobs',

@@ -164,6 +164,8 @@ export const hi = {
     savePdf: 'PDF सेव करें',
     saveJpeg: 'JPEG सेव करें (300 dpi)',
     preparing: 'फ़ाइल तैयार हो रही है',
+    error: 'फ़ाइल नहीं बन सकी: {error}',
+    saved: '{file} सेव हो गई',
   },
   personName: {
     title: 'इस व्यक्ति का नाम लिखें',
@@ -179,6 +181,17 @@ export const hi = {
     printerCheck: 'प्रिंटर जाँच',
     printerCheckOf: 'प्रिंटर जाँच। {profile}',
     profile: 'प्रिंटर: {name}, स्केल {scale}',
+    error: 'Print नहीं हो सका: {error}',
+  },
+  unreadablePicture: {
+    notImage: '{picture} का प्रिंट नहीं हो सकता: इसकी फ़ाइल फ़ोटो नहीं है।',
+    unreadable:
+      '{picture} का प्रिंट नहीं हो सकता: इसकी {format} फ़ोटो पढ़ी नहीं जा सकी (ख़राब है, अधूरी है या यहाँ नहीं चलती)।',
+    photo: 'फ़ोटो {number}',
+    aPhoto: 'एक फ़ोटो',
+    front: 'Aadhaar के आगे वाले हिस्से',
+    back: 'Aadhaar के पीछे वाले हिस्से',
+    jobSheet: 'इस जॉब के पेज',
   },
   eAadhaar: {
     unreadable: 'यह PDF नहीं खुली: फ़ाइल ख़राब है या डॉक्यूमेंट नहीं है।',
@@ -199,6 +212,9 @@ export const hi = {
     save: 'स्केल सेव करें',
     printError: 'Print नहीं हो सका: {error}',
     notKept: 'स्केल इस फ़ोन पर सेव नहीं हो सका। फिर से कोशिश करें।',
+    unmeasured: 'हर रूलर पर जितने मिलीमीटर नापे, वह लिखें, जैसे 99.5।',
+    outOfRange:
+      'इसके लिए {scale} का स्केल चाहिए, जो 90–110 % से बाहर है। देखें कि Print में 100 % (Actual size) और सही काग़ज़ चुना है, फिर से नापें।',
   },
   history: {
     title: 'पिछले प्रिंट',

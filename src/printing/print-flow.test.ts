@@ -1,3 +1,4 @@
+import { errorText } from '../models/text-form';
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../platform/debug-log';
@@ -39,7 +40,7 @@ async function setUp(storedPhone?: string, firstPhoto?: Uint8Array, { showsPdf =
     rasterizer,
     downscalePicture: testDownscaler.downscale,
     printerScale: async (): Promise<PrinterScale> => UNSCALED,
-    showError: (text: string) => errors.push(text),
+    showError: (error: unknown) => errors.push(errorText(error)),
   };
   return {
     provider,
@@ -209,7 +210,7 @@ describe('runPrintFlow', () => {
       breakIt: (s: Awaited<ReturnType<typeof setUp>>) =>
         vi.spyOn(s.env.printer, 'printPdf').mockRejectedValue(new Error('No printer service')),
       events: ['progress open', 'record', 'progress closed'],
-      error: 'Print Error: No printer service',
+      error: 'No printer service',
     },
     {
       case: 'the picture of the page cannot be drawn',
@@ -219,7 +220,7 @@ describe('runPrintFlow', () => {
           .spyOn(s.env.rasterizer, 'drawFirstPage')
           .mockRejectedValue(new Error('Invalid PDF structure.')),
       events: ['progress open', 'record', 'progress closed'],
-      error: 'Print Error: Invalid PDF structure.',
+      error: 'Invalid PDF structure.',
     },
     {
       case: 'the job cannot be recorded: no dialog opens',
@@ -229,7 +230,7 @@ describe('runPrintFlow', () => {
         };
       },
       events: ['progress open', 'page ready', 'progress closed'],
-      error: 'Print Error: The device is full',
+      error: 'The device is full',
     },
     {
       case: 'a photo is not an image',
@@ -237,7 +238,7 @@ describe('runPrintFlow', () => {
         await s.provider.addPhotoFromBytes(new TextEncoder().encode('<html>not a photo</html>'));
       },
       events: ['progress open', 'progress closed'],
-      error: /^Print Error: Photo 3 .*not an image/,
+      error: /^Photo 3 .*not an image/,
     },
   ])('shows only the red message when $case', async ({ showsPdf, breakIt, events, error }) => {
     const state = await setUp(undefined, undefined, { showsPdf });

@@ -38,7 +38,8 @@ export interface PrintFlowEnv extends PrintDevices {
   downscalePicture: PictureDownscaler;
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
-  showError(text: string): void;
+  /** Says why the print failed (a `SheetRefusal`, or another error), in red. */
+  showError(error: unknown): void;
 }
 
 /**
@@ -115,7 +116,7 @@ export async function runPrintFlow(provider: PrintProvider, env: PrintFlowEnv): 
   } catch (error) {
     if (env.stillShown()) {
       env.progress.close();
-      env.showError(`Print Error: ${errorText(error)}`);
+      env.showError(error);
     }
     return false;
   }

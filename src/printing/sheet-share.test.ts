@@ -1,3 +1,4 @@
+import { errorText } from '../models/text-form';
 import { execFileSync } from 'node:child_process';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
@@ -46,8 +47,8 @@ async function setUp() {
     downscalePicture: sharpDownscaler,
     jpegEncoder: sharpJpegEncoder,
     fileSharing,
-    showError: (text: string) => messages.push(`error: ${text}`),
-    showDone: (text: string) => messages.push(text),
+    showError: (error: unknown) => messages.push(`error: ${errorText(error)}`),
+    showSaved: (file: string) => messages.push(`saved: ${file}`),
   };
   return { provider, env, events, printing, printed, handedOver, messages };
 }
@@ -75,7 +76,7 @@ describe('runSheetShare', () => {
     expect(handedOver).toHaveLength(1);
     expect(handedOver[0]).toMatchObject({ name: 'Quorvi_A4.pdf', type: 'application/pdf' });
     expect(Buffer.from(handedOver[0]!.bytes).equals(Buffer.from(printed[0]!.pdf))).toBe(true);
-    expect(messages).toEqual(['Saved Quorvi_A4.pdf']);
+    expect(messages).toEqual(['saved: Quorvi_A4.pdf']);
   });
 
   it('saves a 300 dpi JPEG of the printed page at the paper size', async () => {
@@ -113,8 +114,6 @@ describe('runSheetShare', () => {
     await runSheetShare(provider, 'pdf', env);
     expect(events).toEqual(['progress open', 'progress closed']);
     expect(handedOver).toEqual([]);
-    expect(messages).toEqual([
-      'error: Share Error: Photo 1 cannot be printed: its file is not an image.',
-    ]);
+    expect(messages).toEqual(['error: Photo 1 cannot be printed: its file is not an image.']);
   });
 });

@@ -1,7 +1,6 @@
 import type { FileSharing, OutgoingFile } from '../platform/file-sharing/index-types';
 import type { JpegEncoder } from '../platform/jpeg-encoder/index-types';
 import type { Rasterizer } from '../platform/rasterizer/index-types';
-import { errorText } from '../models/text-form';
 import type { PrintProvider } from '../providers/print-provider';
 import { downscaledSheet, type PictureDownscaler } from '../sheet/downscaled-sheet';
 import { withJpegDensity } from '../sheet/jpeg-density';
@@ -25,8 +24,10 @@ export interface SheetShareEnv {
   downscalePicture: PictureDownscaler;
   jpegEncoder: JpegEncoder;
   fileSharing: FileSharing;
-  showError(text: string): void;
-  showDone(text: string): void;
+  /** Says why no file came (a `SheetRefusal`, or another error), in red. */
+  showError(error: unknown): void;
+  /** Says that the file went to the downloads under this name. */
+  showSaved(fileName: string): void;
 }
 
 /** The sheet's pixels at 300 dpi: the page in points, one pixel per dot, rounded as it renders. */
@@ -85,10 +86,10 @@ export async function runSheetShare(
     // The share sheet opens over the app: the layer must not stay up behind it.
     if (env.stillShown()) env.progress.close();
     const outcome = await env.fileSharing.handOver(file);
-    if (outcome === 'downloaded' && env.stillShown()) env.showDone(`Saved ${file.name}`);
+    if (outcome === 'downloaded' && env.stillShown()) env.showSaved(file.name);
   } catch (error) {
     if (!env.stillShown()) return;
     env.progress.close();
-    env.showError(`Share Error: ${errorText(error)}`);
+    env.showError(error);
   }
 }

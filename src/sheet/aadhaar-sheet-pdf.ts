@@ -35,13 +35,13 @@ export async function addAadhaarSheetPage(
   const images = new SheetImages(doc, convertToPng, {
     grey: GREY_FILTERS.has(input.photocopyFilter),
   });
-  const sides: [Uint8Array | null | undefined, Box, string][] = [
-    [input.frontBytes, boxes.front, 'The Aadhaar front'],
-    [input.backBytes, boxes.back, 'The Aadhaar back'],
+  const sides: [Uint8Array | null | undefined, Box, 'front' | 'back'][] = [
+    [input.frontBytes, boxes.front, 'front'],
+    [input.backBytes, boxes.back, 'back'],
   ];
-  for (const [bytes, box, label] of sides) {
+  for (const [bytes, box, side] of sides) {
     if (!bytes) continue;
-    page.drawImage(await images.get(bytes, label), box, 'cover');
+    page.drawImage(await images.get(bytes, { kind: 'cardSide', side }), box, 'cover');
     page.strokeBox(box, BLACK, PHOTO_BORDER_WIDTH_PT);
     if (input.showCutLines) {
       // The preview's scissors dashes, run just outside the card edge like the passport cut frame.

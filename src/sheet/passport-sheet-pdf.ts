@@ -1,7 +1,8 @@
 import { StandardFonts, type PDFDocument, type PDFFont } from '@cantoo/pdf-lib';
 import { passportSheetGridPt } from './passport-sheet-grid';
 import { sheetPageSizePt } from './page-size';
-import { photoTooLargeText } from './print-size-text';
+import { orientedPageMm } from './print-size-text';
+import { SheetRefusal, type SheetPicture } from './sheet-refusal';
 import { SheetImages } from './pdf-sheet-images';
 import {
   BLACK,
@@ -29,7 +30,12 @@ export async function addPassportSheetPage(
   const page = new PdfSheetPage(addSheetPage(doc, size));
   const grid = passportSheetGridPt(input);
   if (!grid.photoFitsPage) {
-    throw new Error(photoTooLargeText(input.photoSize, input.paper, input.isLandscape));
+    throw new SheetRefusal({
+      reason: 'photoTooLarge',
+      photo: input.photoSize,
+      paperName: input.paper.name,
+      page: orientedPageMm(input.paper, input.isLandscape),
+    });
   }
 
   const images = new SheetImages(doc, convertToPng);
@@ -37,7 +43,7 @@ export async function addPassportSheetPage(
   for (const cell of grid.cells.slice(input.usedCells ?? 0)) {
     const photo = input.slots.get(cell.index);
     if (photo) {
-      const picture = await images.get(photo.bytes, photoLabel(input.photos, photo));
+      const picture = await images.get(photo.bytes, photoPicture(input.photos, photo));
       page.drawImage(picture, cell, 'cover');
       if (input.showBorder) page.strokeBox(cell, BLACK, PHOTO_BORDER_WIDTH_PT);
       if (input.showCutLines) {
@@ -59,8 +65,8 @@ export async function addPassportSheetPage(
   }
 }
 
-function photoLabel(photos: readonly SheetPhoto[], photo: SheetPhoto): string {
+function photoPicture(photos: readonly SheetPhoto[], photo: SheetPhoto): SheetPicture {
   const position = photos.indexOf(photo);
   const index = position >= 0 ? position : photos.findIndex((p) => p.id === photo.id);
-  return index >= 0 ? `Photo ${index + 1}` : 'A photo';
+  return { kind: 'photo', number: index >= 0 ? index + 1 : null };
 }

@@ -4,9 +4,10 @@ import {
   orientationSwapsSides,
   type ExifOrientation,
 } from './exif-orientation';
-import { imageFormatLabel, sniffImageFormat, type ImageFormat } from './image-format';
+import { sniffImageFormat, type ImageFormat } from './image-format';
 import { GreyColourSpaces } from './pdf-grey-colour-space';
 import type { ImageToPngConverter } from './sheet-input';
+import { SheetRefusal, type SheetPicture } from './sheet-refusal';
 
 /** An image object of the document with the size and turn at which it shows on screen. */
 export interface SheetImage {
@@ -33,19 +34,19 @@ export class SheetImages {
     this.grey = options.grey ? new GreyColourSpaces(doc) : null;
   }
 
-  /** `label` names the picture in the error message, e.g. "Photo 2". */
-  get(bytes: Uint8Array, label: string): Promise<SheetImage> {
+  /** `picture` says which it is when it cannot be read. */
+  get(bytes: Uint8Array, picture: SheetPicture): Promise<SheetImage> {
     let image = this.cache.get(bytes);
     if (!image) {
-      image = this.make(bytes, label);
+      image = this.make(bytes, picture);
       this.cache.set(bytes, image);
     }
     return image;
   }
 
-  private async make(bytes: Uint8Array, label: string): Promise<SheetImage> {
+  private async make(bytes: Uint8Array, picture: SheetPicture): Promise<SheetImage> {
     const format = sniffImageFormat(bytes);
-    const { image, orientation } = await this.embed(bytes, format, label);
+    const { image, orientation } = await this.embed(bytes, format, picture);
     if (this.grey) await this.grey.makeGrey(image);
     const swap = orientationSwapsSides(orientation);
     return {
@@ -59,7 +60,7 @@ export class SheetImages {
   private async embed(
     bytes: Uint8Array,
     format: ImageFormat,
-    label: string,
+    picture: SheetPicture,
   ): Promise<{ image: PDFImage; orientation: ExifOrientation }> {
     if (format === 'jpeg' || format === 'png') {
       try {
@@ -67,29 +68,19 @@ export class SheetImages {
           format === 'jpeg' ? await this.doc.embedJpg(bytes) : await this.doc.embedPng(bytes);
         return { image, orientation: format === 'jpeg' ? jpegExifOrientation(bytes) : 1 };
       } catch {
-        throw unreadableImage(label, format);
+        throw new SheetRefusal({ reason: 'unreadablePicture', picture, format });
       }
     }
     let png: Uint8Array;
     try {
       png = await this.convertToPng(bytes);
     } catch {
-      throw unreadableImage(label, format);
+      throw new SheetRefusal({ reason: 'unreadablePicture', picture, format });
     }
     try {
       return { image: await this.doc.embedPng(png), orientation: 1 };
     } catch {
-      throw unreadableImage(label, format);
+      throw new SheetRefusal({ reason: 'unreadablePicture', picture, format });
     }
   }
-}
-
-// The writer's or decoder's own words ("SOI not found in JPEG") mean nothing to the user, and the
-// print flow would append a cause to the message: the message alone says what is wrong.
-function unreadableImage(label: string, format: ImageFormat): Error {
-  const reason =
-    format === 'unknown'
-      ? 'its file is not an image'
-      : `its ${imageFormatLabel(format)} image could not be read (damaged, incomplete or not supported here)`;
-  return new Error(`${label} cannot be printed: ${reason}.`);
 }

@@ -13,15 +13,3 @@ export function orientedPageMm(paper: SheetPaper, isLandscape: boolean): PhotoSi
     ? { widthMm: paper.heightMm, heightMm: paper.widthMm }
     : { widthMm: paper.widthMm, heightMm: paper.heightMm };
 }
-
-/** Said instead of printing a photo larger than its page. */
-export function photoTooLargeText(
-  photo: PhotoSizeMm,
-  paper: SheetPaper,
-  isLandscape: boolean,
-): string {
-  return (
-    `A ${sizeMmText(photo)} photo does not fit on ${paper.name} ` +
-    `(${sizeMmText(orientedPageMm(paper, isLandscape))}). Choose a smaller photo size or a larger paper.`
-  );
-}

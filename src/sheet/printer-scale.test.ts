@@ -12,20 +12,21 @@ describe('scaleFromRulers', () => {
     'from a page printed at %j with rulers %d and %d mm: %s',
     (printedWith, across, down, text) => {
       const scale = scaleFromRulers(printedWith, across, down);
-      if ('error' in scale) throw new Error(scale.error);
+      if ('refusal' in scale) throw new Error(scale.refusal);
       expect(printerScaleText(scale)).toBe(text);
     },
   );
 
   it.each([
-    [89, 100, /^That needs a scale of 112.4 % × 100.0 %, outside 90–110 %\./],
-    [100, 112, /scale of 100.0 % × 89.3 %/],
-    [0, 100, /^Type what each ruler measured/],
-    [Number.NaN, 100, /^Type what each ruler measured/],
-    [100, Number.POSITIVE_INFINITY, /^Type what each ruler measured/],
-  ])('refuses rulers of %d and %d mm with a message', (across, down, message) => {
+    [89, 100, 'outOfRange', '112.4 % × 100.0 %'],
+    [100, 112, 'outOfRange', '100.0 % × 89.3 %'],
+    [0, 100, 'unmeasured', undefined],
+    [Number.NaN, 100, 'unmeasured', undefined],
+    [100, Number.POSITIVE_INFINITY, 'unmeasured', undefined],
+  ])('refuses rulers of %d and %d mm: %s %s', (across, down, refusal, needed) => {
     const scale = scaleFromRulers(UNSCALED, across, down);
-    expect('error' in scale && scale.error).toMatch(message);
+    expect('refusal' in scale && scale.refusal).toBe(refusal);
+    if ('needed' in scale) expect(printerScaleText(scale.needed)).toBe(needed);
   });
 });
 

@@ -45,28 +45,25 @@ export function isAllowedScale(scale: PrinterScale): boolean {
   return allowed(scale.horizontal) && allowed(scale.vertical);
 }
 
+/** Why rulers' lengths give no scale: not typed as lengths, or a scale beyond the allowed range. */
+export type ScaleRefusal =
+  { refusal: 'unmeasured' } | { refusal: 'outOfRange'; needed: PrinterScale };
+
 /**
  * The new scale from what the two rulers of a check page printed at `printedWith` measured,
- * or the message that says why it cannot be used.
+ * or why it cannot be used.
  */
 export function scaleFromRulers(
   printedWith: PrinterScale,
   acrossMm: number,
   downMm: number,
-): PrinterScale | { error: string } {
+): PrinterScale | ScaleRefusal {
   if (!(acrossMm > 0 && downMm > 0 && Number.isFinite(acrossMm) && Number.isFinite(downMm))) {
-    return { error: 'Type what each ruler measured in millimetres, for example 99.5.' };
+    return { refusal: 'unmeasured' };
   }
   const scale = {
     horizontal: (printedWith.horizontal * RULER_MM) / acrossMm,
     vertical: (printedWith.vertical * RULER_MM) / downMm,
   };
-  if (!isAllowedScale(scale)) {
-    return {
-      error:
-        `That needs a scale of ${printerScaleText(scale)}, outside 90–110 %. Check that the ` +
-        'print dialog prints at 100 % (Actual size) on the right paper, then measure again.',
-    };
-  }
-  return scale;
+  return isAllowedScale(scale) ? scale : { refusal: 'outOfRange', needed: scale };
 }

@@ -33,10 +33,9 @@ export async function composeReprintPdf(
   const doc = await newSheetDocument(options);
   const size = reprintPageSizePt(paperText, orientationText);
   const page = new PdfSheetPage(addSheetPage(doc, size));
-  const picture = await new SheetImages(doc, options.convertToPng).get(
-    imageBytes,
-    "The job's print sheet",
-  );
+  const picture = await new SheetImages(doc, options.convertToPng).get(imageBytes, {
+    kind: 'jobSheet',
+  });
   page.drawImage(picture, { x: 0, y: 0, width: size.widthPt, height: size.heightPt }, 'contain');
   return doc.save();
 }

@@ -17,7 +17,12 @@ import { debugLog } from '../../../platform/debug-log';
 import { printPrinterCheck } from '../../../printing/printer-check-print';
 import { loadPrinting } from '../../../printing/printing-loader';
 import { usePrinterProfileText } from './printer-scale-line';
-import { UNSCALED, scaleFromRulers, type PrinterScale } from '../../../sheet/printer-scale';
+import {
+  UNSCALED,
+  printerScaleText,
+  scaleFromRulers,
+  type PrinterScale,
+} from '../../../sheet/printer-scale';
 import { SUCCESS_GREEN, useShowMessage } from '../../shell/messages';
 import { usePrinterProfiles, usePrintProviderOnce, useRegistry } from '../../shell/registry';
 import { useSizeNames } from '../../shell/use-size-names';
@@ -102,8 +107,9 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       parseDecimal(acrossText) ?? Number.NaN,
       parseDecimal(downText) ?? Number.NaN,
     );
-    if ('error' in scale) setProblem(scale.error);
-    else void keep(scale);
+    if (!('refusal' in scale)) void keep(scale);
+    else if (scale.refusal === 'unmeasured') setProblem(t.unmeasured);
+    else setProblem(t.outOfRange({ scale: printerScaleText(scale.needed) }));
   };
 
   const rulerField = (label: string, value: string, onChange: (text: string) => void) => (

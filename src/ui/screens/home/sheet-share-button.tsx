@@ -10,6 +10,7 @@ import { useBackGuard } from '../../shell/use-back-guard';
 import { useStillShown } from '../../shell/use-still-shown';
 import { PrintProgressLayer } from './print-progress-layer';
 import { useProgressControl } from './use-progress-control';
+import { useSheetErrorText } from './use-sheet-error-text';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
@@ -25,6 +26,7 @@ export function SheetShareButton() {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackGuard(anchor !== null, () => setAnchor(null));
   const t = useStore(messages);
+  const sheetErrorText = useSheetErrorText();
   const sharesSheet = fileSharing.usesShareSheet();
   const texts = sharesSheet
     ? { button: t.shareButton, pdf: t.sharePdf, jpeg: t.shareJpeg }
@@ -41,8 +43,9 @@ export function SheetShareButton() {
         downscalePicture: downscaler.downscale,
         jpegEncoder,
         fileSharing,
-        showError: (text) => showMessage(text, { color: ERROR_RED }),
-        showDone: (text) => showMessage(text),
+        showError: (error) =>
+          showMessage(t.error({ error: sheetErrorText(error) }), { color: ERROR_RED }),
+        showSaved: (file) => showMessage(t.saved({ file })),
       });
     },
     [
@@ -54,6 +57,8 @@ export function SheetShareButton() {
       downscaler,
       rasterizer,
       showMessage,
+      sheetErrorText,
+      t,
     ],
   );
 

@@ -10,6 +10,7 @@ import { useStillShown } from '../../shell/use-still-shown';
 import { useSizeNames } from '../../shell/use-size-names';
 import { PrintProgressLayer } from './print-progress-layer';
 import { createProgressStore, useProgressShown, type ProgressStore } from './use-progress-control';
+import { useSheetErrorText } from './use-sheet-error-text';
 import { useStore } from '@nanostores/react';
 import { en } from '../../../i18n/en';
 import { i18n } from '../../../i18n/i18n';
@@ -85,6 +86,7 @@ export function usePrintFlow(userPhone: { current: string }): {
   const printHint = usePrintHint();
   const t = useStore(messages);
   const sizeNames = useSizeNames();
+  const sheetErrorText = useSheetErrorText();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   // Opening and closing the layer redraws the layer alone, not the home screen behind it.
@@ -111,7 +113,8 @@ export function usePrintFlow(userPhone: { current: string }): {
       rasterizer,
       downscalePicture: downscaler.downscale,
       printerScale: () => printerProfiles.activeScale(),
-      showError: (text) => showMessage(text, { color: ERROR_RED }),
+      showError: (error) =>
+        showMessage(t.error({ error: sheetErrorText(error) }), { color: ERROR_RED }),
     });
     if (printed) await printHint.markPrinted();
   }, [
@@ -128,6 +131,8 @@ export function usePrintFlow(userPhone: { current: string }): {
     control,
     userPhone,
     sizeNames,
+    sheetErrorText,
+    t,
   ]);
   const progressLayer = createElement(PrintFlowLayer, {
     progress: control,
