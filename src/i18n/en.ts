@@ -289,6 +289,8 @@ export const en = {
     openError: params('Error opening update: {error}'),
     newVersionReady: 'New version ready',
     reload: 'Reload',
+    whatsNew: "What's New:",
+    defaultNotes: 'New update is available with performance improvements and bug fixes.',
   },
   aadhaarSheet: {
     front: 'AADHAAR FRONT',
@@ -381,6 +383,7 @@ export const en = {
     close: 'Close announcement',
     loading: 'Loading video',
     openYouTube: 'Open in YouTube',
+    defaultTitle: 'Announcement & Video',
   },
   // What the server answers and the services report, word for word as they send it: a text
   // shown from below is looked up here and shown in the language on screen.

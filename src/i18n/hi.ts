@@ -299,6 +299,8 @@ export const hi = {
     openError: 'अपडेट नहीं खुल सका: {error}',
     newVersionReady: 'नया वर्ज़न तैयार है',
     reload: 'फिर से खोलें',
+    whatsNew: 'इसमें नया क्या है:',
+    defaultNotes: 'नया अपडेट आया है: ऐप पहले से तेज़ चलेगा और कुछ गड़बड़ियाँ ठीक हुई हैं।',
   },
   aadhaarSheet: {
     front: 'AADHAAR आगे',
@@ -388,6 +390,7 @@ export const hi = {
     close: 'सूचना बंद करें',
     loading: 'वीडियो लोड हो रहा है',
     openYouTube: 'YouTube में खोलें',
+    defaultTitle: 'सूचना और वीडियो',
   },
   relayed: {
     signInFirst: 'पहले साइन इन करें: इसके लिए साइन इन ज़रूरी है',

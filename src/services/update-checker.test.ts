@@ -3,7 +3,6 @@ import { setDebugLogSink } from '../platform/debug-log';
 import type { BackendResult } from '../providers/print-backend';
 import type { WireObject } from './answer-readers';
 import {
-  DEFAULT_RELEASE_NOTES,
   fallbackDownloadUrl,
   readLatestRelease,
   UpdateChecker,
@@ -64,7 +63,7 @@ describe('updateOffer', () => {
       updateOffer(readLatestRelease({ latest_build: 2, release_notes: null }), FALLBACK),
     ).toEqual({
       latestVersion: '1.0.0',
-      releaseNotes: DEFAULT_RELEASE_NOTES,
+      releaseNotes: null,
       downloadUrl: 'https://api.example.test/ORVANE/orvane.apk',
     });
   });

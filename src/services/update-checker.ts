@@ -6,7 +6,8 @@ import type { WireObject } from './answer-readers';
 /** What the update dialog shows; every offered update is mandatory. */
 export interface UpdateOffer {
   latestVersion: string;
-  releaseNotes: string;
+  /** Null when the backend sent none: the dialog then says the usual words. */
+  releaseNotes: string | null;
   downloadUrl: string;
 }
 
@@ -40,8 +41,6 @@ export interface UpdateCheckContext {
 }
 
 const FALLBACK_DOWNLOAD_PATH = '/ORVANE/orvane.apk';
-export const DEFAULT_RELEASE_NOTES =
-  'New update is available with performance improvements and bug fixes.';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -74,7 +73,7 @@ export function updateOffer(release: LatestRelease, fallbackUrl: string): Update
   if (!newer) return null;
   return {
     latestVersion,
-    releaseNotes: release.releaseNotes ?? DEFAULT_RELEASE_NOTES,
+    releaseNotes: release.releaseNotes,
     downloadUrl: release.updateUrl ?? fallbackUrl,
   };
 }

@@ -105,13 +105,13 @@ export function UpdateDialog({ latestVersion, releaseNotes, downloadUrl }: Updat
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.success' }}>
             <NewReleasesIcon fontSize="small" />
-            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>What&apos;s New:</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{t.whatsNew}</Typography>
           </Box>
           <Typography
             data-testid="release-notes"
             sx={{ mt: 1, fontSize: 14, color: 'text.notes', whiteSpace: 'pre-line' }}
           >
-            {releaseNotes}
+            {releaseNotes ?? t.defaultNotes}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'status.caution' }}>

@@ -59,10 +59,10 @@ describe('popupContent', () => {
     });
   });
 
-  it('gives the title, or "Announcement & Video" when it is missing or null', () => {
+  it('gives the title, or none when it is missing or null', () => {
     expect(popupContent({ title: 'Diwali offer' }, APP).title).toBe('Diwali offer');
-    expect(popupContent({ title: null }, APP).title).toBe('Announcement & Video');
-    expect(popupContent({}, APP).title).toBe('Announcement & Video');
+    expect(popupContent({ title: null }, APP).title).toBeNull();
+    expect(popupContent({}, APP).title).toBeNull();
   });
 
   it('plays an upload from the app’s page, with "embed_url" first', () => {

@@ -6,15 +6,14 @@ export type PopupFrame =
 
 /** Everything the popup reads from the announcement, fixed when it is first shown. */
 export interface PopupContent {
-  title: string;
+  /** Null when the backend sent none: the popup then shows its own title. */
+  title: string | null;
   /** "video_url" as text; "" when missing or null. */
   videoUrl: string;
   /** "Open in YouTube" is offered. */
   offersYouTube: boolean;
   frame: PopupFrame;
 }
-
-const DEFAULT_POPUP_TITLE = 'Announcement & Video';
 
 // A cross-origin player needs its own origin for its scripts and storage, and may open YouTube.
 const PLAYER_SANDBOX =
@@ -85,7 +84,7 @@ export function popupContent(announcement: Announcement, appOrigin: string): Pop
   const pageAddress = announcement.embedUrl ?? announcement.videoUrl ?? '';
   const kind = announcement.videoType ?? 'youtube';
   return {
-    title: announcement.title ?? DEFAULT_POPUP_TITLE,
+    title: announcement.title,
     videoUrl,
     offersYouTube: videoUrl !== '' && isYouTubeVideo(announcement),
     frame:

@@ -28,6 +28,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
   const { urlLauncher } = useRegistry();
   const t = useStore(messages);
   const [content] = useState(() => popupContent(announcement, window.location.origin));
+  const title = content.title ?? t.defaultTitle;
   const [open, setOpen] = useState(true);
   const [isLoading, setIsLoading] = useState(true);
   const closed = useRef(false);
@@ -87,7 +88,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
             overflowWrap: 'anywhere',
           }}
         >
-          {content.title}
+          {title}
         </Typography>
         <IconButton
           aria-label={t.close}
@@ -105,11 +106,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
           flexShrink: 0,
         }}
       >
-        <VideoFrame
-          frame={content.frame}
-          title={content.title}
-          onLoad={() => setIsLoading(false)}
-        />
+        <VideoFrame frame={content.frame} title={title} onLoad={() => setIsLoading(false)} />
         {isLoading && (
           <Box
             sx={{
