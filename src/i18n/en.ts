@@ -385,6 +385,38 @@ export const en = {
     openYouTube: 'Open in YouTube',
     defaultTitle: 'Announcement & Video',
   },
+  // The server's face-framing advice, sentence by sentence as it words it; a plan's steps, joined
+  // by "stepJoin", and a drag's moves, joined by "moveJoin", below.
+  framingAdvice: {
+    noFace:
+      'No face detected. Use a clear, front-facing photo with the whole face visible, in good light, without sunglasses or anything covering the face.',
+    wellFramed: 'Face found and well framed: the head fills the oval from crown to chin.',
+    plan: params(
+      'Face found. To fit the head in the oval from crown to chin, {steps}, then tap Apply Crop.',
+    ),
+    noFill:
+      'The photo will not fill the frame there and white will show at the edges; a photo with more space around the head and shoulders works better.',
+    tiltedRight: params(
+      'The head is tilted about {degrees}° to the right; retake the photo with the head held straight.',
+    ),
+    tiltedLeft: params(
+      'The head is tilted about {degrees}° to the left; retake the photo with the head held straight.',
+    ),
+    manyFaces: params(
+      '{count} faces were found; this advice is for the largest. A passport photo must show one person only.',
+    ),
+  },
+  framingSteps: {
+    zoomIn: params('zoom in about {zoom}x on the face'),
+    zoomOut: params('zoom out to about {zoom}x around the face'),
+    drag: params('drag the photo {moves}'),
+    left: params('left about {share} of the frame width'),
+    right: params('right about {share} of the frame width'),
+    up: params('up about {share} of the frame height'),
+    down: params('down about {share} of the frame height'),
+    stepJoin: ', then ',
+    moveJoin: ' and ',
+  },
   // What the server answers and the services report, word for word as they send it: a text
   // shown from below is looked up here and shown in the language on screen.
   relayed: {

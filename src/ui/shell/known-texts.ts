@@ -26,29 +26,29 @@ function escapeForRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Recognises the group's English texts, longest first, their values caught by name. */
+/** Recognises the group's English texts, their values caught by name. */
 export function knownTextFinder(english: Record<string, unknown>): TextFinder {
-  const patterns = Object.entries(english)
-    .map(([key, entry]) => {
-      const text = englishPattern(entry);
-      const names = [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]!);
-      const source = escapeForRegExp(text).replace(/\\\{\w+\\\}/g, '(.+?)');
-      return { key, names, length: text.length, source };
-    })
-    .sort((a, b) => b.length - a.length);
+  const patterns = Object.entries(english).map(([key, entry]) => {
+    const text = englishPattern(entry);
+    const names = [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]!);
+    const source = escapeForRegExp(text).replace(/\\\{\w+\\\}/g, '(.+?)');
+    return { key, names, source };
+  });
   const finder = (ending: string) => {
     const matchers = patterns.map((pattern) => ({
       ...pattern,
       matcher: new RegExp(`^${pattern.source}${ending}`),
     }));
+    // The shortest match: a value never swallows the texts that follow it.
     return (text: string): FoundText | null => {
+      let best: FoundText | null = null;
       for (const { key, names, matcher } of matchers) {
         const found = matcher.exec(text);
-        if (!found) continue;
+        if (!found || (best && text.length - found[0].length <= best.rest.length)) continue;
         const values = Object.fromEntries(names.map((name, index) => [name, found[index + 1]!]));
-        return { key, values, rest: text.slice(found[0].length) };
+        best = { key, values, rest: text.slice(found[0].length) };
       }
-      return null;
+      return best;
     };
   };
   return { whole: finder('$'), leading: finder('(?: |$)') };

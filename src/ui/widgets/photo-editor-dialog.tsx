@@ -29,6 +29,7 @@ import { backgroundLabel, studioMessages } from './studio-backgrounds';
 import { useStore } from '@nanostores/react';
 import { en } from '../../i18n/en';
 import { i18n } from '../../i18n/i18n';
+import { useFramingAdviceText } from './use-framing-advice-text';
 
 const FRAME = { width: 250, height: 322 };
 const AREA = captureAreaOf(FRAME.width, FRAME.height);
@@ -78,6 +79,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const reachable = useBackendReachable();
   const photo = provider.activePhoto;
   const t = useStore(messages);
+  const adviceText = useFramingAdviceText();
   const studio = useStore(studioMessages);
   /** Why a request to the backend failed, in words for the status line. */
   const failureReason = (message: unknown) => {
@@ -191,7 +193,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
         const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
         if (!advice.ok) return t.faceFailed({ reason: failureReason(advice.message) });
         if (advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
-        return advice.recommendation !== '' ? advice.recommendation : t.faceFallback;
+        return advice.recommendation !== '' ? adviceText(advice.recommendation) : t.faceFallback;
       },
     );
   };
