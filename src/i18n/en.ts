@@ -204,6 +204,17 @@ export const en = {
       'That needs a scale of {scale}, outside 90–110 %. Check that the print dialog prints at 100 % (Actual size) on the right paper, then measure again.',
     ),
   },
+  // The printed check page; the printer and its scale come last, as "printing.profile" words them.
+  printerCheckPage: {
+    title: 'Quorvi printer check',
+    across: 'A (across)',
+    down: 'B (down)',
+    card: '85.6 × 54 mm card',
+    line1: 'Print this page at 100 % (Actual size), margins none.',
+    line2: 'A bank or ID card must fit the box exactly.',
+    line3: 'Measure rulers A and B from 0 to 100 and type',
+    line4: "the lengths in Quorvi's Printer check.",
+  },
   history: {
     title: 'Recent Print Jobs',
     close: 'Close',

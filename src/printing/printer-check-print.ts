@@ -1,5 +1,6 @@
-import { printerProfileText, type PrinterProfile } from '../services/printer-profiles';
 import { sheetPageSizePt, type SheetPaper } from '../sheet/page-size';
+import type { PrinterCheckWords } from '../sheet/printer-check-pdf';
+import type { PrinterScale } from '../sheet/printer-scale';
 import { printDocument, type PrintDevices } from './print-document';
 import type { Printing } from './printing-loader';
 
@@ -11,18 +12,15 @@ export const PRINTER_CHECK_JOB_NAME = 'Quorvi_Printer_check';
  */
 export async function printPrinterCheck(
   paper: SheetPaper,
-  profile: PrinterProfile,
+  scale: PrinterScale,
+  words: PrinterCheckWords,
   env: PrintDevices & { loadPrinting(): Promise<Printing> },
 ): Promise<void> {
   const printing = await env.loadPrinting();
-  const page = await printing.composePrinterCheckPdf(
-    paper,
-    printerProfileText(profile),
-    PRINTER_CHECK_JOB_NAME,
-  );
+  const page = await printing.composePrinterCheckPdf(paper, words, PRINTER_CHECK_JOB_NAME);
   await printDocument(env, {
     jobName: PRINTER_CHECK_JOB_NAME,
     pageSize: sheetPageSizePt(paper, false),
-    pdf: () => printing.calibratePdf(page, profile.scale),
+    pdf: () => printing.calibratePdf(page, scale),
   });
 }

@@ -1,5 +1,6 @@
 import type { PrintDevices } from './print-document';
 import type { SheetPaper } from '../sheet/page-size';
+import type { PrinterCheckWords } from '../sheet/printer-check-pdf';
 import type { PrinterScale } from '../sheet/printer-scale';
 import type { SheetToReprint } from '../sheet/reprint-sheet-pdf';
 import type { SheetInput } from '../sheet/sheet-input';
@@ -24,21 +25,22 @@ export interface Printing {
   ): Promise<SheetToReprint>;
   /** The PDF with its page content scaled for the printer; unscaled, the same bytes. */
   calibratePdf(pdf: Uint8Array, scale: PrinterScale): Promise<Uint8Array>;
-  /** The printer check page on the paper, upright; `printerLine` names the printer and scale. */
+  /** The printer check page on the paper, upright, with its texts in the language on screen. */
   composePrinterCheckPdf(
     paper: SheetPaper,
-    printerLine: string,
+    words: PrinterCheckWords,
     jobName: string,
   ): Promise<Uint8Array>;
 }
 
 export async function loadPrinting(): Promise<Printing> {
-  const [sheetPdf, calibrated, reprintSheet, check, converter] = await Promise.all([
+  const [sheetPdf, calibrated, reprintSheet, check, converter, textPicture] = await Promise.all([
     import('../sheet/sheet-pdf'),
     import('../sheet/calibrated-pdf'),
     import('../sheet/reprint-sheet-pdf'),
     import('../sheet/printer-check-pdf'),
     import('../platform/image-converter'),
+    import('../platform/text-picture'),
   ]);
   const convertToPng = converter.convertImageToPng;
   return {
@@ -47,8 +49,11 @@ export async function loadPrinting(): Promise<Printing> {
       sheetPdf.composeReprintPdf(imageBytes, paperText, orientationText, { convertToPng, title }),
     sheetToReprint: reprintSheet.sheetToReprint,
     calibratePdf: calibrated.calibratedPdf,
-    composePrinterCheckPdf: (paper, printerLine, title) =>
-      check.composePrinterCheckPdf(paper, printerLine, { title }),
+    composePrinterCheckPdf: (paper, words, title) =>
+      check.composePrinterCheckPdf(paper, words, {
+        title,
+        textPicture: textPicture.drawTextPicture,
+      }),
   };
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../platform/debug-log';
-import { PrinterProfiles, printerProfileText } from './printer-profiles';
+import { PrinterProfiles } from './printer-profiles';
 import { createMemorySettingsStore, SettingsKeys } from './settings';
 
 describe('PrinterProfiles', () => {
   it('starts at 100 % on the default printer, keeps each named printer and the one in use', async () => {
     const settings = createMemorySettingsStore();
     const profiles = new PrinterProfiles(settings);
-    expect(printerProfileText(profiles.active)).toBe('Printer: Default, scale 100.0 % × 100.0 %');
+    expect(profiles.active).toEqual({ name: 'Default', scale: { horizontal: 1, vertical: 1 } });
     let notified = 0;
     profiles.addListener(() => (notified += 1));
     await profiles.save('  Shop laser ', { horizontal: 1.004, vertical: 0.997 });
@@ -19,7 +19,7 @@ describe('PrinterProfiles', () => {
     // A later run reads the same back.
     const again = new PrinterProfiles(settings);
     expect(await again.activeScale()).toEqual({ horizontal: 1.004, vertical: 0.997 });
-    expect(printerProfileText(again.active)).toBe('Printer: Shop laser, scale 100.4 % × 99.7 %');
+    expect(again.active.name).toBe('Shop laser');
     expect(again.names).toEqual(['Default', 'Shop laser']);
     expect(again.scaleOf('Default')).toEqual({ horizontal: 0.99, vertical: 1.01 });
   });

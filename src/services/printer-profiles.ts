@@ -1,12 +1,7 @@
 import { errorText } from '../models/text-form';
 import { debugLog } from '../platform/debug-log';
 import { ChangeNotifier } from '../providers/change-notifier';
-import {
-  isAllowedScale,
-  printerScaleText,
-  UNSCALED,
-  type PrinterScale,
-} from '../sheet/printer-scale';
+import { isAllowedScale, UNSCALED, type PrinterScale } from '../sheet/printer-scale';
 import { SettingsKeys, type SettingsStore } from './settings';
 
 /** The profile most users keep: one printer, its name never typed. */
@@ -15,11 +10,6 @@ export const DEFAULT_PRINTER_NAME = 'Default';
 export interface PrinterProfile {
   name: string;
   scale: PrinterScale;
-}
-
-/** "Printer: Default, scale 100.4 % × 99.7 %" */
-export function printerProfileText(profile: PrinterProfile): string {
-  return `Printer: ${profile.name}, scale ${printerScaleText(profile.scale)}`;
 }
 
 /** As kept in the settings: {"selected": name, "profiles": {name: {"horizontal", "vertical"}}}. */

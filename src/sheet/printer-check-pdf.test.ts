@@ -1,5 +1,8 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
 import { paperTemplates } from '../models/paper-template';
 import { darkRunsMm, pagePixels, printerCheckRulersMm } from '../testing/sheet-measure-test-kit';
 import {
@@ -13,12 +16,41 @@ import {
   solidJpeg,
 } from '../testing/sheet-pdf-test-kit';
 import { calibratedPdf } from './calibrated-pdf';
-import { composePrinterCheckPdf } from './printer-check-pdf';
+import {
+  composePrinterCheckPdf,
+  type PrinterCheckWords,
+  type TextPictureMaker,
+} from './printer-check-pdf';
 import { UNSCALED } from './printer-scale';
 import { composeSheetPdf } from './sheet-pdf';
 
 const A4 = paperTemplates[0]!;
 const FOUR_BY_SIX = paperTemplates[3]!;
+
+function pageWords(texts: typeof hi.printerCheckPage, printerLine: string): PrinterCheckWords {
+  const { title, across, down, card, line1, line2, line3, line4 } = texts;
+  return { title, across, down, card, lines: [line1, line2, line3, line4, printerLine] };
+}
+const englishWords = (printerLine: string) => pageWords(en.printerCheckPage, printerLine);
+
+/** Stands in for the browser's text drawing: a block of ink as wide as the text would be. */
+function inkBlocks(drawn: string[]): TextPictureMaker {
+  return async (text, { sizePt }) => {
+    drawn.push(text);
+    const [widthPt, heightPt] = [text.length * sizePt * 0.5, sizePt * 1.4];
+    const png = await sharp({
+      create: {
+        width: Math.ceil(widthPt),
+        height: Math.ceil(heightPt),
+        channels: 4,
+        background: '#000',
+      },
+    })
+      .png()
+      .toBuffer();
+    return { png: new Uint8Array(png), widthPt, heightPt, baselinePt: sizePt };
+  };
+}
 
 describe('printer check page', () => {
   it.each([
@@ -27,9 +59,11 @@ describe('printer check page', () => {
   ])(
     'has 100 mm rulers across and down, a card outline and instructions on %s',
     async (_name, paper) => {
-      const pdf = await composePrinterCheckPdf(paper, 'Printer: Default, scale 100.0 % × 100.0 %', {
-        date: FIXED_DATE,
-      });
+      const pdf = await composePrinterCheckPdf(
+        paper,
+        englishWords('Printer: Default, scale 100.0 % × 100.0 %'),
+        { date: FIXED_DATE },
+      );
       const rulers = printerCheckRulersMm(
         await pagePixels(pdftoppmPng(pdf, 300), 300),
         paper,
@@ -56,7 +90,11 @@ describe('printer check page', () => {
 
   it('printed at 101 % x 99 % has its rulers at 101 mm and 99 mm', async () => {
     const scale = { horizontal: 1.01, vertical: 0.99 };
-    const pdf = await composePrinterCheckPdf(A4, 'Printer: Default, scale 101.0 % × 99.0 %', {});
+    const pdf = await composePrinterCheckPdf(
+      A4,
+      englishWords('Printer: Default, scale 101.0 % × 99.0 %'),
+      {},
+    );
     const rulers = printerCheckRulersMm(
       await pagePixels(pdftoppmPng(await calibratedPdf(pdf, scale), 300), 300),
       A4,
@@ -64,6 +102,28 @@ describe('printer check page', () => {
     );
     expect(Math.abs(rulers.across - 101)).toBeLessThan(0.1);
     expect(Math.abs(rulers.down - 99)).toBeLessThan(0.1);
+  });
+
+  it('draws the Hindi texts as pictures clear of the rulers, the digits in its own font', async () => {
+    const drawn: string[] = [];
+    const words = pageWords(hi.printerCheckPage, 'प्रिंटर: Default, स्केल 100.0 % × 100.0 %');
+    const pdf = await composePrinterCheckPdf(FOUR_BY_SIX, words, { textPicture: inkBlocks(drawn) });
+    expect(drawn).toEqual([words.title, words.across, words.down, words.card, ...words.lines]);
+    expect(drawnImages(pdf)).toHaveLength(drawn.length);
+    expect(pdfText(pdf)).toMatch(/^\s*0\s+10\s+20/);
+    const rulers = printerCheckRulersMm(
+      await pagePixels(pdftoppmPng(pdf, 300), 300),
+      FOUR_BY_SIX,
+      UNSCALED,
+    );
+    expect(Math.abs(rulers.across - 100)).toBeLessThan(0.1);
+    expect(Math.abs(rulers.down - 100)).toBeLessThan(0.1);
+  });
+
+  it('refuses a text its font lacks when nothing draws it as a picture', async () => {
+    await expect(
+      composePrinterCheckPdf(A4, pageWords(hi.printerCheckPage, 'प्रिंटर'), {}),
+    ).rejects.toThrow('Quorvi प्रिंटर जाँच');
   });
 });
 

@@ -1,7 +1,7 @@
-import { StandardFonts } from '@cantoo/pdf-lib';
+import { StandardFonts, type PDFDocument, type PDFFont } from '@cantoo/pdf-lib';
 import type { LineSegment } from './dashed-outline';
 import { sheetPageSizePt, type SheetPaper } from './page-size';
-import { BLACK, MID_GREY, PdfSheetPage } from './pdf-sheet-page';
+import { BLACK, MID_GREY, PdfSheetPage, type Rgb255 } from './pdf-sheet-page';
 import { RULER_MM } from './printer-scale';
 import { addSheetPage, newSheetDocument, type SheetDocumentOptions } from './sheet-pdf-document';
 import { POINTS_PER_MM } from './sheet-units';
@@ -10,12 +10,37 @@ const CARD_WIDTH_MM = 85.6;
 const CARD_HEIGHT_MM = 54;
 const LINE_WIDTH_PT = 0.5;
 
-export const PRINTER_CHECK_LINES = [
-  'Print this page at 100 % (Actual size), margins none.',
-  'A bank or ID card must fit the box exactly.',
-  'Measure rulers A and B from 0 to 100 and type',
-  "the lengths in Quorvi's Printer check.",
-];
+/** The page's texts, in the language on screen. */
+export interface PrinterCheckWords {
+  title: string;
+  across: string;
+  down: string;
+  card: string;
+  /** The lines under the card: the instructions, then the printer and its scale. */
+  lines: readonly string[];
+}
+
+/** A line of text drawn as a transparent picture, for a script the PDF's own fonts lack. */
+export interface TextPicture {
+  png: Uint8Array;
+  widthPt: number;
+  heightPt: number;
+  /** From the picture's top down to the text's baseline. */
+  baselinePt: number;
+}
+
+export interface TextStyle {
+  sizePt: number;
+  bold: boolean;
+  colour: Rgb255;
+}
+
+export type TextPictureMaker = (text: string, style: TextStyle) => Promise<TextPicture>;
+
+export interface PrinterCheckOptions extends SheetDocumentOptions {
+  /** Draws the texts Helvetica cannot (Hindi); without it such a text is an error. */
+  textPicture?: TextPictureMaker;
+}
 
 /**
  * The printer check page, upright on the paper: a 100 mm ruler across (A) and one down (B), an
@@ -24,47 +49,90 @@ export const PRINTER_CHECK_LINES = [
  */
 export async function composePrinterCheckPdf(
   paper: SheetPaper,
-  printerLine: string,
-  options: SheetDocumentOptions,
+  words: PrinterCheckWords,
+  options: PrinterCheckOptions,
 ): Promise<Uint8Array> {
   const doc = await newSheetDocument(options);
   const size = sheetPageSizePt(paper, false);
   const page = new PdfSheetPage(addSheetPage(doc, size));
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  const write = textWriter(doc, page, options.textPicture);
   const centreX = size.widthPt / 2 / POINTS_PER_MM;
   const centreY = size.heightPt / 2 / POINTS_PER_MM;
   const pt = (mm: number) => mm * POINTS_PER_MM;
   const at = (xMm: number, yMm: number) => ({ x: pt(xMm), y: pt(yMm) });
+  // Everything stands within 46 mm of the centre across, or 50.8 mm at the right.
+  const leftEdgeMm = centreX - 46;
 
-  page.text('Quorvi printer check', at(centreX - 46, centreY - 64), bold, 9, BLACK);
+  await write(words.title, at(leftEdgeMm, centreY - 64), bold, 9, pt(92));
   const across = { x: centreX - RULER_MM / 2, y: centreY - 56 };
   page.strokeSegments(rulerSegments(across, 'across').map(toPt), BLACK, LINE_WIDTH_PT);
   for (let mm = 0; mm <= RULER_MM; mm += 10) {
     page.text(String(mm), at(across.x + mm - 1, across.y + 8), font, 5.5, BLACK);
   }
-  page.text('A (across)', at(centreX + 24, across.y - 3), bold, 8, BLACK);
+  await write(words.across, at(centreX + 24, across.y - 3), bold, 8, pt(26));
 
   const down = { x: centreX + 44, y: centreY - 40 };
   page.strokeSegments(rulerSegments(down, 'down').map(toPt), BLACK, LINE_WIDTH_PT);
   for (let mm = 0; mm <= RULER_MM; mm += 10) {
     page.text(String(mm), at(down.x - 11, down.y + mm + 1), font, 5.5, BLACK);
   }
-  page.text('B (down)', at(down.x - 12, down.y - 3), bold, 8, BLACK);
+  await write(words.down, at(down.x - 12, down.y - 3), bold, 8, pt(18));
 
-  const card = { x: centreX - 46, y: centreY - 42, width: CARD_HEIGHT_MM, height: CARD_WIDTH_MM };
+  const card = { x: leftEdgeMm, y: centreY - 42, width: CARD_HEIGHT_MM, height: CARD_WIDTH_MM };
   page.strokeBox(
     { x: pt(card.x), y: pt(card.y), width: pt(card.width), height: pt(card.height) },
     BLACK,
     LINE_WIDTH_PT,
   );
-  page.text('85.6 × 54 mm card', at(card.x + 2, card.y + 5), font, 6, MID_GREY);
+  await write(words.card, at(card.x + 2, card.y + 5), font, 6, pt(card.width - 4), MID_GREY);
 
-  const lines = [...PRINTER_CHECK_LINES, printerLine];
-  lines.forEach((line, index) => {
-    page.text(line, at(centreX - 46, centreY + 50 + index * 3.6), font, 7, BLACK);
-  });
+  for (const [index, line] of words.lines.entries()) {
+    await write(line, at(leftEdgeMm, centreY + 50 + index * 3.6), font, 7, pt(92));
+  }
   return doc.save();
+}
+
+/**
+ * Writes a line whose baseline starts at the point: in the PDF font when it has every letter, else
+ * as a picture, shrunk to `maxWidthPt` if wider.
+ */
+function textWriter(doc: PDFDocument, page: PdfSheetPage, textPicture?: TextPictureMaker) {
+  const letters = new Map<PDFFont, Set<number>>();
+  const hasEvery = (font: PDFFont, text: string) => {
+    let known = letters.get(font);
+    if (!known) letters.set(font, (known = new Set(font.getCharacterSet())));
+    return [...text].every((letter) => known.has(letter.codePointAt(0)!));
+  };
+  return async (
+    text: string,
+    atPt: { x: number; y: number },
+    font: PDFFont,
+    sizePt: number,
+    maxWidthPt: number,
+    colour: Rgb255 = BLACK,
+  ) => {
+    if (hasEvery(font, text)) return page.text(text, atPt, font, sizePt, colour);
+    if (!textPicture) throw new Error(`No way to draw "${text}" on the printer check page.`);
+    const bold = font.name.includes('Bold');
+    const picture = await textPicture(text, { sizePt, bold, colour });
+    const scale = Math.min(1, maxWidthPt / picture.widthPt);
+    const image = await doc.embedPng(picture.png);
+    const box = {
+      x: atPt.x,
+      y: atPt.y - picture.baselinePt * scale,
+      width: picture.widthPt * scale,
+      height: picture.heightPt * scale,
+    };
+    const shown = {
+      image,
+      orientation: 1 as const,
+      shownWidth: image.width,
+      shownHeight: image.height,
+    };
+    page.drawImage(shown, box, 'contain');
+  };
 }
 
 /** A ruler's line with a tick every millimetre: longer at 5, longest at 10. */

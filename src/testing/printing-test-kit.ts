@@ -20,8 +20,8 @@ export function printingUnderTest(events: string[], { showsPdf = true } = {}) {
       composeReprintPdf(image, paper, orientation, { convertToPng: sharpToPng, title }),
     sheetToReprint,
     calibratePdf: calibratedPdf,
-    composePrinterCheckPdf: (paper, printerLine, title) =>
-      composePrinterCheckPdf(paper, printerLine, { title }),
+    composePrinterCheckPdf: (paper, words, title) =>
+      composePrinterCheckPdf(paper, words, { title }),
   };
   const { printer, printedPdfs, printedPictures } = createTestPrinter({ showsPdf, events });
   const { rasterizer, rasterized, drawn } = createTestRasterizer();

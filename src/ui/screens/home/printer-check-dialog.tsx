@@ -37,6 +37,7 @@ interface PrinterCheckDialogProps {
 }
 
 const messages = i18n('printerCheck', en.printerCheck);
+const pageMessages = i18n('printerCheckPage', en.printerCheckPage);
 
 /**
  * The printer check: prints a page with two 100 mm rulers, takes what they measured and keeps
@@ -56,6 +57,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const { printer, rasterizer } = useRegistry();
   const showMessage = useShowMessage();
   const t = useStore(messages);
+  const page = useStore(pageMessages);
   const profileText = usePrinterProfileText();
   const sizeNames = useSizeNames();
   const [name, setName] = useState(profiles.active.name);
@@ -73,7 +75,14 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
     setProblem(null);
     try {
       await profiles.select(printerName);
-      await printPrinterCheck(provider.selectedPaper, profile, {
+      const words = {
+        title: page.title,
+        across: page.across,
+        down: page.down,
+        card: page.card,
+        lines: [page.line1, page.line2, page.line3, page.line4, profileText(profile)],
+      };
+      await printPrinterCheck(provider.selectedPaper, profile.scale, words, {
         loadPrinting,
         printer,
         rasterizer,
