@@ -161,7 +161,6 @@ describe('the sheet survives', () => {
     expect(before.cells[7]).not.toBeNull();
     expect(before.people).toHaveLength(3);
     await page.getByRole('tab', { name: 'Aadhaar' }).click();
-    await page.waitForTimeout(500); // the write after the last change
     await page.reload();
     const aadhaarTab = page.getByRole('tab', { name: 'Aadhaar' });
     await expect
@@ -176,6 +175,28 @@ describe('the sheet survives', () => {
     const typed = [page.getByLabel('Width (चौड़ाई)'), page.getByLabel('Height (ऊंचाई)')];
     expect(await Promise.all(typed.map((field) => field.inputValue()))).toEqual(['40.5', '50']);
     await saveScreenshot(page, 'phone-reload-custom-size');
+
+    // Each reload comes right after the change: the tab above, a card side picked again, copies
+    // and paper.
+    await page.getByRole('tab', { name: 'Aadhaar' }).click();
+    await page.getByRole('button', { name: 'Remove Front' }).click();
+    await page.getByTestId('aadhaar-front-card').waitFor({ state: 'detached' });
+    await pickFiles(page, 'Upload Front Image', cardPath);
+    await page.getByRole('dialog').getByRole('button', { name: 'Apply & Save Crop' }).click();
+    await page.getByTestId('aadhaar-front-card').waitFor();
+    await page.reload();
+    await page.getByTestId('aadhaar-front-card').waitFor({ timeout: 15_000 });
+    expect(await sheetState(page)).toEqual(before);
+
+    const landscape = page.getByRole('button', { name: 'Landscape' });
+    await page.getByRole('button', { name: 'More copies of Person 1' }).click();
+    await landscape.click();
+    const person = await page.getByTestId('person-row-0').textContent();
+    expect(before.people[0]).not.toContain(person);
+    await page.reload();
+    await page.getByTestId('person-row-2').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('person-row-0').textContent()).toBe(person);
+    expect(await landscape.getAttribute('aria-pressed')).toBe('true');
   });
 
   it('undo brings a cleared sheet back exactly, and a removed card side', async () => {

@@ -85,6 +85,27 @@ function memoryStore(kept?: SheetSnapshot): MemoryStore {
 }
 
 describe('sheet keeper', () => {
+  it('starts writing a change in the same task, and one change made meanwhile right after', async () => {
+    const { kept, database } = keptSheetOnFreshDatabase();
+    const { provider } = providerUnderTest();
+    const keeper = new SheetKeeper(kept, { log: vi.fn() });
+    await keeper.start(provider);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await provider.addPhotoFromBytes(image(1, 1));
+    await Promise.resolve();
+    // The image and the sheet record are on their way before anything else runs.
+    expect(put).toHaveBeenCalledTimes(2);
+    provider.updatePhotoCopies(0, 2);
+    provider.updatePhotoCopies(0, 3);
+    await keeper.flush();
+    // The image once; the two changes made during the first write in one more sheet record.
+    expect(put).toHaveBeenCalledTimes(3);
+    put.mockRestore();
+    const db = await database();
+    expect(await db.count('images')).toBe(1);
+    expect((await kept.load())?.photos.map((photo) => photo.copies)).toEqual([3]);
+  });
+
   it('restores the kept sheet at start and writes a burst of changes once', async () => {
     const earlier = await sheetWithTwoPeopleAndACard();
     const store = memoryStore(earlier.snapshot());
@@ -135,7 +156,7 @@ describe('sheet keeper', () => {
     expect(provider.photos.map((photo) => photo.bytes)).toEqual([image(9)]);
     provider.toggleBorder(false);
     await keeper.clear();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await keeper.flush();
     expect(store.kept).toBeUndefined();
   });
 });

@@ -60,15 +60,18 @@ export class KeptSheet {
     };
     for (const field of CARD_FIELDS) sheet[field] = keyFor(snapshot[field]);
     const imageKeys = [...new Set([...fresh.values(), ...usedKnownKeys(snapshot, this.keyOf)])];
+    // Every request goes out at once, the images first: the transaction is committing at the end
+    // of this task, so a page closed a moment later still finds the sheet written.
     const transaction = database.transaction(['sheet', 'images'], 'readwrite');
     const images = transaction.objectStore('images');
-    const previous = await transaction.objectStore('sheet').get(SHEET_KEY);
-    for (const [bytes, key] of fresh) await images.put(bytes, key);
-    await transaction.objectStore('sheet').put({ sheet, imageKeys }, SHEET_KEY);
-    for (const key of previous?.imageKeys ?? []) {
-      if (!imageKeys.includes(key)) await images.delete(key);
-    }
-    await transaction.done;
+    const sheets = transaction.objectStore('sheet');
+    const previous = sheets.get(SHEET_KEY);
+    const written = [
+      ...[...fresh].map(([bytes, key]) => images.put(bytes, key)),
+      sheets.put({ sheet, imageKeys }, SHEET_KEY),
+    ];
+    const unused = ((await previous)?.imageKeys ?? []).filter((key) => !imageKeys.includes(key));
+    await Promise.all([...written, ...unused.map((key) => images.delete(key)), transaction.done]);
     for (const [bytes, key] of fresh) this.keyOf.set(bytes, key);
   }
 

@@ -11,18 +11,18 @@ export interface SheetStore {
 
 export interface SheetKeeperOptions {
   log(line: string): void;
-  /** Changes coming in a burst (a drag) are written once. */
-  delayMs?: number;
 }
-
-const DEFAULT_DELAY_MS = 300;
 
 /**
  * Keeps the job state on the device as it changes and puts it back at start, so a reload, a
- * killed tab or a restarted phone finds the same sheet.
+ * killed tab or a restarted phone finds the same sheet. A write starts in the same task as the
+ * change (a reload a moment later finds it committing); changes made together, or while a write
+ * is under way, are written once, as the sheet is when their turn comes.
  */
 export class SheetKeeper {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A change is waiting for its write: queued at the end of this task, or after the running write. */
+  private waiting = false;
+  private running = false;
   private writing: Promise<void> = Promise.resolve();
   private failing = false;
   private provider: PrintProvider | null = null;
@@ -56,18 +56,14 @@ export class SheetKeeper {
     return () => this.saveFailedListeners.delete(listener);
   }
 
-  /** Writes a change still waiting for its turn now (the page is being hidden or closed). */
-  flush(): Promise<void> {
-    if (this.timer === undefined) return this.writing;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    return this.write();
+  /** Settles once every change made so far is written (the page is being hidden or closed). */
+  async flush(): Promise<void> {
+    while (this.waiting || this.running) await this.writing;
   }
 
   /** Forgets the kept sheet (sign-out); a change still waiting is dropped with it. */
   async clear(): Promise<void> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    this.waiting = false;
     await this.writing;
     try {
       await this.store.clear();
@@ -77,18 +73,18 @@ export class SheetKeeper {
   }
 
   private schedule(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.write();
-    }, this.options.delayMs ?? DEFAULT_DELAY_MS);
+    if (this.waiting) return;
+    this.waiting = true;
+    if (!this.running) queueMicrotask(() => this.write());
   }
 
-  /** One write at a time, each of the sheet as it is when its turn comes. */
-  private write(): Promise<void> {
+  /** One write at a time; the next starts as soon as it ends when a change came meanwhile. */
+  private write(): void {
     const provider = this.provider;
-    if (!provider) return this.writing;
-    this.writing = this.writing.then(async () => {
+    if (!provider || !this.waiting || this.running) return;
+    this.waiting = false;
+    this.running = true;
+    this.writing = (async () => {
       try {
         await this.store.save(provider.snapshot());
         this.failing = false;
@@ -98,7 +94,8 @@ export class SheetKeeper {
           this.saveFailedListeners.forEach((listener) => listener(errorText(error)));
         this.failing = true;
       }
-    });
-    return this.writing;
+      this.running = false;
+      this.write();
+    })();
   }
 }
