@@ -23,7 +23,11 @@ export function printInFrame(bytes: Uint8Array, job: PrintJob): Promise<void> {
     // Invisible but laid out: a frame with display none never loads its PDF viewer.
     frame.style.cssText =
       'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+    // The frame takes focus to print; once the dialog is done the page gets it back, or keys
+    // (Escape closing a dialog) would go to the hidden frame.
+    const giveFocusBack = focusGiver(frame);
     keepUntilPrinted(() => {
+      giveFocusBack();
       frame.remove();
       URL.revokeObjectURL(url);
     });
@@ -43,9 +47,21 @@ export function printInFrame(bytes: Uint8Array, job: PrintJob): Promise<void> {
     const view = frame.contentWindow;
     if (!view) throw new Error('The print document could not be opened.');
     await beforeDialog();
+    view.addEventListener('afterprint', giveFocusBack, { once: true });
     view.focus();
-    view.print();
+    view.print(); // returns once the dialog is done where the browser waits for it
+    giveFocusBack();
   });
+}
+
+/** Puts focus back where it was, unless it has since gone somewhere other than the frame. */
+function focusGiver(frame: HTMLIFrameElement): () => void {
+  const before = document.activeElement;
+  return () => {
+    const now = document.activeElement;
+    if (now !== frame && now !== document.body && now !== null) return;
+    if (before instanceof HTMLElement && before !== frame && before.isConnected) before.focus();
+  };
 }
 
 /**

@@ -61,9 +61,14 @@ describe('webPrinter', () => {
     expect(picture.width).toBe(0);
   });
 
-  it('prints the PDF itself from a hidden frame', async () => {
+  it('prints the PDF itself from a hidden frame, and gives focus back once done', async () => {
+    const reprint = document.body.appendChild(document.createElement('button'));
+    reprint.focus();
     const steps: string[] = [];
-    const framePrint = vi.fn(() => steps.push('print'));
+    const framePrint = vi.fn(() => {
+      steps.push('print');
+      frameOnPage()!.focus(); // where the browser leaves focus while its dialog is up
+    });
     const beforeDialog = () => {
       steps.push('ready');
     };
@@ -76,6 +81,7 @@ describe('webPrinter', () => {
     frame.dispatchEvent(new Event('load'));
     await printing;
     expect(steps).toEqual(['ready', 'print']);
+    expect(document.activeElement).toBe(reprint);
 
     // The next print replaces what the previous one left when no afterprint came.
     const again = webPrinter.printPdf(PDF, { jobName: 'Reprint_Job' });
@@ -85,6 +91,8 @@ describe('webPrinter', () => {
     second.contentWindow!.print = framePrint;
     second.dispatchEvent(new Event('load'));
     await again;
+    expect(document.activeElement).toBe(reprint);
+    reprint.remove();
   });
 
   it('takes everything down and rejects when the print dialog cannot open', async () => {
