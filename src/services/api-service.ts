@@ -15,7 +15,7 @@ import {
   type WireObject,
 } from './answer-readers';
 import type { FramingAdvice } from './photo-answer-readers';
-import { readRecentJob, type RecentJob } from './recent-job';
+import type { RecentJob } from './recent-job';
 import { SettingsKeys, type SettingsStore } from './settings';
 import { readLatestRelease, type LatestRelease } from './update-checker';
 
@@ -126,15 +126,18 @@ export class ApiService implements PrintBackend {
 
   /** The photo sizes of the backend's catalogue. */
   readonly getTemplates = (): Promise<BackendResult<{ photoPresets: PhotoPreset[] }>> =>
-    withPhotoReaders(({ readPhotoPresets }) =>
-      ask(
-        () => this.http.get(this.url('/api/templates.php')),
-        (answer) =>
-          succeeded(answer, 'Template merge error', (templates) => ({
-            photoPresets: readPhotoPresets(templates),
-          })),
-        (response) => failed(`HTTP ${response.status}`),
-      ),
+    withReaders(
+      () => import('./photo-answer-readers'),
+      ({ readPhotoPresets }) =>
+        ask(
+          () => this.http.get(this.url('/api/templates.php')),
+          (answer) =>
+            succeeded(answer, 'Template merge error', (templates) => ({
+              photoPresets: readPhotoPresets(templates),
+            })),
+          (response) => failed(`HTTP ${response.status}`),
+        ),
+      failed,
     );
 
   /** Stores a custom photo size. Width and height always go out in decimal form (35 as 35.0). */
@@ -214,13 +217,16 @@ export class ApiService implements PrintBackend {
     bytes: Uint8Array,
     filePath: string,
   ): Promise<BackendResult<FramingAdvice>> =>
-    withPhotoReaders(({ readAdvice }) =>
-      this.aiRequest(
-        { action: 'smart_crop', image_path: filePath },
-        bytes,
-        'Smart crop error',
-        readAdvice,
-      ),
+    withReaders(
+      () => import('./photo-answer-readers'),
+      ({ readAdvice }) =>
+        this.aiRequest(
+          { action: 'smart_crop', image_path: filePath },
+          bytes,
+          'Smart crop error',
+          readAdvice,
+        ),
+      failed,
     );
 
   /** A new studio background behind the person; the result names the edited image. */
@@ -241,21 +247,29 @@ export class ApiService implements PrintBackend {
    * empty on any failure or on an answer not wholly made of objects.
    */
   readonly getRecentJobs = (phone: string, search = ''): Promise<RecentJob[]> =>
-    ask(
-      () => {
-        const words = search.trim();
-        const searched = words === '' ? '' : `&search=${encodeURIComponent(words)}`;
-        const url = this.url(
-          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}${searched}`,
-        );
-        return this.withSession((headers) => this.http.get(url, { headers }));
+    withReaders(
+      () => import('./recent-job'),
+      ({ readRecentJob }) =>
+        ask(
+          () => {
+            const words = search.trim();
+            const searched = words === '' ? '' : `&search=${encodeURIComponent(words)}`;
+            const url = this.url(
+              `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}${searched}`,
+            );
+            return this.withSession((headers) => this.http.get(url, { headers }));
+          },
+          ({ success, jobs }) =>
+            success === true && Array.isArray(jobs) && jobs.every(isWireObject)
+              ? jobs.map(readRecentJob)
+              : [],
+          () => [],
+          () => [],
+        ),
+      (message) => {
+        debugLog(`Job history reader not loaded: ${message}`);
+        return [];
       },
-      ({ success, jobs }) =>
-        success === true && Array.isArray(jobs) && jobs.every(isWireObject)
-          ? jobs.map(readRecentJob)
-          : [],
-      () => [],
-      () => [],
     );
 
   /** The latest app version the backend offers. */
@@ -411,15 +425,20 @@ async function ask<T>(
   return read(answer);
 }
 
-/** Sends a request whose answer needs the photo readers; a failed load of them fails it. */
-async function withPhotoReaders<T extends object>(
-  send: (readers: typeof import('./photo-answer-readers')) => Promise<BackendResult<T>>,
-): Promise<BackendResult<T>> {
-  let readers: typeof import('./photo-answer-readers');
+/**
+ * Sends a request whose answer is read by a module of its own, loaded with the first such request
+ * rather than with the sign-in; `notLoaded` answers when that module cannot be loaded.
+ */
+async function withReaders<Readers, T>(
+  load: () => Promise<Readers>,
+  send: (readers: Readers) => Promise<T>,
+  notLoaded: (message: string) => T,
+): Promise<T> {
+  let readers: Readers;
   try {
-    readers = await import('./photo-answer-readers');
+    readers = await load();
   } catch (error) {
-    return failed(errorText(error));
+    return notLoaded(errorText(error));
   }
   return send(readers);
 }
