@@ -17,7 +17,7 @@ import {
 import type { FramingAdvice } from './photo-answer-readers';
 import type { RecentJob } from './recent-job';
 import { SettingsKeys, type SettingsStore } from './settings';
-import { readLatestRelease, type LatestRelease } from './update-checker';
+import type { LatestRelease } from './update-checker';
 
 export interface ApiServiceOptions {
   /** Scheme and host (optionally a path prefix) of the backend; a trailing slash is dropped. */
@@ -274,10 +274,15 @@ export class ApiService implements PrintBackend {
 
   /** The latest app version the backend offers. */
   readonly checkUpdate = (): Promise<BackendResult<LatestRelease>> =>
-    ask(
-      () => this.http.get(this.url('/api/check_update.php')),
-      (answer) => succeeded(answer, 'Update', readLatestRelease),
-      (response) => failed(`HTTP ${response.status}`),
+    withReaders(
+      () => import('./update-checker'),
+      ({ readLatestRelease }) =>
+        ask(
+          () => this.http.get(this.url('/api/check_update.php')),
+          (answer) => succeeded(answer, 'Update', readLatestRelease),
+          (response) => failed(`HTTP ${response.status}`),
+        ),
+      failed,
     );
 
   /** Today's announcement; gives up after 4 seconds so start-up never waits on it. */
