@@ -243,6 +243,9 @@ export const en = {
     enlarge: params('Show the sheet of {title} larger'),
     sheet: params('Print sheet of {title}'),
     reprint: 'Print again (दोबारा प्रिंट करें)',
+    reprintNoSheet: 'Print sheet preview is not available for this job.',
+    reprintLoadFailed: 'Failed to load job print sheet.',
+    reprintFailed: params('Reprint error: {error}'),
   },
   crop: {
     close: 'Close',

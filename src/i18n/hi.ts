@@ -252,6 +252,9 @@ export const hi = {
     enlarge: '{title} की शीट बड़ी करके देखें',
     sheet: '{title} की प्रिंट शीट',
     reprint: 'दोबारा प्रिंट करें',
+    reprintNoSheet: 'इस प्रिंट की शीट देखने के लिए उपलब्ध नहीं है।',
+    reprintLoadFailed: 'प्रिंट की शीट लोड नहीं हो सकी।',
+    reprintFailed: 'दोबारा प्रिंट नहीं हो सका: {error}',
   },
   crop: {
     close: 'बंद करें',

@@ -51,6 +51,11 @@ function setUp(
       events.push('message');
       messages.push(text);
     },
+    texts: {
+      noSheet: 'Print sheet preview is not available for this job.',
+      loadFailed: 'Failed to load job print sheet.',
+      failed: (error: string) => `Reprint error: ${error}`,
+    },
   };
   return { env, events, printed, printedPictures, drawn, messages, fetched };
 }

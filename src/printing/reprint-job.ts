@@ -16,6 +16,14 @@ export interface ReprintEnv extends PrintDevices {
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
+  /** The messages, in the language on screen. */
+  texts: ReprintTexts;
+}
+
+export interface ReprintTexts {
+  noSheet: string;
+  loadFailed: string;
+  failed(error: string): string;
 }
 
 interface PageToPrint {
@@ -32,7 +40,7 @@ interface PageToPrint {
 export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void> {
   const address = row.sheetPdfUrl ?? row.imageUrl;
   if (address === null) {
-    env.showMessage('Print sheet preview is not available for this job.', false);
+    env.showMessage(env.texts.noSheet, false);
     return;
   }
   if (env.progress.isOpen()) return;
@@ -45,7 +53,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     };
     if (download.status !== 200) {
       closeProgress();
-      if (env.stillShown()) env.showMessage('Failed to load job print sheet.', true);
+      if (env.stillShown()) env.showMessage(env.texts.loadFailed, true);
       return;
     }
     const jobName = reprintJobName(row);
@@ -65,7 +73,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
   } catch (error) {
     if (!env.stillShown()) return;
     env.progress.close();
-    env.showMessage(`Reprint error: ${errorText(error)}`, true);
+    env.showMessage(env.texts.failed(errorText(error)), true);
   }
 }
 

@@ -22,6 +22,7 @@ import { RecentJobRow } from './recent-job-row';
 import { SheetPictureDialog, type SheetPicture } from './sheet-picture-dialog';
 import { useRecentJobs } from './use-recent-jobs';
 import { JobSearchField } from './job-search-field';
+import { useRelayedText } from '../../shell/use-relayed-text';
 
 export interface RecentJobsDialogProps {
   open: boolean;
@@ -91,6 +92,7 @@ function RecentJobsList({ phone }: { phone: string }) {
   const [enlarged, setEnlarged] = useState<SheetPicture | null>(null);
   const listed = useRecentJobs(phone, search);
   const t = useStore(historyMessages);
+  const relayedText = useRelayedText();
 
   const reprint = useCallback(
     (row: RecentJob) =>
@@ -104,8 +106,13 @@ function RecentJobsList({ phone }: { phone: string }) {
         printerScale: () => printerProfiles.activeScale(),
         showMessage: (text, isError) =>
           showMessage(text, isError ? { color: ERROR_RED } : undefined),
+        texts: {
+          noSheet: t.reprintNoSheet,
+          loadFailed: t.reprintLoadFailed,
+          failed: (error) => t.reprintFailed({ error: relayedText(error) }),
+        },
       }),
-    [api, printerProfiles, printer, rasterizer, progress, showMessage, stillShown],
+    [api, printerProfiles, printer, rasterizer, progress, showMessage, stillShown, t, relayedText],
   );
 
   const { rows, unreachable, offline } = listed;
