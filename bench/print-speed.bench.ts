@@ -3,19 +3,15 @@
 // the tap on "Print" to the job record leaving with its preview picture, to the print dialog, and
 // how long the progress layer stays up, once with the browser's PDF viewer (the PDF itself prints)
 // and once without one (Chrome on Android: the page prints as a 300 dpi picture).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { freshNumber, launchChromium, newContext, PHONE, pickFiles, signIn } from '../e2e/harness';
-import { startBenchServer } from './bench-server';
-import { CAMERA_HEIGHT_PX, CAMERA_WIDTH_PX, cameraJpeg } from './camera-photo';
+import { freshNumber, launchChromium, newContext, PHONE, signIn } from '../e2e/harness';
 import { reportFigure } from './figures';
+import { fillStampSheet, startStampSheetBench, STAMP_SHEET_TEXT } from './stamp-sheet';
 
 const RUNS = 5;
-const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * In the page: when the last tap on "Print" came, when the job record left, when the progress layer
@@ -126,21 +122,10 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main() {
   const workDir = mkdtempSync(join(tmpdir(), 'quorvi-print-bench-'));
-  const appDir = join(workDir, 'app');
-  const photoPaths = [1, 6, 8].map((orientation) => join(workDir, `camera-${orientation}.jpg`));
-  const jpegs = await Promise.all([cameraJpeg(110, 1), cameraJpeg(130, 6), cameraJpeg(150, 8)]);
-  photoPaths.forEach((path, i) => writeFileSync(path, jpegs[i]!));
-  await build({
-    root: repositoryRoot,
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  const { server, url } = await startBenchServer(appDir, join(workDir, 'data'));
+  const { photoPaths, server, url } = await startStampSheetBench(workDir);
   const browser = await launchChromium();
   try {
-    console.log(
-      `sheet: A4 "Stamp Size" 9 x 10 (90 cells), 3 x ${CAMERA_WIDTH_PX}x${CAMERA_HEIGHT_PX} JPEG`,
-    );
+    console.log(STAMP_SHEET_TEXT);
     // Measured with the PDF viewer, first; both paths are set against it.
     let frameMs = NaN;
     for (const withPdfViewer of [true, false]) {
@@ -149,17 +134,7 @@ async function main() {
       const page = await context.newPage();
       await page.goto('/');
       await signIn(page, freshNumber());
-      await page.getByTestId('passport-tab').waitFor();
-      await pickFiles(page, 'Add Photos (Gallery)', photoPaths);
-      await page.getByTestId('person-row-2').waitFor({ timeout: 60_000 });
-      await page
-        .getByRole('status')
-        .filter({ hasText: 'Adding photo' })
-        .waitFor({ state: 'detached' });
-      await page.getByLabel('Photo size').click();
-      await page.getByRole('option', { name: /^Stamp Size/ }).click();
-      await page.getByRole('button', { name: 'Fill Sheet' }).click();
-      await page.locator('[data-testid="sheet"][data-columns="9"][data-rows="10"]').waitFor();
+      await fillStampSheet(page, photoPaths);
 
       const first = await printOnce(page); // loads the PDF writer and renderer as well
       const runs: Timings[] = [];
