@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { headSizeCheckText, headSizeRules } from './head-size-rules';
+import { headSizeCheckText, headSizeRules, type HeadSizeWords } from './head-size-rules';
+
+const english: HeadSizeWords = {
+  head: (mm) => `Head ${mm} mm`,
+  eyes: (mm) => `Eyes ${mm} mm above the bottom`,
+  bigger: 'bigger',
+  smaller: 'smaller',
+  higher: 'higher',
+  lower: 'lower',
+};
 
 describe('head size rules', () => {
   it.each([
@@ -21,6 +30,6 @@ describe('head size rules', () => {
     [usEyes!, 27.6, 'Eyes 27.6 mm above the bottom: 1.0 mm higher (28.6–34.9)'],
     [usEyes!, 30, 'Eyes 30.0 mm above the bottom ✓ (28.6–34.9)'],
   ])('%o measured %d mm reads "%s"', (rule, mm, text) => {
-    expect(headSizeCheckText(rule, mm)).toBe(text);
+    expect(headSizeCheckText(rule, mm, english)).toBe(text);
   });
 });

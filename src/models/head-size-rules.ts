@@ -4,7 +4,20 @@ export interface HeadSizeRule {
   measure: 'head' | 'eyes';
   minMm: number;
   maxMm: number;
-  source: string;
+  /** Which document sets it; the UI words it. */
+  source: 'icaoHead' | 'usHead' | 'usEyes';
+}
+
+/** The words a check is told in, in the language on screen. */
+export interface HeadSizeWords {
+  /** "Head 33.1 mm" */
+  head(mm: string): string;
+  /** "Eyes 27.6 mm above the bottom" */
+  eyes(mm: string): string;
+  bigger: string;
+  smaller: string;
+  higher: string;
+  lower: string;
 }
 
 const INCH_MM = 25.4;
@@ -18,7 +31,7 @@ const RULES: { widthMm: number; heightMm: number; rules: HeadSizeRule[] }[] = [
         measure: 'head',
         minMm: 31.5,
         maxMm: 36,
-        source: 'ICAO Doc 9303: chin to crown 70–80 % of the photo height',
+        source: 'icaoHead',
       },
     ],
   },
@@ -30,13 +43,13 @@ const RULES: { widthMm: number; heightMm: number; rules: HeadSizeRule[] }[] = [
         measure: 'head',
         minMm: 1 * INCH_MM,
         maxMm: 1.375 * INCH_MM,
-        source: 'US passport photo: head 1 to 1⅜ in, chin to top of hair',
+        source: 'usHead',
       },
       {
         measure: 'eyes',
         minMm: 1.125 * INCH_MM,
         maxMm: 1.375 * INCH_MM,
-        source: 'US passport photo: eyes 1⅛ to 1⅜ in above the bottom',
+        source: 'usEyes',
       },
     ],
   },
@@ -52,17 +65,19 @@ export function headSizeRules(size: { widthMm: number; heightMm: number }): Head
 }
 
 /** "Head 33.1 mm ✓ (31.5–36)", or what to change: "Head 29.0 mm: 2.5 mm bigger (31.5–36)". */
-export function headSizeCheckText(rule: HeadSizeRule, measuredMm: number): string {
+export function headSizeCheckText(
+  rule: HeadSizeRule,
+  measuredMm: number,
+  words: HeadSizeWords,
+): string {
   const range = `(${trimmed(rule.minMm)}–${trimmed(rule.maxMm)})`;
-  const what = rule.measure === 'head' ? 'Head' : 'Eyes';
-  const where = rule.measure === 'eyes' ? ' above the bottom' : '';
-  const shown = `${what} ${measuredMm.toFixed(1)} mm${where}`;
+  const shown = words[rule.measure](measuredMm.toFixed(1));
   if (measuredMm < rule.minMm - 0.05) {
-    const change = rule.measure === 'head' ? 'bigger' : 'higher';
+    const change = rule.measure === 'head' ? words.bigger : words.higher;
     return `${shown}: ${(rule.minMm - measuredMm).toFixed(1)} mm ${change} ${range}`;
   }
   if (measuredMm > rule.maxMm + 0.05) {
-    const change = rule.measure === 'head' ? 'smaller' : 'lower';
+    const change = rule.measure === 'head' ? words.smaller : words.lower;
     return `${shown}: ${(measuredMm - rule.maxMm).toFixed(1)} mm ${change} ${range}`;
   }
   return `${shown} ✓ ${range}`;

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { headSizeCheckText, headSizeRules } from '../../models/head-size-rules';
+import { headSizeCheckText, headSizeRules, type HeadSizeWords } from '../../models/head-size-rules';
 import { measuredMm, printedFrame, type ShownHead } from '../../sheet/head-framing';
 import type { SizeUnits } from '../crop/crop-geometry';
 import { useStore } from '@nanostores/react';
@@ -18,6 +18,14 @@ export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
   const rules = headSizeRules(photoSize);
   if (rules.length === 0) return null;
   const frame = printedFrame(area, photoSize);
+  const words: HeadSizeWords = {
+    head: (mm) => t.headMeasured({ mm }),
+    eyes: (mm) => t.eyesMeasured({ mm }),
+    bigger: t.bigger,
+    smaller: t.smaller,
+    higher: t.higher,
+    lower: t.lower,
+  };
   return (
     <Box
       data-testid="head-size-check"
@@ -36,9 +44,9 @@ export function HeadSizeCheck({ photoSize, area, head }: HeadSizeCheckProps) {
         rules.map((rule) => (
           <Box key={rule.measure} sx={{ py: 0.25 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'text.control' }}>
-              {headSizeCheckText(rule, measuredMm(rule, head, frame))}
+              {headSizeCheckText(rule, measuredMm(rule, head, frame), words)}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: 'text.muted' }}>{rule.source}</Typography>
+            <Typography sx={{ fontSize: 11, color: 'text.muted' }}>{t[rule.source]}</Typography>
           </Box>
         ))
       )}
