@@ -470,5 +470,8 @@ export const en = {
     damagedFile: params('This {format} file is damaged and cannot be opened.'),
     converterUnavailable:
       'The HEIC converter could not be loaded. Check the connection and try again.',
+    printNotOpenInTime: 'The print document did not open in time.',
+    printNotOpened: 'The print document could not be opened.',
+    pageNotRendered: 'The page could not be rendered as an image.',
   },
 };

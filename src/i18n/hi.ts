@@ -462,5 +462,8 @@ export const hi = {
     unsupported: '{format} फ़ोटो इस फ़ोन पर नहीं खुलती। फ़ोटो चुनें (JPEG, PNG या HEIC)।',
     damagedFile: 'यह {format} फ़ाइल ख़राब है और खुल नहीं सकती।',
     converterUnavailable: 'HEIC बदलने वाला हिस्सा लोड नहीं हुआ। इंटरनेट देखकर फिर से कोशिश करें।',
+    printNotOpenInTime: 'प्रिंट का पेज समय पर नहीं खुला।',
+    printNotOpened: 'प्रिंट का पेज नहीं खुल सका।',
+    pageNotRendered: 'पेज की तस्वीर नहीं बन सकी।',
   },
 } satisfies ComponentsJSON;

@@ -23,6 +23,7 @@ describe('useRelayedText', () => {
       ['Wait 42 s before asking for another code', 'नया कोड मँगाने से पहले 42 सेकंड रुकें'],
       ['Too many requests; try again in 1 minute', 'बहुत ज़्यादा कोशिशें हुईं; 1 minute बाद फिर कोशिश करें'],
       ['This HEIC file is damaged and cannot be opened.', 'यह HEIC फ़ाइल ख़राब है और खुल नहीं सकती।'],
+      ['The print document did not open in time.', 'प्रिंट का पेज समय पर नहीं खुला।'],
       // Only the whole text counts: more around a known one leaves it as it came.
       ['Note: The image is empty', 'Note: The image is empty'],
       ['Something the app has never heard of', 'Something the app has never heard of'],
