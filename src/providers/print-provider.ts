@@ -445,6 +445,8 @@ export class PrintProvider extends ChangeNotifier {
       selectedPreset: presetFields(this.selectedPreset),
       isCustomSize: this.isCustomSize,
       blankSheetCopies: this.blankSheetCopies,
+      startCell: this.startCell,
+      eachPersonOnNewRow: this.eachPersonOnNewRow,
       showCutLines: this.showCutLines,
       showBorder: this.showBorder,
       aadhaarLayout: this.aadhaarLayout,
@@ -474,6 +476,9 @@ export class PrintProvider extends ChangeNotifier {
       this.photoPresets[snapshot.selectedPresetIndex] ?? new PhotoPreset(snapshot.selectedPreset);
     this.isCustomSize = snapshot.isCustomSize;
     this.blankSheetCopies = snapshot.blankSheetCopies;
+    // Before the people, whose cells are checked against the used ones; off this grid, none is.
+    this.startCell = snapshot.startCell < this.capacity() ? snapshot.startCell : 0;
+    this.eachPersonOnNewRow = snapshot.eachPersonOnNewRow;
     this.showCutLines = snapshot.showCutLines;
     this.showBorder = snapshot.showBorder;
     this.aadhaarLayout = snapshot.aadhaarLayout;

@@ -15,7 +15,8 @@ function visible(provider: PrintProvider) {
     landscape: provider.isLandscape,
     preset: provider.selectedPreset.displayTitle,
     custom: provider.isCustomSize,
-    switches: [provider.showCutLines, provider.showBorder],
+    switches: [provider.showCutLines, provider.showBorder, provider.eachPersonOnNewRow],
+    startCell: provider.startCell,
     aadhaar: [provider.aadhaarLayout, provider.photocopyFilter],
     photos: provider.photos.map((photo) => [photo.id, photo.bytes, photo.copies, photo.filePath]),
     active: provider.activePhotoIndex,
@@ -25,12 +26,17 @@ function visible(provider: PrintProvider) {
   };
 }
 
-/** Three people in a hand-made arrangement, a card side moved, and every switch changed. */
+/**
+ * Three people in a hand-made arrangement after two used cells, a card side moved, and every
+ * switch changed.
+ */
 async function arrangedSheet() {
   const kit = providerUnderTest();
   const { provider, clock } = kit;
   provider.setPaper(paperTemplates[3]);
   provider.setPhotoPreset(defaultPhotoPresets[1]);
+  provider.setStartCell(2);
+  provider.setEachPersonOnNewRow(true);
   for (const marker of [1, 2, 3]) {
     await provider.addPhotoFromBytes(image(0xff, 0xd8, marker));
     clock.millis += 10;
@@ -59,14 +65,22 @@ describe('sheet snapshot', () => {
     expect(visible(restored)).toEqual(visible(provider));
   });
 
-  it('restores a sheet kept before the tab was kept on the passport tab', async () => {
+  it('restores a sheet kept before the tab, the used cells and the row switch were kept', async () => {
     const { provider } = await arrangedSheet();
     const older: Partial<SheetSnapshot> = structuredClone(provider.snapshot());
     delete older.isAadhaarMode;
+    delete older.startCell;
+    delete older.eachPersonOnNewRow;
     const { provider: restored } = providerUnderTest();
     restored.setMode(true);
     restored.restore(readSheetSnapshot(older)!);
-    expect(visible(restored)).toEqual({ ...visible(provider), aadhaarTab: false });
+    const [cutLines, border] = visible(provider).switches;
+    expect(visible(restored)).toEqual({
+      ...visible(provider),
+      aadhaarTab: false,
+      startCell: 0,
+      switches: [cutLines, border, false],
+    });
   });
 
   it('keeps a typed size and a photo still waiting for its upload', async () => {
@@ -86,6 +100,7 @@ describe('sheet snapshot', () => {
     ['a tab of no flag', { ...emptySnapshot(), isAadhaarMode: 'yes' }],
     ['a photo without bytes', { ...emptySnapshot(), photos: [{ id: '1', copies: 1 }] }],
     ['a cell of no number', { ...emptySnapshot(), slots: [['x', '1']] }],
+    ['a start cell of no count', { ...emptySnapshot(), startCell: -1 }],
     ['an offset of no number', { ...emptySnapshot(), aadhaarBackOffset: { x: 'a', y: 1 } }],
   ])('leaves alone a kept record holding %s', (_case, value) => {
     expect(readSheetSnapshot(value)).toBeUndefined();

@@ -29,6 +29,10 @@ export interface SheetSnapshot {
   selectedPreset: PhotoPresetFields;
   isCustomSize: boolean;
   blankSheetCopies: number;
+  /** Cells already used on the paper; a record written before this was kept comes back as 0. */
+  startCell: number;
+  /** A record written before this was kept comes back as false. */
+  eachPersonOnNewRow: boolean;
   showCutLines: boolean;
   showBorder: boolean;
   aadhaarLayout: string;
@@ -90,6 +94,8 @@ const fieldChecks: Record<keyof SheetSnapshot, Check> = {
   selectedPreset: isPreset,
   isCustomSize: isFlag,
   blankSheetCopies: isCount,
+  startCell: optional(isCount),
+  eachPersonOnNewRow: optional(isFlag),
   showCutLines: isFlag,
   showBorder: isFlag,
   aadhaarLayout: isText,
@@ -111,5 +117,10 @@ export function readSheetSnapshot(value: unknown): SheetSnapshot | undefined {
   if (!isRecord(value)) return undefined;
   const whole = Object.entries(fieldChecks).every(([key, check]) => check(value[key]));
   if (!whole) return undefined;
-  return { ...value, isAadhaarMode: value['isAadhaarMode'] ?? false } as unknown as SheetSnapshot;
+  return {
+    ...value,
+    isAadhaarMode: value['isAadhaarMode'] ?? false,
+    startCell: value['startCell'] ?? 0,
+    eachPersonOnNewRow: value['eachPersonOnNewRow'] ?? false,
+  } as unknown as SheetSnapshot;
 }
