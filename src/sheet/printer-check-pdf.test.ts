@@ -4,7 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../i18n/en';
 import { hi } from '../i18n/hi';
 import { paperTemplates } from '../models/paper-template';
-import { darkRunsMm, pagePixels, printerCheckRulersMm } from '../testing/sheet-measure-test-kit';
+import {
+  darkRunsMm,
+  pagePixels,
+  printerCheckCardMm,
+  printerCheckRulersMm,
+} from '../testing/sheet-measure-test-kit';
 import {
   drawnImages,
   FIXED_DATE,
@@ -18,6 +23,7 @@ import {
 import { calibratedPdf } from './calibrated-pdf';
 import {
   composePrinterCheckPdf,
+  PRINTER_CHECK_LAYOUT_MM,
   type PrinterCheckWords,
   type TextPictureMaker,
 } from './printer-check-pdf';
@@ -64,11 +70,8 @@ describe('printer check page', () => {
         englishWords('Printer: Default, scale 100.0 % × 100.0 %'),
         { date: FIXED_DATE },
       );
-      const rulers = printerCheckRulersMm(
-        await pagePixels(pdftoppmPng(pdf, 300), 300),
-        paper,
-        UNSCALED,
-      );
+      const page = await pagePixels(pdftoppmPng(pdf, 300), 300);
+      const rulers = printerCheckRulersMm(page, paper, UNSCALED);
       expect(rulers.acrossTicks).toHaveLength(11);
       expect(rulers.downTicks).toHaveLength(11);
       expect(Math.abs(rulers.across - 100)).toBeLessThan(0.1);
@@ -76,15 +79,10 @@ describe('printer check page', () => {
       const text = pdfText(pdf).replace(/\s+/g, ' ');
       expect(text).toContain('Print this page at 100 % (Actual size), margins none.');
       expect(text).toContain('Printer: Default, scale 100.0 % × 100.0 %');
-      // The card's standing outline: 54 mm across at its middle, 85.6 mm down.
-      const page = await pagePixels(pdftoppmPng(pdf, 300), 300);
-      const [cx, cy] = [paper.widthMm / 2, paper.heightMm / 2];
-      const acrossCard = darkRunsMm(page, 'row', cy).filter((x) => x < cx + 20);
-      expect(Math.abs(acrossCard[1]! - acrossCard[0]! - 54)).toBeLessThan(0.1);
-      const downCard = darkRunsMm(page, 'column', cx - 19).filter(
-        (y) => y > cy - 45 && y < cy + 46,
-      );
-      expect(Math.abs(downCard.at(-1)! - downCard[0]! - 85.6)).toBeLessThan(0.1);
+      // The card lies as it is read: 85.6 mm across, 54 mm down.
+      const card = printerCheckCardMm(page, paper, UNSCALED);
+      expect(Math.abs(card.width - 85.6)).toBeLessThan(0.1);
+      expect(Math.abs(card.height - 54)).toBeLessThan(0.1);
     },
   );
 
@@ -102,6 +100,27 @@ describe('printer check page', () => {
     );
     expect(Math.abs(rulers.across - 101)).toBeLessThan(0.1);
     expect(Math.abs(rulers.down - 99)).toBeLessThan(0.1);
+  });
+
+  it('shrinks a long printer name to keep it off ruler B', async () => {
+    const name = 'Shop laser on the first floor by the counter, the new one bought in March';
+    const pdf = await composePrinterCheckPdf(
+      FOUR_BY_SIX,
+      englishWords(`Printer: ${name}, scale 100.0 % × 100.0 %`),
+      {},
+    );
+    expect(pdfText(pdf)).toContain(name);
+    const page = await pagePixels(pdftoppmPng(pdf, 300), 300);
+    // The printer's line is the last under the card; right of the card stand only ruler B's ticks.
+    const { card, down } = PRINTER_CHECK_LAYOUT_MM;
+    const [cx, cy] = [FOUR_BY_SIX.widthMm / 2, FOUR_BY_SIX.heightMm / 2];
+    const baseline = cy + card.y + card.height + 8 + 4 * 3.6;
+    const inkRightOfCard = [0.2, 0.7, 1.2, 1.7].flatMap((above) =>
+      darkRunsMm(page, 'row', baseline - above).filter(
+        (x) => x > cx + card.x + card.width + 0.5 && x < cx + down.x - 5,
+      ),
+    );
+    expect(inkRightOfCard).toEqual([]);
   });
 
   it('draws the Hindi texts as pictures clear of the rulers, the digits in its own font', async () => {

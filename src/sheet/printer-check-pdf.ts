@@ -6,9 +6,19 @@ import { RULER_MM } from './printer-scale';
 import { addSheetPage, newSheetDocument, type SheetDocumentOptions } from './sheet-pdf-document';
 import { POINTS_PER_MM } from './sheet-units';
 
-const CARD_WIDTH_MM = 85.6;
-const CARD_HEIGHT_MM = 54;
 const LINE_WIDTH_PT = 0.5;
+const LABEL_SIZE_PT = 5.5;
+
+/**
+ * Where the rulers' zero points and the card's top left corner stand, in mm from the page's
+ * centre (y down). Ruler A aside, everything stays within 48 mm of the centre across, to fit the
+ * narrowest paper, 4 x 6 in; ruler B's labels stand between the card and its ticks.
+ */
+export const PRINTER_CHECK_LAYOUT_MM = {
+  across: { x: -RULER_MM / 2, y: -56 },
+  down: { x: 47.8, y: -40 },
+  card: { x: -48, y: -40, width: 85.6, height: 54 },
+} as const;
 
 /** The page's texts, in the language on screen. */
 export interface PrinterCheckWords {
@@ -43,9 +53,9 @@ export interface PrinterCheckOptions extends SheetDocumentOptions {
 }
 
 /**
- * The printer check page, upright on the paper: a 100 mm ruler across (A) and one down (B), an
- * outline of an 85.6 x 54 mm card, standing, to lay a real card on, and short instructions.
- * Laid out around the page's centre so that it fits the smallest paper, 4 x 6 in.
+ * The printer check page, upright on the paper: a 100 mm ruler across (A) and one down (B), the
+ * outline of an 85.6 x 54 mm card lying as a card is read, to lay a real one on, and short
+ * instructions. Laid out around the page's centre.
  */
 export async function composePrinterCheckPdf(
   paper: SheetPaper,
@@ -62,25 +72,28 @@ export async function composePrinterCheckPdf(
   const centreY = size.heightPt / 2 / POINTS_PER_MM;
   const pt = (mm: number) => mm * POINTS_PER_MM;
   const at = (xMm: number, yMm: number) => ({ x: pt(xMm), y: pt(yMm) });
-  // Everything stands within 46 mm of the centre across, or 50.8 mm at the right.
-  const leftEdgeMm = centreX - 46;
+  const layout = PRINTER_CHECK_LAYOUT_MM;
+  const leftEdgeMm = centreX + layout.card.x;
 
   await write(words.title, at(leftEdgeMm, centreY - 64), bold, 9, pt(92));
-  const across = { x: centreX - RULER_MM / 2, y: centreY - 56 };
+  const across = { x: centreX + layout.across.x, y: centreY + layout.across.y };
   page.strokeSegments(rulerSegments(across, 'across').map(toPt), BLACK, LINE_WIDTH_PT);
   for (let mm = 0; mm <= RULER_MM; mm += 10) {
-    page.text(String(mm), at(across.x + mm - 1, across.y + 8), font, 5.5, BLACK);
+    page.text(String(mm), at(across.x + mm - 1, across.y + 8), font, LABEL_SIZE_PT, BLACK);
   }
   await write(words.across, at(centreX + 24, across.y - 3), bold, 8, pt(26));
 
-  const down = { x: centreX + 44, y: centreY - 40 };
+  const down = { x: centreX + layout.down.x, y: centreY + layout.down.y };
   page.strokeSegments(rulerSegments(down, 'down').map(toPt), BLACK, LINE_WIDTH_PT);
   for (let mm = 0; mm <= RULER_MM; mm += 10) {
-    page.text(String(mm), at(down.x - 11, down.y + mm + 1), font, 5.5, BLACK);
+    // Right-aligned 1 mm short of the long ticks, clear of the card.
+    const label = String(mm);
+    const labelX = pt(down.x - 6) - font.widthOfTextAtSize(label, LABEL_SIZE_PT);
+    page.text(label, { x: labelX, y: pt(down.y + mm + 1) }, font, LABEL_SIZE_PT, BLACK);
   }
-  await write(words.down, at(down.x - 12, down.y - 3), bold, 8, pt(18));
+  await write(words.down, at(down.x - 14, down.y - 4), bold, 8, pt(16));
 
-  const card = { x: leftEdgeMm, y: centreY - 42, width: CARD_HEIGHT_MM, height: CARD_WIDTH_MM };
+  const card = { ...layout.card, x: leftEdgeMm, y: centreY + layout.card.y };
   page.strokeBox(
     { x: pt(card.x), y: pt(card.y), width: pt(card.width), height: pt(card.height) },
     BLACK,
@@ -88,15 +101,16 @@ export async function composePrinterCheckPdf(
   );
   await write(words.card, at(card.x + 2, card.y + 5), font, 6, pt(card.width - 4), MID_GREY);
 
+  const linesTop = card.y + card.height + 8;
   for (const [index, line] of words.lines.entries()) {
-    await write(line, at(leftEdgeMm, centreY + 50 + index * 3.6), font, 7, pt(92));
+    await write(line, at(leftEdgeMm, linesTop + index * 3.6), font, 7, pt(card.width));
   }
   return doc.save();
 }
 
 /**
  * Writes a line whose baseline starts at the point: in the PDF font when it has every letter, else
- * as a picture, shrunk to `maxWidthPt` if wider.
+ * as a picture; either shrunk to `maxWidthPt` if wider (a long printer name stays off ruler B).
  */
 function textWriter(doc: PDFDocument, page: PdfSheetPage, textPicture?: TextPictureMaker) {
   const letters = new Map<PDFFont, Set<number>>();
@@ -113,7 +127,13 @@ function textWriter(doc: PDFDocument, page: PdfSheetPage, textPicture?: TextPict
     maxWidthPt: number,
     colour: Rgb255 = BLACK,
   ) => {
-    if (hasEvery(font, text)) return page.text(text, atPt, font, sizePt, colour);
+    if (hasEvery(font, text)) {
+      const fittedPt = Math.min(
+        sizePt,
+        (sizePt * maxWidthPt) / font.widthOfTextAtSize(text, sizePt),
+      );
+      return page.text(text, atPt, font, fittedPt, colour);
+    }
     if (!textPicture) throw new Error(`No way to draw "${text}" on the printer check page.`);
     const bold = font.name.includes('Bold');
     const picture = await textPicture(text, { sizePt, bold, colour });

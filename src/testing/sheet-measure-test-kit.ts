@@ -1,7 +1,8 @@
 // Measuring a printed sheet as a customer would with a ruler: where the ink of a photo starts and
 // ends on a rasterised page, to a fraction of a pixel from the edge pixels' partial cover.
 import sharp from 'sharp';
-import type { PrinterScale } from '../sheet/printer-scale';
+import { PRINTER_CHECK_LAYOUT_MM } from '../sheet/printer-check-pdf';
+import { RULER_MM, type PrinterScale } from '../sheet/printer-scale';
 import type { Box } from '../sheet/sheet-units';
 
 const MM_PER_INCH = 25.4;
@@ -114,12 +115,36 @@ export function printerCheckRulersMm(
   // ruler's own stretch are its labels and ruler A.
   const within = (centre: number, scaleFactor: number) => (at: number) =>
     Math.abs(at - centre) < 52 * scaleFactor;
-  const acrossTicks = darkRunsMm(page, 'row', cy + (-56 + 4.25) * scale.vertical).filter(
+  const { across, down } = PRINTER_CHECK_LAYOUT_MM;
+  const acrossTicks = darkRunsMm(page, 'row', cy + (across.y + 4.25) * scale.vertical).filter(
     within(cx, scale.horizontal),
   );
-  const downTicks = darkRunsMm(page, 'column', cx + (44 - 4.25) * scale.horizontal).filter(
-    within(cy + 10 * scale.vertical, scale.vertical),
+  const downTicks = darkRunsMm(page, 'column', cx + (down.x - 4.25) * scale.horizontal).filter(
+    within(cy + (down.y + RULER_MM / 2) * scale.vertical, scale.vertical),
   );
   const span = (ticks: number[]) => ticks.at(-1)! - ticks[0]!;
   return { acrossTicks, downTicks, across: span(acrossTicks), down: span(downTicks) };
+}
+
+/**
+ * The card outline's width and height on a printer check page, from the centres of its lines
+ * crossed through the middle of the card.
+ */
+export function printerCheckCardMm(
+  page: PagePixels,
+  pageMm: { widthMm: number; heightMm: number },
+  scale: PrinterScale,
+) {
+  const { card } = PRINTER_CHECK_LAYOUT_MM;
+  const [cx, cy] = [pageMm.widthMm / 2, pageMm.heightMm / 2];
+  const across = (mm: number) => cx + mm * scale.horizontal;
+  const down = (mm: number) => cy + mm * scale.vertical;
+  const between = (from: number, to: number) => (at: number) => at > from - 1 && at < to + 1;
+  const sides = darkRunsMm(page, 'row', down(card.y + card.height / 2)).filter(
+    between(across(card.x), across(card.x + card.width)),
+  );
+  const ends = darkRunsMm(page, 'column', across(card.x + card.width / 2)).filter(
+    between(down(card.y), down(card.y + card.height)),
+  );
+  return { width: sides.at(-1)! - sides[0]!, height: ends.at(-1)! - ends[0]! };
 }
