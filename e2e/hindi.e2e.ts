@@ -138,6 +138,13 @@ describe('the app in Hindi on a 360 px phone', () => {
       .poll(() => dialog.getByRole('alert').textContent())
       .toMatch(/^इसके लिए 125.0 % × 100.0 % का स्केल चाहिए/);
     await expectFitsAndSave(page, 'printer-check');
+    await dialog.getByLabel('A (आड़ा), mm').fill('100');
+    await dialog.getByLabel('B (खड़ा), mm').fill('100');
+    await dialog.getByRole('button', { name: 'स्केल सेव करें' }).click();
+    const saved = 'सेव हो गया: Default अब 100.0 % × 100.0 % पर प्रिंट करेगा।';
+    await expect.poll(() => dialog.getByRole('status').textContent()).toBe(saved);
+    expect(await page.getByTestId('message').textContent()).toBe(saved);
+    await expectFitsAndSave(page, 'printer-check-saved');
 
     await dialog.getByRole('button', { name: 'जाँच पेज प्रिंट करें' }).click();
     const png = pdftoppmPng(await printedBytes(page, 1), 300);

@@ -43,6 +43,10 @@ describe.each([
     await expect
       .poll(() => dialog.getByTestId('printer-check-profile').textContent())
       .toBe('Printer: Default, scale 101.0 % × 99.0 %');
+    // Said in the dialog, where the fields just emptied, and on the message line.
+    const saved = 'Saved: Default now prints at 101.0 % × 99.0 %.';
+    expect(await dialog.getByRole('status').textContent()).toBe(saved);
+    expect(await page.getByTestId('message').textContent()).toBe(saved);
     await saveScreenshot(page, `desktop-printer-check-${withPdfViewer ? 'pdf' : 'raster'}`);
 
     await dialog.getByRole('button', { name: 'Print check page' }).click();

@@ -197,6 +197,7 @@ export const en = {
     reset: 'Reset to 100 %',
     close: 'Close',
     save: 'Save scale',
+    saved: params('Saved: {name} now prints at {scale}.'),
     printError: params('Print Error: {error}'),
     notKept: 'The scale could not be kept on this device. Please try again.',
     unmeasured: 'Type what each ruler measured in millimetres, for example 99.5.',

@@ -36,6 +36,11 @@ interface PrinterCheckDialogProps {
   onClose(): void;
 }
 
+interface Notice {
+  severity: 'error' | 'success';
+  text: string;
+}
+
 const messages = i18n('printerCheck', en.printerCheck);
 const pageMessages = i18n('printerCheckPage', en.printerCheckPage);
 
@@ -63,7 +68,9 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
   const [name, setName] = useState(profiles.active.name);
   const [acrossText, setAcrossText] = useState('');
   const [downText, setDownText] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
+  // A refusal, or the confirmation that a scale was kept, under the ruler fields.
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const refuse = (text: string) => setNotice({ severity: 'error', text });
   const [printing, setPrinting] = useState(false);
   // The rulers measure the page as printed; a page printed in this dialog remembers its scale.
   const [printedWith, setPrintedWith] = useState<PrinterScale | null>(null);
@@ -72,7 +79,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
 
   const printCheckPage = async () => {
     setPrinting(true);
-    setProblem(null);
+    setNotice(null);
     try {
       await profiles.select(printerName);
       const words = {
@@ -89,7 +96,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       });
       setPrintedWith(profile.scale);
     } catch (error) {
-      setProblem(t.printError({ error: errorText(error) }));
+      refuse(t.printError({ error: errorText(error) }));
     } finally {
       setPrinting(false);
     }
@@ -100,14 +107,15 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       await profiles.save(printerName, scale);
     } catch (error) {
       debugLog(`Printer profile save error: ${errorText(error)}`);
-      setProblem(t.notKept);
+      refuse(t.notKept);
       return;
     }
     setPrintedWith(null);
     setAcrossText('');
     setDownText('');
-    setProblem(null);
-    showMessage(profileText({ name: printerName, scale }), { color: SUCCESS_GREEN });
+    const saved = t.saved({ name: printerName, scale: printerScaleText(scale) });
+    setNotice({ severity: 'success', text: saved });
+    showMessage(saved, { color: SUCCESS_GREEN });
   };
 
   const save = () => {
@@ -117,8 +125,8 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
       parseDecimal(downText) ?? Number.NaN,
     );
     if (!('refusal' in scale)) void keep(scale);
-    else if (scale.refusal === 'unmeasured') setProblem(t.unmeasured);
-    else setProblem(t.outOfRange({ scale: printerScaleText(scale.needed) }));
+    else if (scale.refusal === 'unmeasured') refuse(t.unmeasured);
+    else refuse(t.outOfRange({ scale: printerScaleText(scale.needed) }));
   };
 
   const rulerField = (label: string, value: string, onChange: (text: string) => void) => (
@@ -166,9 +174,13 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             {rulerField(t.across, acrossText, setAcrossText)}
             {rulerField(t.down, downText, setDownText)}
           </Box>
-          {problem && (
-            <Alert severity="error" sx={{ fontSize: 13 }}>
-              {problem}
+          {notice && (
+            <Alert
+              severity={notice.severity}
+              role={notice.severity === 'error' ? 'alert' : 'status'}
+              sx={{ fontSize: 13 }}
+            >
+              {notice.text}
             </Alert>
           )}
         </Stack>
