@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { buildServer, type BuildOptions } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
@@ -269,6 +275,20 @@ export async function pickFiles(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: buttonName }).click();
   await (await chooser).setFiles(files);
+}
+
+/** Where a control is, and whether a tap at its centre reaches it rather than something over it. */
+export function tapTarget(control: Locator) {
+  return control.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    return { x, y, width, height, reached: top !== null && element.contains(top) };
+  });
+}
+
+/** Every button in the app bar, as `tapTarget` finds it. */
+export async function appBarButtons(page: Page) {
+  return Promise.all((await page.locator('header').getByRole('button').all()).map(tapTarget));
 }
 
 /** Saves a still of the page under e2e/out/ (animations finished, so dialogs are not caught mid-fade). */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  appBarButtons,
   freshNumber,
   NARROW_PHONE,
   PHONE,
@@ -303,6 +304,19 @@ describe('layout on a 360 px wide phone', () => {
     await page.getByRole('dialog').waitFor();
     await expectFitsAndTargetsLarge(page, 'account dialog', '[role="dialog"]');
     await saveScreenshot(page, 'narrow-account-dialog');
+  });
+
+  it('keeps Print and every other app bar button whole and in reach beside the offline mark', async () => {
+    const page = await session.newPage(NARROW_PHONE);
+    await openApp(page);
+    await signIn(page, freshNumber());
+    const online = await appBarButtons(page);
+    expect(online.map((button) => button.reached)).not.toContain(false);
+    await page.route('**/api/**', (route) => route.abort());
+    await page.reload();
+    await page.getByTestId('offline-indicator').waitFor();
+    expect(await appBarButtons(page)).toEqual(online);
+    await saveScreenshot(page, 'narrow-home-offline');
   });
 
   it.each([

@@ -1,6 +1,15 @@
 import HistoryIcon from '@mui/icons-material/History';
 import PrintIcon from '@mui/icons-material/Print';
-import { AppBar, Box, Button, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  IconButton,
+  Toolbar,
+  Typography,
+  type Theme,
+} from '@mui/material';
 import { useStore } from '@nanostores/react';
 import logoUrl from '../../../assets/logo.png';
 import { homeTexts } from './home-texts';
@@ -8,6 +17,27 @@ import { OfflineIndicator } from './offline-indicator';
 import { PrinterScaleLine } from './printer-scale-line';
 import { PrintHintLine } from './print-hint-line';
 import { SheetShareButton } from './sheet-share-button';
+
+const LOGO_PX = 34;
+// The bar's and the account button's left padding, in px.
+const LOGO_LEFT_PX = 16;
+
+/**
+ * Below 600 px the bar has no room for the offline mark beside Print, so it sits as a badge on
+ * the logo's lower right corner instead of taking a place in the row; a tap there still opens the
+ * account.
+ */
+const offlineBadgeOnPhone = (theme: Theme) => ({
+  [theme.breakpoints.down('sm')]: {
+    position: 'absolute',
+    left: LOGO_LEFT_PX + LOGO_PX - 14,
+    top: '50%',
+    p: '2px',
+    borderRadius: '50%',
+    bgcolor: 'background.paper',
+    pointerEvents: 'none',
+  },
+});
 
 export interface HomeAppBarProps {
   onOpenAccount(): void;
@@ -39,13 +69,13 @@ export function HomeAppBar({
             component="img"
             src={logoUrl}
             alt=""
-            sx={{ width: 34, height: 34, borderRadius: '50%', display: 'block' }}
+            sx={{ width: LOGO_PX, height: LOGO_PX, borderRadius: '50%', display: 'block' }}
           />
           <Typography sx={{ color: 'text.primary', fontWeight: 700, fontSize: 20 }}>
             Quorvi
           </Typography>
         </ButtonBase>
-        <OfflineIndicator />
+        <OfflineIndicator sx={offlineBadgeOnPhone} />
         <IconButton
           aria-label={t.recentJobs}
           onClick={onOpenRecentJobs}
