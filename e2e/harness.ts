@@ -16,7 +16,8 @@ import { buildServer, type BuildOptions } from '../server/src/app';
 import { readSettings } from '../server/src/settings';
 
 const repositoryRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const distDir = join(repositoryRoot, 'dist');
+/** The built app the server serves. */
+export const distDir = join(repositoryRoot, 'dist');
 const screenshotDir = join(repositoryRoot, 'e2e', 'out');
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];

@@ -6,7 +6,6 @@ import { ThemeProvider } from '@mui/system';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { LoginScreen } from '../ui/screens/login-screen';
 import { SplashScreen } from '../ui/screens/splash-screen';
-import { AppUpdatePrompt } from '../ui/shell/app-update-prompt';
 import { MessageHost, preloadMessageLine } from '../ui/shell/messages';
 import { NavigatorProvider, useScreenState, type ScreenName } from '../ui/shell/navigator';
 import { RegistryProvider, type Registry } from '../ui/shell/registry';
@@ -106,7 +105,6 @@ export function OrvaneApp({
               </Box>
             </Box>
           </NavigatorProvider>
-          <AppUpdatePrompt />
         </MessageHost>
       </RegistryProvider>
     </ThemeProvider>

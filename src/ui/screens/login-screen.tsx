@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect } from 'react';
+import { AppUpdatePrompt } from '../shell/app-update-prompt';
 import { usePreloadScreen } from '../shell/navigator';
 import { LanguageSwitch } from '../widgets/language-switch';
 import { useUpdateCheck } from '../widgets/use-update-check';
@@ -53,6 +54,7 @@ export function LoginScreen() {
         </Box>
       </Box>
       {updateDialog}
+      <AppUpdatePrompt />
     </Box>
   );
 }

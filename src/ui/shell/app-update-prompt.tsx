@@ -8,8 +8,11 @@ const AppUpdateNotice = lazyOrNothing('The update notice', () =>
   import('./app-update-notice').then((module) => module.AppUpdateNotice),
 );
 
-/** Shows "New version ready" with "Reload" for as long as a fetched build waits to take over. */
-export function AppUpdatePrompt() {
+/**
+ * Shows "New version ready" with "Reload" for as long as a fetched build waits to take over:
+ * `inline` in the screen's flow, else floating at the top (see AppUpdateNotice).
+ */
+export function AppUpdatePrompt({ inline = false }: { inline?: boolean }) {
   const { appUpdate } = useRegistry();
   const subscribe = useCallback(
     (onChange: () => void) => appUpdate?.subscribe(onChange) ?? never(),
@@ -19,7 +22,7 @@ export function AppUpdatePrompt() {
   if (!ready || !appUpdate) return null;
   return (
     <Suspense fallback={null}>
-      <AppUpdateNotice onReload={() => appUpdate.reload()} />
+      <AppUpdateNotice inline={inline} onReload={() => appUpdate.reload()} />
     </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { AppUpdatePrompt } from '../../shell/app-update-prompt';
 import { usePrintProviderOnce, useRegistry } from '../../shell/registry';
 import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
 import { useStillShown } from '../../shell/use-still-shown';
@@ -64,6 +65,8 @@ export function HomeScreen() {
         onPrint={() => void handlePrint()}
         onOpenPrinterCheck={() => setPrinterCheckOpen(true)}
       />
+      {/* Under the bar, in the flow: it never covers Print or the other buttons. */}
+      <AppUpdatePrompt inline />
       <HomeLayout preview={<PaperCanvas />} controls={<ControlsPanel typedSize={typedSize} />} />
       {accountDialog}
       <PrinterCheckDialog open={printerCheckOpen} onClose={() => setPrinterCheckOpen(false)} />
