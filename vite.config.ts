@@ -62,8 +62,33 @@ function compressedServiceWorker(): Plugin {
   };
 }
 
+/**
+ * MUI's createTheme picks its CSS-variables variant at run time, so that variant's code (about 18 KB)
+ * would come with the first screen although no theme here asks for it. The build gives createTheme
+ * a stand-in that says so, should a theme ever ask.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const standIn = '\0quorvi-no-theme-css-variables';
+  return {
+    name: 'quorvi-theme-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromCreateTheme = importer?.endsWith('/@mui/material/styles/createTheme.mjs') ?? false;
+      return fromCreateTheme && source === './createThemeWithVars.mjs' ? standIn : null;
+    },
+    load(id) {
+      if (id !== standIn) return null;
+      return `export default function createThemeWithVars() {
+  throw new Error('This build leaves out themes with CSS variables (see vite.config.ts)');
+}`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    themeWithoutCssVariables(),
     react(),
     // Brotli and gzip copies beside each text file; the server sends the one the browser takes.
     compression({
