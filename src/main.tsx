@@ -5,7 +5,7 @@ import { appRegistry } from './app/app-registry';
 import { loadAppConfig } from './platform/app-config';
 import { debugLog } from './platform/debug-log';
 import { errorText } from './models/text-form';
-import { ApiService } from './services/api-service';
+import { ApiClient } from './services/api-client';
 import { Connection, reportingHttpClient } from './services/connection';
 import { getDeviceId } from './services/device-id';
 import { createWebSettingsStore } from './services/settings';
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     probe: () => api.checkUpdate(),
     deviceOnline: () => navigator.onLine,
   });
-  const api = new ApiService({
+  const api = new ApiClient({
     apiBaseUrl: config.apiBaseUrl,
     http: reportingHttpClient(createFetchHttpClient(), connection),
     getDeviceId: () => getDeviceId({ channel, settings }),

@@ -16,6 +16,9 @@ export function appRegistry(shell: ShellServices): Registry {
   return {
     ...shell,
     printProvider: () => home().printProvider(),
+    get homeApi() {
+      return home().homeApi;
+    },
     get printerProfiles() {
       return home().printerProfiles;
     },

@@ -13,7 +13,8 @@ import { webUrlLauncher } from '../platform/url-launcher/web';
 import { deviceOutboxStore, JobOutbox } from '../printing/job-outbox';
 import { systemClock } from '../providers/print-backend';
 import { PrintProvider } from '../providers/print-provider';
-import type { ApiService } from '../services/api-service';
+import type { ApiClient } from '../services/api-client';
+import { ApiService } from '../services/api-service';
 import type { Connection } from '../services/connection';
 import { openDeviceDatabase } from '../services/device-database';
 import { KeptSheet } from '../services/kept-sheet';
@@ -41,17 +42,18 @@ export function createHomeFacilities({
   settings,
   connection,
 }: {
-  api: ApiService;
+  api: ApiClient;
   settings: SettingsStore;
   connection: Connection;
 }): HomeFacilities {
+  const homeApi = new ApiService(api.options);
   let database: ReturnType<typeof openDeviceDatabase> | null = null;
   const deviceDatabase = () => (database ??= openDeviceDatabase());
   const sheetKeeper = new SheetKeeper(new KeptSheet(deviceDatabase), { log: debugLog });
   const outbox = new JobOutbox(deviceOutboxStore(deviceDatabase), {
-    send: api.recordPrintJob,
-    sendSheet: api.uploadJobSheet,
-    endSession: api.signOut,
+    send: homeApi.recordPrintJob,
+    sendSheet: homeApi.uploadJobSheet,
+    endSession: homeApi.signOut,
     connection,
     log: debugLog,
   });
@@ -59,7 +61,7 @@ export function createHomeFacilities({
   let printProvider: PrintProvider | null = null;
   const jobState = (): PrintProvider => {
     if (printProvider) return printProvider;
-    const created = new PrintProvider(api, systemClock, debugLog);
+    const created = new PrintProvider(homeApi, systemClock, debugLog);
     printProvider = created;
     void sheetKeeper.start(created).then(() => created.uploadPendingPhotos());
     return created;
@@ -75,6 +77,7 @@ export function createHomeFacilities({
   void outbox.flush();
 
   return {
+    homeApi,
     printProvider: jobState,
     printerProfiles: new PrinterProfiles(settings),
     printHint: new PrintHint(settings),

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultAppConfig } from '../platform/app-config';
-import type { ApiService } from '../services/api-service';
+import type { ApiClient } from '../services/api-client';
 import { createMemorySettingsStore } from '../services/settings';
 import { OrvaneApp } from './orvane-app';
 import type { Registry } from '../ui/shell/registry';
@@ -20,7 +20,7 @@ describe('OrvaneApp', () => {
     const registry = {
       api: {
         checkUpdate: async () => ({ ok: false, message: 'offline' }),
-      } as unknown as ApiService,
+      } as unknown as ApiClient,
       settings: createMemorySettingsStore(),
       config: defaultAppConfig('http://127.0.0.1'),
     } as Registry;

@@ -69,6 +69,7 @@ function headerNames(request: Received): string[] {
   return request.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
 }
 
+// ApiService carries the first screen's calls of ApiClient too: both are tested through it.
 const api = () =>
   new ApiService({
     apiBaseUrl: `${baseUrl}/`,

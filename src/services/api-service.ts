@@ -1,32 +1,14 @@
-import { decimalWithFraction, errorText, jsonText } from '../models/text-form';
+import { decimalWithFraction, jsonText } from '../models/text-form';
 import type { PhotoPreset } from '../models/photo-preset';
-import { debugLog } from '../platform/debug-log';
-import { decodeBodyText, headerValue } from '../platform/http/body-text';
-import type { HttpClient, HttpResponse } from '../platform/http/index-types';
+import type { HttpResponse } from '../platform/http/index-types';
 import type { BackendResult, PrintBackend, StoredImage } from '../providers/print-backend';
 import { noAnnouncement, readAnnouncement, type Announcement } from './announcement';
-import {
-  isWireObject,
-  readCodeSent,
-  type CodeSent,
-  readSignIn,
-  readStoredImage,
-  type SignIn,
-  type WireObject,
-} from './answer-readers';
-import type { FramingAdvice } from './photo-answer-readers';
-import type { RecentJob } from './recent-job';
-import { SettingsKeys, type SettingsStore } from './settings';
-import type { LatestRelease } from './update-checker';
-
-export interface ApiServiceOptions {
-  /** Scheme and host (optionally a path prefix) of the backend; a trailing slash is dropped. */
-  apiBaseUrl: string;
-  http: HttpClient;
-  getDeviceId: () => Promise<string>;
-  /** Where the session of the signed-in number is kept; without it requests carry no session. */
-  settings?: SettingsStore;
-}
+import { isWireObject, readStoredImage, type WireObject } from './answer-readers';
+import { ApiClient } from './api-client';
+import { ask, bearer, decodeObject, failed, succeeded } from './api-requests';
+import { readAdvice, readPhotoPresets, type FramingAdvice } from './photo-answer-readers';
+import { readRecentJob, type RecentJob } from './recent-job';
+import { SettingsKeys } from './settings';
 
 /** What the print flow reports for one printed sheet. */
 export interface PrintJobRecord {
@@ -53,64 +35,16 @@ export interface PrintJobRecord {
   sessionToken?: string | null;
 }
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const POPUP_TIMEOUT_MS = 4000;
 /** Jobs the history asks for at a time: a list this long may leave older ones out. */
 export const RECENT_JOBS_LIMIT = 30;
 
 /**
- * The backend client, and the one place its answers are decoded. Every operation sends one
- * request and resolves with a typed result; none rejects: each failure becomes a result too.
- * Operations are bound, so they can be passed around on their own.
+ * The backend client with the home screen's calls too: photos, sizes, framing, backgrounds, job
+ * records and the history. It loads with the home screen; like the first screen's calls, none of
+ * these rejects, and each is bound.
  */
-export class ApiService implements PrintBackend {
-  private readonly baseUrl: string;
-  private readonly http: HttpClient;
-  private readonly deviceId: () => Promise<string>;
-  private readonly settings: SettingsStore | undefined;
-
-  constructor(options: ApiServiceOptions) {
-    this.baseUrl = options.apiBaseUrl.replace(/\/+$/, '');
-    this.http = options.http;
-    this.settings = options.settings;
-    this.deviceId = options.getDeviceId;
-  }
-
-  /**
-   * Signs in a known number or creates its account; ok only when the backend confirms. A backend that
-   * proves numbers answers that it sent a code instead, which `verifyCode` then signs in with.
-   */
-  readonly loginOrRegister = (phone: string): Promise<BackendResult<SignIn> | CodeSent> =>
-    ask<BackendResult<SignIn> | CodeSent>(
-      async () => {
-        const deviceId = await this.deviceId();
-        return this.postJson(
-          '/api/user_auth.php',
-          JSON.stringify({ phone, device_id: deviceId, platform: 'android' }),
-        );
-      },
-      (answer) =>
-        answer.code_sent === true
-          ? readCodeSent(answer)
-          : succeeded(answer, 'Sign-in error', readSignIn),
-      (response) => failed(jsonText(decodeObject(response).message) ?? 'Failed to authenticate'),
-    );
-
-  /** Signs in with the one-time code the backend sent to the number. */
-  readonly verifyCode = (phone: string, code: string): Promise<BackendResult<SignIn>> =>
-    ask(
-      async () => {
-        const deviceId = await this.deviceId();
-        return this.postJson(
-          '/api/verify_code.php',
-          JSON.stringify({ phone, code, device_id: deviceId, platform: 'android' }),
-        );
-      },
-      (answer) => succeeded(answer, 'Sign-in error', readSignIn),
-      (response) =>
-        failed(jsonText(decodeObject(response).message) ?? 'The code could not be checked'),
-    );
-
+export class ApiService extends ApiClient implements PrintBackend {
   /** Stores an image; the result names the backend's copy of it. */
   readonly uploadImageBytes = (bytes: Uint8Array): Promise<BackendResult<StoredImage>> =>
     ask(
@@ -126,18 +60,13 @@ export class ApiService implements PrintBackend {
 
   /** The photo sizes of the backend's catalogue. */
   readonly getTemplates = (): Promise<BackendResult<{ photoPresets: PhotoPreset[] }>> =>
-    withReaders(
-      () => import('./photo-answer-readers'),
-      ({ readPhotoPresets }) =>
-        ask(
-          () => this.http.get(this.url('/api/templates.php')),
-          (answer) =>
-            succeeded(answer, 'Template merge error', (templates) => ({
-              photoPresets: readPhotoPresets(templates),
-            })),
-          (response) => failed(`HTTP ${response.status}`),
-        ),
-      failed,
+    ask(
+      () => this.http.get(this.url('/api/templates.php')),
+      (answer) =>
+        succeeded(answer, 'Template merge error', (templates) => ({
+          photoPresets: readPhotoPresets(templates),
+        })),
+      (response) => failed(`HTTP ${response.status}`),
     );
 
   /** Stores a custom photo size. Width and height always go out in decimal form (35 as 35.0). */
@@ -217,16 +146,11 @@ export class ApiService implements PrintBackend {
     bytes: Uint8Array,
     filePath: string,
   ): Promise<BackendResult<FramingAdvice>> =>
-    withReaders(
-      () => import('./photo-answer-readers'),
-      ({ readAdvice }) =>
-        this.aiRequest(
-          { action: 'smart_crop', image_path: filePath },
-          bytes,
-          'Smart crop error',
-          readAdvice,
-        ),
-      failed,
+    this.aiRequest(
+      { action: 'smart_crop', image_path: filePath },
+      bytes,
+      'Smart crop error',
+      readAdvice,
     );
 
   /** A new studio background behind the person; the result names the edited image. */
@@ -247,42 +171,21 @@ export class ApiService implements PrintBackend {
    * empty on any failure or on an answer not wholly made of objects.
    */
   readonly getRecentJobs = (phone: string, search = ''): Promise<RecentJob[]> =>
-    withReaders(
-      () => import('./recent-job'),
-      ({ readRecentJob }) =>
-        ask(
-          () => {
-            const words = search.trim();
-            const searched = words === '' ? '' : `&search=${encodeURIComponent(words)}`;
-            const url = this.url(
-              `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}${searched}`,
-            );
-            return this.withSession((headers) => this.http.get(url, { headers }));
-          },
-          ({ success, jobs }) =>
-            success === true && Array.isArray(jobs) && jobs.every(isWireObject)
-              ? jobs.map(readRecentJob)
-              : [],
-          () => [],
-          () => [],
-        ),
-      (message) => {
-        debugLog(`Job history reader not loaded: ${message}`);
-        return [];
+    ask(
+      () => {
+        const words = search.trim();
+        const searched = words === '' ? '' : `&search=${encodeURIComponent(words)}`;
+        const url = this.url(
+          `/api/jobs.php?limit=${RECENT_JOBS_LIMIT}&user_phone=${encodeURIComponent(phone)}${searched}`,
+        );
+        return this.withSession((headers) => this.http.get(url, { headers }));
       },
-    );
-
-  /** The latest app version the backend offers. */
-  readonly checkUpdate = (): Promise<BackendResult<LatestRelease>> =>
-    withReaders(
-      () => import('./update-checker'),
-      ({ readLatestRelease }) =>
-        ask(
-          () => this.http.get(this.url('/api/check_update.php')),
-          (answer) => succeeded(answer, 'Update', readLatestRelease),
-          (response) => failed(`HTTP ${response.status}`),
-        ),
-      failed,
+      ({ success, jobs }) =>
+        success === true && Array.isArray(jobs) && jobs.every(isWireObject)
+          ? jobs.map(readRecentJob)
+          : [],
+      () => [],
+      () => [],
     );
 
   /** Today's announcement; gives up after 4 seconds so start-up never waits on it. */
@@ -312,24 +215,6 @@ export class ApiService implements PrintBackend {
       (response) => failed(`HTTP ${response.status}`),
     );
 
-  private async sessionHeaders(): Promise<Record<string, string>> {
-    const token = await this.settings?.getString(SettingsKeys.sessionToken);
-    return token ? bearer(token) : {};
-  }
-
-  /**
-   * Sends with the stored session. When the backend no longer takes it (expired, signed out elsewhere),
-   * signs the stored number in again quietly and sends once more. A sign-in that proved the number with
-   * a code cannot be repeated without the user, so its requests stay refused until they sign in.
-   */
-  private async withSession(
-    send: (headers: Record<string, string>) => Promise<HttpResponse>,
-  ): Promise<HttpResponse> {
-    const first = await send(await this.sessionHeaders());
-    if (first.status !== 401 || !(await this.renewSession())) return first;
-    return send(await this.sessionHeaders());
-  }
-
   /** Sends under the session `job` was made with, or the stored one for a record without it. */
   private asRecordMaker(
     job: PrintJobRecord,
@@ -352,17 +237,6 @@ export class ApiService implements PrintBackend {
     return signedIn === job.userPhone ? this.withSession(send) : first;
   }
 
-  private async renewSession(): Promise<boolean> {
-    const settings = this.settings;
-    if (!settings) return false;
-    const phone = await settings.getString(SettingsKeys.userPhone);
-    if (!phone || (await settings.getInt(SettingsKeys.sessionVerified)) === 1) return false;
-    const renewed = await this.loginOrRegister(phone);
-    if (!renewed.ok || renewed.sessionToken === null) return false;
-    await storeSession(settings, renewed);
-    return true;
-  }
-
   private aiRequest<T extends object>(
     fields: Record<string, string>,
     bytes: Uint8Array,
@@ -379,110 +253,6 @@ export class ApiService implements PrintBackend {
       (response) => failed(`HTTP ${response.status}`),
     );
   }
-
-  private postJson(
-    path: string,
-    body: string,
-    headers: Record<string, string> = {},
-  ): Promise<HttpResponse> {
-    return this.http.post(this.url(path), { ...JSON_HEADERS, ...headers }, body);
-  }
-
-  private url(path: string): string {
-    return this.baseUrl + path;
-  }
-}
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
-}
-
-/** Keeps the session of a confirmed sign-in; null (no sign-in, or none given) clears the stored one. */
-export async function storeSession(settings: SettingsStore, signIn: SignIn | null): Promise<void> {
-  if (signIn?.sessionToken == null) {
-    await settings.remove(SettingsKeys.sessionToken);
-    await settings.remove(SettingsKeys.sessionVerified);
-    return;
-  }
-  await settings.setString(SettingsKeys.sessionToken, signIn.sessionToken);
-  await settings.setInt(SettingsKeys.sessionVerified, signIn.verified ? 1 : 0);
-}
-
-/**
- * Runs one request: status 200 gives `read` of the body's JSON object, another status
- * `otherStatus`, anything thrown on the way (including by `otherStatus`) `failure`.
- */
-async function ask<T>(
-  send: () => Promise<HttpResponse>,
-  read: (answer: WireObject) => T,
-  otherStatus: (response: HttpResponse) => T,
-  failure: (message: string) => T = (message) => failed(message) as T,
-): Promise<T> {
-  let response: HttpResponse;
-  let answer: WireObject;
-  try {
-    response = await send();
-    if (response.status !== 200) return otherStatus(response);
-    answer = decodeObject(response);
-  } catch (error) {
-    return failure(errorText(error));
-  }
-  return read(answer);
-}
-
-/**
- * Sends a request whose answer is read by a module of its own, loaded with the first such request
- * rather than with the sign-in; `notLoaded` answers when that module cannot be loaded.
- */
-async function withReaders<Readers, T>(
-  load: () => Promise<Readers>,
-  send: (readers: Readers) => Promise<T>,
-  notLoaded: (message: string) => T,
-): Promise<T> {
-  let readers: Readers;
-  try {
-    readers = await load();
-  } catch (error) {
-    return notLoaded(errorText(error));
-  }
-  return send(readers);
-}
-
-function failed(message: string): { ok: false; message: string } {
-  return { ok: false, message };
-}
-
-/**
- * An answer whose "success" is the boolean true, read into its fields; a refusal or a malformed
- * answer fails, and a malformed one goes to the debug log after `logPrefix`.
- */
-function succeeded<T extends object>(
-  answer: WireObject,
-  logPrefix: string,
-  read: (answer: WireObject) => T,
-): BackendResult<T> {
-  if (answer.success !== true) return failed(jsonText(answer.message) ?? 'Refused by the server');
-  try {
-    return { ok: true, ...read(answer) };
-  } catch (error) {
-    const message = errorText(error);
-    debugLog(`${logPrefix}: ${message}`);
-    return failed(message);
-  }
-}
-
-function decodeObject(response: HttpResponse): WireObject {
-  const text = decodeBodyText(response.bodyBytes, headerValue(response.headers, 'content-type'));
-  const value: unknown = JSON.parse(text);
-  if (!isWireObject(value)) {
-    throw new TypeError(`Expected a JSON object but got ${jsonKind(value)}`);
-  }
-  return value;
-}
-
-function jsonKind(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return value === null ? 'null' : `a ${typeof value}`;
 }
 
 /** The image as a JSON body carries it; the label stays "image/jpeg" whatever the bytes are. */

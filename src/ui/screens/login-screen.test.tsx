@@ -5,7 +5,7 @@ import { renderInApp } from '../../testing/app-test-kit';
 import { NavigatorProvider } from '../shell/navigator';
 import type { Registry } from '../shell/registry';
 import { setDebugLogSink } from '../../platform/debug-log';
-import type { ApiService } from '../../services/api-service';
+import type { ApiClient } from '../../services/api-client';
 import {
   createMemorySettingsStore,
   SettingsKeys,
@@ -31,7 +31,7 @@ function setUp(
   const replace = vi.fn();
   const checkUpdate = async () => ({ ok: false, message: 'offline' });
   const registry = {
-    api: { loginOrRegister, checkUpdate } as unknown as ApiService,
+    api: { loginOrRegister, checkUpdate } as unknown as ApiClient,
     settings,
     config: { apiBaseUrl: '', whatsappSupportUrl: '', updateFallbackHost: 'http://127.0.0.1' },
   } as Registry;

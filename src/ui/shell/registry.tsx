@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { PrintProvider } from '../../providers/print-provider';
 import { useNotifier } from './use-notifier';
+import type { ApiClient } from '../../services/api-client';
 import type { ApiService } from '../../services/api-service';
 import type { PrintHint } from '../../services/print-hint';
 import type { PrinterProfiles } from '../../services/printer-profiles';
@@ -26,7 +27,10 @@ import type { SheetKeeper } from '../../services/sheet-keeper';
 export interface Registry {
   /** Created on first request and kept for the app's lifetime. */
   printProvider(): PrintProvider;
-  api: ApiService;
+  /** The first screen's backend calls: sign-in, the code check, the update check. */
+  api: ApiClient;
+  /** Every backend call, the home screen's too; it comes with the home screen's code. */
+  homeApi: ApiService;
   settings: SettingsStore;
   /** The printer check's scale per printer, kept on the device. */
   printerProfiles: PrinterProfiles;

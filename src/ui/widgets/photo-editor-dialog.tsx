@@ -75,7 +75,7 @@ export function PhotoEditorDialog({ open, onClose }: PhotoEditorDialogProps) {
 
 function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
   const provider = usePrintProvider();
-  const { api, connection } = useRegistry();
+  const { homeApi, connection } = useRegistry();
   const reachable = useBackendReachable();
   const photo = provider.activePhoto;
   const t = useStore(messages);
@@ -190,7 +190,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
       t.detecting,
       (error) => t.faceFailed({ reason: errorText(error) }),
       async () => {
-        const advice = await api.runSmartCrop(photo.bytes, photo.filePath ?? '');
+        const advice = await homeApi.runSmartCrop(photo.bytes, photo.filePath ?? '');
         if (!advice.ok) return t.faceFailed({ reason: failureReason(advice.message) });
         if (advice.landmarks) framing.remember(photo.bytes, advice.landmarks);
         return advice.recommendation !== '' ? adviceText(advice.recommendation) : t.faceFallback;

@@ -9,7 +9,7 @@ import { createTestUrlLauncher } from '../../platform/url-launcher/testing';
 import { webUrlLauncher } from '../../platform/url-launcher/web';
 import type { WireObject } from '../../services/answer-readers';
 import { clientAnswering } from '../../testing/client-answering';
-import type { ApiService } from '../../services/api-service';
+import type { ApiClient } from '../../services/api-client';
 import { UpdateChecker } from '../../services/update-checker';
 import { useUpdateCheck } from './use-update-check';
 
@@ -36,7 +36,7 @@ function setUp(
 ) {
   const checkUpdate = vi.fn(clientAnswering(reply).checkUpdate);
   const registry = {
-    api: { checkUpdate } as unknown as ApiService,
+    api: { checkUpdate } as unknown as ApiClient,
     config: { ...defaultAppConfig('https://api.example.test'), updateFallbackHost },
     urlLauncher,
   } as Registry;

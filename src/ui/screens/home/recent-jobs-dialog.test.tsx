@@ -30,7 +30,7 @@ function setUp(wireJobs: WireObject[], options: SetUpOptions = {}) {
   );
   const fetchImage = vi.fn();
   const registry = {
-    api: { getRecentJobs, fetchImage },
+    homeApi: { getRecentJobs, fetchImage },
     outbox: { waiting: async () => waiting, subscribe: () => () => {} },
     connection: { reachable, deviceOffline, subscribe: () => () => {} },
   } as unknown as Registry;

@@ -84,7 +84,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
 const LOCALES = { en: 'en-IN', hi: 'hi-IN' } as const;
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { api, printerProfiles, printer, rasterizer } = useRegistry();
+  const { homeApi, printerProfiles, printer, rasterizer } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
@@ -99,7 +99,7 @@ function RecentJobsList({ phone }: { phone: string }) {
       reprintJob(row, {
         stillShown,
         progress,
-        fetchImage: api.fetchImage,
+        fetchImage: homeApi.fetchImage,
         loadPrinting,
         printer,
         rasterizer,
@@ -112,7 +112,17 @@ function RecentJobsList({ phone }: { phone: string }) {
           failed: (error) => t.reprintFailed({ error: relayedText(error) }),
         },
       }),
-    [api, printerProfiles, printer, rasterizer, progress, showMessage, stillShown, t, relayedText],
+    [
+      homeApi,
+      printerProfiles,
+      printer,
+      rasterizer,
+      progress,
+      showMessage,
+      stillShown,
+      t,
+      relayedText,
+    ],
   );
 
   const { rows, unreachable, offline } = listed;

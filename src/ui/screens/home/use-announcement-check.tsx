@@ -12,14 +12,14 @@ import { checkAndShowVideoPopup } from '../../../services/announcement-check';
  * popup for the screen to render (null while there is none).
  */
 export function useAnnouncementCheck(clock: Clock = systemClock): ReactNode {
-  const { api, settings } = useRegistry();
+  const { homeApi, settings } = useRegistry();
   const stillShown = useStillShown();
   const [popup, setPopup] = useState<{ announcement: Announcement; onClose(): void } | null>(null);
 
   useAfterFirstFrame(() => {
     void checkAndShowVideoPopup({
       settings,
-      getAppPopup: api.getAppPopup,
+      getAppPopup: homeApi.getAppPopup,
       clock,
       stillShown,
       showPopup: (announcement, onClose) => setPopup({ announcement, onClose }),

@@ -33,14 +33,17 @@ export interface ShownJobs {
  * matches may exist: the backend is asked for them after a pause in typing.
  */
 export function useRecentJobs(phone: string, search: string): ShownJobs {
-  const { api, outbox, connection } = useRegistry();
+  const { homeApi, outbox, connection } = useRegistry();
   const [fetched, setFetched] = useState<FetchedJobs | null>(null);
   const [older, setOlder] = useState<{ search: string; rows: RecentJob[] } | null>(null);
 
   useEffect(() => {
     let current = true;
     const load = async () => {
-      const [backend, waiting] = await Promise.all([api.getRecentJobs(phone), outbox.waiting()]);
+      const [backend, waiting] = await Promise.all([
+        homeApi.getRecentJobs(phone),
+        outbox.waiting(),
+      ]);
       if (!current) return;
       const ours = waiting.filter((entry) => entry.record.userPhone === phone).reverse();
       setFetched({
@@ -57,7 +60,7 @@ export function useRecentJobs(phone: string, search: string): ShownJobs {
       current = false;
       stop();
     };
-  }, [api, outbox, connection, phone]);
+  }, [homeApi, outbox, connection, phone]);
 
   const words = search.trim();
   const mayHaveOlder =
@@ -69,7 +72,7 @@ export function useRecentJobs(phone: string, search: string): ShownJobs {
     if (!mayHaveOlder) return undefined;
     let current = true;
     const timer = setTimeout(() => {
-      void api.getRecentJobs(phone, words).then((rows) => {
+      void homeApi.getRecentJobs(phone, words).then((rows) => {
         if (current) setOlder({ search: words, rows });
       });
     }, SEARCH_PAUSE_MS);
@@ -77,7 +80,7 @@ export function useRecentJobs(phone: string, search: string): ShownJobs {
       current = false;
       clearTimeout(timer);
     };
-  }, [api, phone, words, mayHaveOlder]);
+  }, [homeApi, phone, words, mayHaveOlder]);
 
   return useMemo(() => {
     if (fetched === null) {

@@ -4,7 +4,7 @@ import { PHONE_DIGITS, readPhoneField } from '../../../models/phone-number';
 import { errorText } from '../../../models/text-form';
 import { debugLog } from '../../../platform/debug-log';
 import type { SignIn } from '../../../services/answer-readers';
-import { storeSession } from '../../../services/api-service';
+import { storeSession } from '../../../services/api-client';
 import { SettingsKeys } from '../../../services/settings';
 import { useShowMessage } from '../../shell/messages';
 import { useReplaceScreen } from '../../shell/navigator';
