@@ -5,6 +5,9 @@ import { paperTemplates } from '../models/paper-template';
 import { readRecentJob } from '../services/recent-job';
 import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
 import { composeSheetPdf } from '../sheet/sheet-pdf';
+import { setDebugLogSink } from '../platform/debug-log';
+import type { PictureDownscaler } from '../sheet/downscaled-sheet';
+import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
 import { printingUnderTest } from '../testing/printing-test-kit';
 import {
   drawnImages,
@@ -29,7 +32,8 @@ function setUp(
   {
     showsPdf = true,
     printerScale = UNSCALED,
-  }: { showsPdf?: boolean; printerScale?: PrinterScale } = {},
+    downscalePicture = sharpDownscaler,
+  }: { showsPdf?: boolean; printerScale?: PrinterScale; downscalePicture?: PictureDownscaler } = {},
 ) {
   const events: string[] = [];
   const { printing, printer, rasterizer, printed, printedPictures, drawn, progress } =
@@ -44,6 +48,7 @@ function setUp(
       return fetchImage(url);
     },
     loadPrinting: async () => printing,
+    downscalePicture,
     printer,
     rasterizer,
     printerScale: async () => printerScale,
@@ -143,14 +148,37 @@ describe('reprintJob', () => {
       const samePage = Buffer.from(pdftoppmPng(pdf, 50)).equals(pdftoppmPng(sheet, 50));
       expect(samePage).toBe(unchanged);
 
-      // Where PDFs do not print, that page is drawn at 300 dpi onto a page of the sheet's paper.
+      // Where PDFs do not print, that page is drawn at 300 dpi onto a page of the sheet's paper,
+      // from a copy of the photo with the pixels 300 dpi shows of it.
       const raster = setUp(answer, { printerScale: scale, showsPdf: false });
       await reprintJob(row, raster.env);
       const { widthPt, heightPt } = raster.printedPictures[0]!.pageSize;
       expect([widthPt, heightPt]).toEqual([recordedPage.width, recordedPage.height]);
-      expect(raster.drawn.map(({ pdf: drawnPdf, dpi }) => [drawnPdf, dpi])).toEqual([[pdf, 300]]);
+      expect(raster.drawn.map(({ dpi }) => dpi)).toEqual([300]);
+      const drawnPdf = raster.drawn[0]!.pdf;
+      expect((await PDFDocument.load(drawnPdf)).getPage(0).getSize()).toEqual(recordedPage);
+      expect(await embeddedImageSizes(drawnPdf)).toEqual(['414x532']);
+      expect(Buffer.from(pdftoppmPng(drawnPdf, 50)).equals(pdftoppmPng(pdf, 50))).toBe(true);
     },
   );
+
+  it('draws a kept sheet from its own photos when copies of them cannot be had', async () => {
+    const sheet = await letterSheetPdf();
+    const logged: string[] = [];
+    const previousSink = setDebugLogSink((line) => logged.push(line));
+    try {
+      const raster = setUp(async () => ({ status: 200, bytes: sheet }), {
+        showsPdf: false,
+        downscalePicture: () => Promise.reject(new Error('worker gone')),
+      });
+      await reprintJob(readRecentJob({ sheet_pdf_url: storedPdf }), raster.env);
+      expect(raster.messages).toEqual([]);
+      expect(await embeddedImageSizes(raster.drawn[0]!.pdf)).toEqual(['827x1063']);
+      expect(logged).toEqual(['Reprint copies error: worker gone']);
+    } finally {
+      setDebugLogSink(previousSink);
+    }
+  });
 
   it.each([
     {

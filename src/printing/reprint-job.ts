@@ -1,9 +1,16 @@
+import { debugLog } from '../platform/debug-log';
 import { errorText } from '../models/text-form';
-import { reprintPageSizePt, type PageSizePt } from '../sheet/page-size';
+import type { PictureDownscaler } from '../sheet/downscaled-sheet';
+import { reprintPageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
 import type { Printing } from './printing-loader';
-import { printDocument, type PrintDevices } from './print-document';
+import {
+  printDocument,
+  RASTER_PRINT_DPI,
+  type PrintableDocument,
+  type PrintDevices,
+} from './print-document';
 import { reprintJobName, type RecentJob } from '../services/recent-job';
 
 export interface ReprintEnv extends PrintDevices {
@@ -13,6 +20,8 @@ export interface ReprintEnv extends PrintDevices {
   /** Plain GET of an address the backend returned; rejects when the request itself fails. */
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
+  /** Makes the copies of a kept sheet's photos that its picture of the page is drawn from. */
+  downscalePicture: PictureDownscaler;
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
@@ -26,10 +35,7 @@ export interface ReprintTexts {
   failed(error: string): string;
 }
 
-interface PageToPrint {
-  pdf: Uint8Array;
-  pageSize: PageSizePt;
-}
+type PageToPrint = Omit<PrintableDocument, 'jobName' | 'beforeDialog'>;
 
 /**
  * Prints a recorded job again. A job that kept its sheet's PDF prints that page unchanged, on its
@@ -58,23 +64,45 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     }
     const jobName = reprintJobName(row);
     const printerScale = await env.printerScale();
-    const { pdf, pageSize }: PageToPrint =
+    const page: PageToPrint =
       row.sheetPdfUrl !== null
-        ? await printing.sheetToReprint(download.bytes, printerScale, jobName)
+        ? await keptSheet(printing, download.bytes, jobName, printerScale, env.downscalePicture)
         : await pictureOnPage(printing, download.bytes, row, jobName, printerScale);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
-    await printDocument(env, {
-      jobName,
-      pageSize,
-      pdf: async () => pdf,
-      beforeDialog: closeProgress,
-    });
+    await printDocument(env, { ...page, jobName, beforeDialog: closeProgress });
     closeProgress();
   } catch (error) {
     if (!env.stillShown()) return;
     env.progress.close();
     env.showMessage(env.texts.failed(errorText(error)), true);
   }
+}
+
+/**
+ * The job's kept sheet PDF: printed as it is, or drawn at 300 dpi from copies of its photos at
+ * that resolution (drawing camera photos in every cell takes seconds). Should copies fail, the
+ * page is drawn from the photos themselves.
+ */
+async function keptSheet(
+  printing: Printing,
+  recorded: Uint8Array,
+  jobName: string,
+  printerScale: PrinterScale,
+  downscale: PictureDownscaler,
+): Promise<PageToPrint> {
+  const sheet = await printing.sheetToReprint(recorded, printerScale, jobName);
+  return {
+    pageSize: sheet.pageSize,
+    pdf: sheet.pdf,
+    pagePdf: async () => {
+      try {
+        return await sheet.lighterPdf(RASTER_PRINT_DPI, downscale);
+      } catch (error) {
+        debugLog(`Reprint copies error: ${errorText(error)}`);
+        return sheet.pdf();
+      }
+    },
+  };
 }
 
 /** The job's picture on the page its recorded paper and orientation give, scaled for the printer. */
@@ -88,5 +116,6 @@ async function pictureOnPage(
   const pdf = await printing.composeReprintPdf(image, row.paper, row.orientation, jobName);
   const pageSize = reprintPageSizePt(row.paper, row.orientation);
   const scale = pageScale(printerScale, pageSize.widthPt > pageSize.heightPt);
-  return { pdf: await printing.calibratePdf(pdf, scale), pageSize };
+  const calibrated = await printing.calibratePdf(pdf, scale);
+  return { pdf: async () => calibrated, pageSize };
 }

@@ -79,6 +79,21 @@ export function downscaledPictureSize(
 // no more than two decoded camera photos (about 48 MB each) at once.
 const DOWNSCALES_AT_ONCE = 2;
 
+/** Runs `copy` for each item, as many at once as pictures are best decoded. */
+export async function downscaleEach<T>(
+  items: T[],
+  copy: (item: T) => Promise<void>,
+): Promise<void> {
+  const pending = [...items];
+  const copyNext = async (): Promise<void> => {
+    const next = pending.shift();
+    if (next === undefined) return;
+    await copy(next);
+    return copyNext();
+  };
+  await Promise.all(Array.from({ length: DOWNSCALES_AT_ONCE }, copyNext));
+}
+
 /**
  * The same sheet drawn from smaller copies of its pictures, enough for a picture of the page at
  * `dpi` or less: every cell and side keeps its place; a picture that needs no copy, or whose copy
@@ -90,18 +105,12 @@ export async function downscaledSheet(
   downscale: PictureDownscaler,
 ): Promise<SheetInput> {
   const copies = new Map<Uint8Array, Uint8Array>();
-  const pending = [...sheetPictureBoxes(input)];
-  const copyNext = async (): Promise<void> => {
-    const next = pending.shift();
-    if (!next) return;
-    const [bytes, box] = next;
+  await downscaleEach([...sheetPictureBoxes(input)], async ([bytes, box]) => {
     const copy = await downscale(bytes, (widthPx, heightPx) =>
       downscaledPictureSize(widthPx, heightPx, box, dpi),
     );
     if (copy) copies.set(bytes, copy);
-    return copyNext();
-  };
-  await Promise.all(Array.from({ length: DOWNSCALES_AT_ONCE }, copyNext));
+  });
   const swap = (bytes: Uint8Array) => copies.get(bytes) ?? bytes;
   if (input.kind === 'aadhaar') {
     return {

@@ -10,28 +10,58 @@ const TYPE_SHORT = 3;
  * read. Browsers show camera photos turned by this value, so the printed page must as well.
  */
 export function jpegExifOrientation(bytes: Uint8Array): ExifOrientation {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
+  for (const segment of exifSegments(bytes)) {
+    const found = orientationFromTiff(bytes, segment.start + EXIF_HEADER.length, segment.end);
+    if (found) return found;
+  }
+  return 1;
+}
+
+/**
+ * The JPEG without its EXIF blocks, so that a decoder gives its pixels as stored, unturned, as a
+ * PDF draws them (the page's own matrix turns them). The same bytes when there is none.
+ */
+export function jpegAsStored(bytes: Uint8Array): Uint8Array {
+  const segments = [...exifSegments(bytes)];
+  if (segments.length === 0) return bytes;
+  const kept: Uint8Array[] = [];
+  let from = 0;
+  for (const { marker, end } of segments) {
+    kept.push(bytes.subarray(from, marker));
+    from = end;
+  }
+  kept.push(bytes.subarray(from));
+  const out = new Uint8Array(kept.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of kept) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/** Where each EXIF block of a JPEG's header lies: its marker, its data's start and end. */
+function* exifSegments(
+  bytes: Uint8Array,
+): Generator<{ marker: number; start: number; end: number }> {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return;
   let pos = 2;
   while (pos + 4 <= bytes.length) {
-    if (bytes[pos] !== 0xff) return 1;
+    if (bytes[pos] !== 0xff) return;
     const marker = bytes[pos + 1]!;
     if (marker === 0xff) {
       pos += 1; // fill byte before a marker
       continue;
     }
     // Start of scan or end of image: no metadata segment can follow.
-    if (marker === 0xda || marker === 0xd9) return 1;
+    if (marker === 0xda || marker === 0xd9) return;
     const length = (bytes[pos + 2]! << 8) | bytes[pos + 3]!;
-    if (length < 2) return 1;
+    if (length < 2) return;
     const start = pos + 4;
     const end = Math.min(pos + 2 + length, bytes.length);
-    if (marker === 0xe1 && startsWith(bytes, start, EXIF_HEADER)) {
-      const found = orientationFromTiff(bytes, start + EXIF_HEADER.length, end);
-      if (found) return found;
-    }
+    if (marker === 0xe1 && startsWith(bytes, start, EXIF_HEADER)) yield { marker: pos, start, end };
     pos += 2 + length;
   }
-  return 1;
 }
 
 function startsWith(bytes: Uint8Array, at: number, prefix: number[]): boolean {

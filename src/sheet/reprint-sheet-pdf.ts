@@ -1,12 +1,21 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { calibratedDocument } from './calibrated-pdf';
+import type { PictureDownscaler } from './downscaled-sheet';
+import { lightenPageImages } from './lighter-page-images';
 import type { PageSizePt } from './page-size';
 import { isUnscaled, pageScale, type PrinterScale } from './printer-scale';
 
+/** A job's recorded sheet, opened to print again. */
 export interface SheetToReprint {
-  pdf: Uint8Array;
   /** The recorded page's own size: the paper it was printed on. */
   pageSize: PageSizePt;
+  /** The recorded page unchanged, scaled only by the printer's check. */
+  pdf(): Promise<Uint8Array>;
+  /**
+   * The same page drawn from copies of its photos with the pixels a picture of it at `dpi`
+   * shows, as a first print's picture is: far quicker to draw than camera photos.
+   */
+  lighterPdf(dpi: number, downscale: PictureDownscaler): Promise<Uint8Array>;
 }
 
 /**
@@ -19,15 +28,29 @@ export async function sheetToReprint(
   printerScale: PrinterScale,
   jobName: string,
 ): Promise<SheetToReprint> {
-  const source = await PDFDocument.load(recorded, { updateMetadata: false });
-  if (source.getPageCount() !== 1) throw new Error('The job print sheet is not a one-page PDF.');
+  const source = await openSheet(recorded);
   const { width, height } = source.getPage(0).getSize();
-  const pageSize = { widthPt: width, heightPt: height };
   const scale = pageScale(printerScale, width > height);
-  if (!isUnscaled(scale)) {
-    return { pdf: await calibratedDocument(source, scale, jobName), pageSize };
-  }
-  // The print dialog names a PDF after its title.
-  source.setTitle(jobName, { showInWindowTitleBar: true });
-  return { pdf: await source.save(), pageSize };
+  const finish = async (doc: PDFDocument) => {
+    if (!isUnscaled(scale)) return calibratedDocument(doc, scale, jobName);
+    // The print dialog names a PDF after its title.
+    doc.setTitle(jobName, { showInWindowTitleBar: true });
+    return doc.save();
+  };
+  return {
+    pageSize: { widthPt: width, heightPt: height },
+    pdf: () => finish(source),
+    // A document of its own, so that the recorded page stays as it is.
+    lighterPdf: async (dpi, downscale) => {
+      const lighter = await openSheet(recorded);
+      await lightenPageImages(lighter, dpi, downscale);
+      return finish(lighter);
+    },
+  };
+}
+
+async function openSheet(recorded: Uint8Array): Promise<PDFDocument> {
+  const doc = await PDFDocument.load(recorded, { updateMetadata: false });
+  if (doc.getPageCount() !== 1) throw new Error('The job print sheet is not a one-page PDF.');
+  return doc;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testDownscaler } from '../../../platform/downscaler/testing';
 import { renderInApp } from '../../../testing/app-test-kit';
 import type { Registry } from '../../shell/registry';
 import type { WireObject } from '../../../services/answer-readers';
@@ -33,6 +34,7 @@ function setUp(wireJobs: WireObject[], options: SetUpOptions = {}) {
     homeApi: { getRecentJobs, fetchImage },
     outbox: { waiting: async () => waiting, subscribe: () => () => {} },
     connection: { reachable, deviceOffline, subscribe: () => () => {} },
+    downscaler: testDownscaler,
   } as unknown as Registry;
   const userPhone = { current: '' };
   function Host() {

@@ -84,7 +84,7 @@ export function RecentJobsDialog({ open, onClose, userPhone }: RecentJobsDialogP
 const LOCALES = { en: 'en-IN', hi: 'hi-IN' } as const;
 
 function RecentJobsList({ phone }: { phone: string }) {
-  const { homeApi, printerProfiles, printer, rasterizer } = useRegistry();
+  const { homeApi, printerProfiles, printer, rasterizer, downscaler } = useRegistry();
   const showMessage = useShowMessage();
   const stillShown = useStillShown();
   const { shown: reprinting, control: progress } = useProgressControl();
@@ -101,6 +101,7 @@ function RecentJobsList({ phone }: { phone: string }) {
         progress,
         fetchImage: homeApi.fetchImage,
         loadPrinting,
+        downscalePicture: downscaler.downscale,
         printer,
         rasterizer,
         printerScale: () => printerProfiles.activeScale(),
@@ -117,6 +118,7 @@ function RecentJobsList({ phone }: { phone: string }) {
       printerProfiles,
       printer,
       rasterizer,
+      downscaler,
       progress,
       showMessage,
       stillShown,

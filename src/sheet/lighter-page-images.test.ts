@@ -1,0 +1,145 @@
+import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
+import {
+  A4,
+  embeddedImageSizes,
+  passportInput,
+  pdftoppmPng,
+  photo,
+  quadrantJpeg,
+  rasterise,
+  sharpToPng,
+  solidJpeg,
+} from '../testing/sheet-pdf-test-kit';
+import { downscaledSheet } from './downscaled-sheet';
+import { lightenPageImages } from './lighter-page-images';
+import { composeSheetPdf } from './sheet-pdf';
+import type { SheetInput } from './sheet-input';
+
+const options = { convertToPng: sharpToPng };
+
+async function lightened(pdf: Uint8Array, downscale = sharpDownscaler) {
+  const doc = await PDFDocument.load(pdf);
+  const swapped = await lightenPageImages(doc, 300, downscale);
+  return { swapped, pdf: await doc.save() };
+}
+
+/** Mean difference per channel between two pictures of the same size. */
+async function meanDifference(a: Uint8Array, b: Uint8Array): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  expect(x!.length).toBe(y!.length);
+  let sum = 0;
+  for (let i = 0; i < x!.length; i++) sum += Math.abs(x![i]! - y![i]!);
+  return sum / x!.length;
+}
+
+const sides = (size: string) =>
+  size
+    .split('x')
+    .map(Number)
+    .sort((p, q) => p - q);
+
+describe('lightenPageImages', () => {
+  let upright: Uint8Array;
+  let turned: Uint8Array;
+  beforeAll(async () => {
+    upright = await quadrantJpeg(1, 1200, 1600);
+    turned = await quadrantJpeg(6, 1600, 1200); // shows 1200 x 1600
+  });
+
+  it("draws the page as a first print's picture does: its copies' pixels, turned alike", async () => {
+    const [a, b] = [photo('a', upright), photo('b', turned)];
+    const input = passportInput([a, b, a, b]);
+    const recorded = await composeSheetPdf(input, options);
+    const firstPrintPage = await composeSheetPdf(
+      await downscaledSheet(input, 300, sharpDownscaler),
+      options,
+    );
+
+    const lighter = await lightened(recorded);
+
+    expect(lighter.swapped).toBe(2);
+    // The same pixel budget per cell; the turned photo's copy stays stored on its side.
+    expect((await embeddedImageSizes(lighter.pdf)).map(sides)).toEqual(
+      (await embeddedImageSizes(firstPrintPage)).map(sides),
+    );
+    const page = (pdf: Uint8Array) => PDFDocument.load(pdf).then((doc) => doc.getPage(0).getSize());
+    expect(await page(lighter.pdf)).toEqual(await page(recorded));
+    const difference = await meanDifference(
+      pdftoppmPng(lighter.pdf, 300),
+      pdftoppmPng(firstPrintPage, 300),
+    );
+    expect(difference).toBeLessThan(0.5);
+  });
+
+  it.each([
+    {
+      case: 'a PNG photo',
+      picture: () => sharp(upright).png().toBuffer(),
+    },
+    {
+      case: 'a photo no larger than its cells need',
+      picture: () => solidJpeg([120, 80, 40], 300, 400),
+    },
+    {
+      case: 'a CMYK photo',
+      picture: () => sharp(upright).toColourspace('cmyk').jpeg().toBuffer(),
+    },
+    {
+      case: 'a photo whose copy fails',
+      picture: async () => upright,
+      downscale: async () => null,
+    },
+  ])('leaves $case as it is', async ({ picture, downscale }) => {
+    const recorded = await composeSheetPdf(
+      passportInput([photo('a', new Uint8Array(await picture()))]),
+      options,
+    );
+    const lighter = await lightened(recorded, downscale);
+    expect(lighter.swapped).toBe(0);
+    expect(await embeddedImageSizes(lighter.pdf)).toEqual(await embeddedImageSizes(recorded));
+  });
+
+  it('leaves every image on a page whose content it cannot follow', async () => {
+    const doc = await PDFDocument.load(
+      await composeSheetPdf(passportInput([photo('a', upright)]), options),
+    );
+    const { context } = doc;
+    const inline = context.register(context.stream('BI /W 1 /H 1 /BPC 8 /CS /G ID x EI'));
+    const page = doc.getPage(0).node;
+    page.set(PDFName.of('Contents'), context.obj([inline, page.get(PDFName.of('Contents'))!]));
+    expect(await lightenPageImages(doc, 300, sharpDownscaler)).toBe(0);
+  });
+
+  it('keeps a photocopy side grey, in its own colour space', async () => {
+    const input: SheetInput = {
+      kind: 'aadhaar',
+      paper: A4,
+      isLandscape: false,
+      layout: 'vertical',
+      frontBytes: await quadrantJpeg(1, 2000, 1262),
+      photocopyFilter: 'photocopy_bw',
+      showCutLines: true,
+    };
+    const recorded = await composeSheetPdf(input, options);
+    const colourSpaces = async (pdf: Uint8Array) =>
+      (await PDFDocument.load(pdf)).context
+        .enumerateIndirectObjects()
+        .flatMap(([, object]) =>
+          object instanceof PDFRawStream &&
+          object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image')
+            ? [String(object.dict.get(PDFName.of('ColorSpace')))]
+            : [],
+        );
+
+    const lighter = await lightened(recorded);
+
+    expect(lighter.swapped).toBe(1);
+    expect(await colourSpaces(lighter.pdf)).toEqual(await colourSpaces(recorded));
+    const page = await rasterise(lighter.pdf, 72);
+    const [r, g, b] = page.at(297, 320); // middle of the front side
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(1);
+  });
+});
