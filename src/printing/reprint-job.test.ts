@@ -6,8 +6,8 @@ import { readRecentJob } from '../services/recent-job';
 import { UNSCALED, type PrinterScale } from '../sheet/printer-scale';
 import { composeSheetPdf } from '../sheet/sheet-pdf';
 import { setDebugLogSink } from '../platform/debug-log';
-import type { PictureDownscaler } from '../sheet/downscaled-sheet';
-import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
+import type { JpegResizer } from '../sheet/lighter-page-images';
+import { sharpJpegResizer } from '../testing/downscaled-sheet-test-kit';
 import { printingUnderTest } from '../testing/printing-test-kit';
 import {
   drawnImages,
@@ -32,8 +32,8 @@ function setUp(
   {
     showsPdf = true,
     printerScale = UNSCALED,
-    downscalePicture = sharpDownscaler,
-  }: { showsPdf?: boolean; printerScale?: PrinterScale; downscalePicture?: PictureDownscaler } = {},
+    resizeJpeg = sharpJpegResizer,
+  }: { showsPdf?: boolean; printerScale?: PrinterScale; resizeJpeg?: JpegResizer } = {},
 ) {
   const events: string[] = [];
   const { printing, printer, rasterizer, printed, printedPictures, drawn, progress } =
@@ -48,7 +48,7 @@ function setUp(
       return fetchImage(url);
     },
     loadPrinting: async () => printing,
-    downscalePicture,
+    resizeJpeg,
     printer,
     rasterizer,
     printerScale: async () => printerScale,
@@ -169,7 +169,7 @@ describe('reprintJob', () => {
     try {
       const raster = setUp(async () => ({ status: 200, bytes: sheet }), {
         showsPdf: false,
-        downscalePicture: () => Promise.reject(new Error('worker gone')),
+        resizeJpeg: () => Promise.reject(new Error('worker gone')),
       });
       await reprintJob(readRecentJob({ sheet_pdf_url: storedPdf }), raster.env);
       expect(raster.messages).toEqual([]);

@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/debug-log';
 import { errorText } from '../models/text-form';
-import type { PictureDownscaler } from '../sheet/downscaled-sheet';
+import type { JpegResizer } from '../sheet/lighter-page-images';
 import { reprintPageSizePt } from '../sheet/page-size';
 import { pageScale, type PrinterScale } from '../sheet/printer-scale';
 import type { ProgressControl } from './print-flow';
@@ -21,7 +21,7 @@ export interface ReprintEnv extends PrintDevices {
   fetchImage(url: string): Promise<{ status: number; bytes: Uint8Array }>;
   loadPrinting(): Promise<Printing>;
   /** Makes the copies of a kept sheet's photos that its picture of the page is drawn from. */
-  downscalePicture: PictureDownscaler;
+  resizeJpeg: JpegResizer;
   /** The printer check's scale for the printer in use (100 % until checked). */
   printerScale(): Promise<PrinterScale>;
   showMessage(text: string, isError: boolean): void;
@@ -66,7 +66,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     const printerScale = await env.printerScale();
     const page: PageToPrint =
       row.sheetPdfUrl !== null
-        ? await keptSheet(printing, download.bytes, jobName, printerScale, env.downscalePicture)
+        ? await keptSheet(printing, download.bytes, jobName, printerScale, env.resizeJpeg)
         : await pictureOnPage(printing, download.bytes, row, jobName, printerScale);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.
     await printDocument(env, { ...page, jobName, beforeDialog: closeProgress });
@@ -88,7 +88,7 @@ async function keptSheet(
   recorded: Uint8Array,
   jobName: string,
   printerScale: PrinterScale,
-  downscale: PictureDownscaler,
+  resize: JpegResizer,
 ): Promise<PageToPrint> {
   const sheet = await printing.sheetToReprint(recorded, printerScale, jobName);
   return {
@@ -96,7 +96,7 @@ async function keptSheet(
     pdf: sheet.pdf,
     pagePdf: async () => {
       try {
-        return await sheet.lighterPdf(RASTER_PRINT_DPI, downscale);
+        return await sheet.lighterPdf(RASTER_PRINT_DPI, resize);
       } catch (error) {
         debugLog(`Reprint copies error: ${errorText(error)}`);
         return sheet.pdf();

@@ -1,12 +1,13 @@
 import { PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { sharpDownscaler } from '../testing/downscaled-sheet-test-kit';
+import { sharpDownscaler, sharpJpegResizer } from '../testing/downscaled-sheet-test-kit';
 import {
   A4,
   embeddedImageSizes,
   passportInput,
   pdftoppmPng,
+  qpdfCheck,
   photo,
   quadrantJpeg,
   rasterise,
@@ -14,15 +15,15 @@ import {
   solidJpeg,
 } from '../testing/sheet-pdf-test-kit';
 import { downscaledSheet } from './downscaled-sheet';
-import { lightenPageImages } from './lighter-page-images';
+import { lightenPageImages, type JpegResizer } from './lighter-page-images';
 import { composeSheetPdf } from './sheet-pdf';
 import type { SheetInput } from './sheet-input';
 
 const options = { convertToPng: sharpToPng };
 
-async function lightened(pdf: Uint8Array, downscale = sharpDownscaler) {
+async function lightened(pdf: Uint8Array, resize: JpegResizer = sharpJpegResizer) {
   const doc = await PDFDocument.load(pdf);
-  const swapped = await lightenPageImages(doc, 300, downscale);
+  const swapped = await lightenPageImages(doc, 300, resize);
   return { swapped, pdf: await doc.save() };
 }
 
@@ -35,23 +36,21 @@ async function meanDifference(a: Uint8Array, b: Uint8Array): Promise<number> {
   return sum / x!.length;
 }
 
-const sides = (size: string) =>
-  size
-    .split('x')
-    .map(Number)
-    .sort((p, q) => p - q);
-
 describe('lightenPageImages', () => {
   let upright: Uint8Array;
-  let turned: Uint8Array;
   beforeAll(async () => {
     upright = await quadrantJpeg(1, 1200, 1600);
-    turned = await quadrantJpeg(6, 1600, 1200); // shows 1200 x 1600
   });
 
   it("draws the page as a first print's picture does: its copies' pixels, turned alike", async () => {
-    const [a, b] = [photo('a', upright), photo('b', turned)];
-    const input = passportInput([a, b, a, b]);
+    // Stored on their sides where the orientation turns them a quarter: all show 1200 x 1600.
+    const photos = await Promise.all(
+      [1, 2, 3, 5, 6, 8].map(async (orientation) => {
+        const [w, h] = orientation >= 5 ? [1600, 1200] : [1200, 1600];
+        return photo(String(orientation), await quadrantJpeg(orientation, w, h));
+      }),
+    );
+    const input = passportInput([...photos, ...photos]);
     const recorded = await composeSheetPdf(input, options);
     const firstPrintPage = await composeSheetPdf(
       await downscaledSheet(input, 300, sharpDownscaler),
@@ -60,11 +59,12 @@ describe('lightenPageImages', () => {
 
     const lighter = await lightened(recorded);
 
-    expect(lighter.swapped).toBe(2);
-    // The same pixel budget per cell; the turned photo's copy stays stored on its side.
-    expect((await embeddedImageSizes(lighter.pdf)).map(sides)).toEqual(
-      (await embeddedImageSizes(firstPrintPage)).map(sides),
-    );
+    expect(lighter.swapped).toBe(photos.length);
+    qpdfCheck(lighter.pdf);
+    // The same pixel budget per cell; a copy stays stored on its side, as its photo was.
+    const sides = async (pdf: Uint8Array) =>
+      (await embeddedImageSizes(pdf)).map((size) => size.split('x').sort().join(' by ')).sort();
+    expect(await sides(lighter.pdf)).toEqual(await sides(firstPrintPage));
     const page = (pdf: Uint8Array) => PDFDocument.load(pdf).then((doc) => doc.getPage(0).getSize());
     expect(await page(lighter.pdf)).toEqual(await page(recorded));
     const difference = await meanDifference(
@@ -90,14 +90,14 @@ describe('lightenPageImages', () => {
     {
       case: 'a photo whose copy fails',
       picture: async () => upright,
-      downscale: async () => null,
+      resize: async () => null,
     },
-  ])('leaves $case as it is', async ({ picture, downscale }) => {
+  ])('leaves $case as it is', async ({ picture, resize }) => {
     const recorded = await composeSheetPdf(
       passportInput([photo('a', new Uint8Array(await picture()))]),
       options,
     );
-    const lighter = await lightened(recorded, downscale);
+    const lighter = await lightened(recorded, resize);
     expect(lighter.swapped).toBe(0);
     expect(await embeddedImageSizes(lighter.pdf)).toEqual(await embeddedImageSizes(recorded));
   });
@@ -110,7 +110,7 @@ describe('lightenPageImages', () => {
     const inline = context.register(context.stream('BI /W 1 /H 1 /BPC 8 /CS /G ID x EI'));
     const page = doc.getPage(0).node;
     page.set(PDFName.of('Contents'), context.obj([inline, page.get(PDFName.of('Contents'))!]));
-    expect(await lightenPageImages(doc, 300, sharpDownscaler)).toBe(0);
+    expect(await lightenPageImages(doc, 300, sharpJpegResizer)).toBe(0);
   });
 
   it('keeps a photocopy side grey, in its own colour space', async () => {

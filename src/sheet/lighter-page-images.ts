@@ -8,22 +8,20 @@ import {
   type PDFObject,
   type PDFRef,
 } from '@cantoo/pdf-lib';
-import {
-  downscaledPictureSize,
-  downscaleEach,
-  type PictureDownscaler,
-  type SizePx,
-} from './downscaled-sheet';
+import { downscaledPictureSize, downscaleEach, type SizePx } from './downscaled-sheet';
 import { jpegAsStored } from './exif-orientation';
 import { imagePlacementsPt } from './pdf-image-placements';
 
-/** A JPEG image of the page that a copy can stand in for, and the colour space the copy takes. */
-interface LightenableImage {
-  ref: PDFRef;
-  stream: PDFRawStream;
+/**
+ * A JPEG copy of a JPEG at exactly `size`, drawn as it decodes (give it no EXIF turn); null when
+ * it cannot be made.
+ */
+export type JpegResizer = (jpeg: Uint8Array, size: SizePx) => Promise<Uint8Array | null>;
+
+/** A JPEG of the page that a copy can stand in for: its stored size, the copy's colour space. */
+interface LightenableJpeg {
   stored: SizePx;
   colourSpace: PDFObject;
-  target: SizePx;
 }
 
 const name = (key: string) => PDFName.of(key);
@@ -39,24 +37,24 @@ const name = (key: string) => PDFName.of(key);
 export async function lightenPageImages(
   doc: PDFDocument,
   dpi: number,
-  downscale: PictureDownscaler,
+  resize: JpegResizer,
 ): Promise<number> {
   const placements = imagePlacementsPt(doc.getPage(0));
   if (!placements) return 0;
-  const images: LightenableImage[] = [];
+  const images: (LightenableJpeg & { ref: PDFRef; stream: PDFRawStream; target: SizePx })[] = [];
   for (const [ref, drawnPt] of placements) {
     const stream = doc.context.lookup(ref);
     const image = stream instanceof PDFRawStream ? lightenable(stream) : null;
     if (!image) continue;
-    const target = downscaledPictureSize(image.stored.widthPx, image.stored.heightPx, drawnPt, dpi);
-    if (target) images.push({ ref, stream: stream as PDFRawStream, ...image, target });
+    const { widthPx, heightPx } = image.stored;
+    const target = downscaledPictureSize(widthPx, heightPx, drawnPt, dpi);
+    if (target) images.push({ ...image, ref, stream: stream as PDFRawStream, target });
   }
   let swapped = 0;
-  await downscaleEach(images, async ({ ref, stream, stored, colourSpace, target }) => {
-    // The page's matrix turns the stored pixels: the copy must be made of them unturned.
-    const copy = await downscale(jpegAsStored(stream.contents), (widthPx, heightPx) =>
-      widthPx === stored.widthPx && heightPx === stored.heightPx ? target : null,
-    );
+  await downscaleEach(images, async ({ ref, stream, colourSpace, target }) => {
+    // The page's matrix turns the stored pixels (a PDF ignores EXIF): the copy is made of them
+    // unturned.
+    const copy = await resize(jpegAsStored(stream.contents), target);
     if (!copy) return;
     const dict = stream.dict.clone(doc.context);
     dict.set(name('Width'), PDFNumber.of(target.widthPx));
@@ -74,9 +72,7 @@ export async function lightenPageImages(
  * it stands in for RGB and grey, and for a space of three components it keeps (the grey photocopy
  * space maps RGB to grey).
  */
-function lightenable({
-  dict,
-}: PDFRawStream): Omit<LightenableImage, 'ref' | 'stream' | 'target'> | null {
+function lightenable({ dict }: PDFRawStream): LightenableJpeg | null {
   const filter = dict.lookup(name('Filter'));
   const filters = filter instanceof PDFArray ? filter.asArray() : [filter];
   if (filters.length !== 1 || filters[0] !== name('DCTDecode')) return null;

@@ -1,7 +1,6 @@
 import { PDFDocument } from '@cantoo/pdf-lib';
 import { calibratedDocument } from './calibrated-pdf';
-import type { PictureDownscaler } from './downscaled-sheet';
-import { lightenPageImages } from './lighter-page-images';
+import { lightenPageImages, type JpegResizer } from './lighter-page-images';
 import type { PageSizePt } from './page-size';
 import { isUnscaled, pageScale, type PrinterScale } from './printer-scale';
 
@@ -15,7 +14,7 @@ export interface SheetToReprint {
    * The same page drawn from copies of its photos with the pixels a picture of it at `dpi`
    * shows, as a first print's picture is: far quicker to draw than camera photos.
    */
-  lighterPdf(dpi: number, downscale: PictureDownscaler): Promise<Uint8Array>;
+  lighterPdf(dpi: number, resize: JpegResizer): Promise<Uint8Array>;
 }
 
 /**
@@ -41,9 +40,9 @@ export async function sheetToReprint(
     pageSize: { widthPt: width, heightPt: height },
     pdf: () => finish(source),
     // A document of its own, so that the recorded page stays as it is.
-    lighterPdf: async (dpi, downscale) => {
+    lighterPdf: async (dpi, resize) => {
       const lighter = await openSheet(recorded);
-      await lightenPageImages(lighter, dpi, downscale);
+      await lightenPageImages(lighter, dpi, resize);
       return finish(lighter);
     },
   };

@@ -1,7 +1,8 @@
-// A picture downscaler for tests under Node: sharp decodes and turns the picture upright by its
+// The downscaler's parts for tests under Node: sharp decodes and turns the picture upright by its
 // EXIF orientation, as browsers do, and writes the copy without metadata, as canvases do.
 import sharp from 'sharp';
 import type { PictureDownscaler } from '../sheet/downscaled-sheet';
+import type { JpegResizer } from '../sheet/lighter-page-images';
 import { sniffImageFormat } from '../sheet/image-format';
 
 export const sharpDownscaler: PictureDownscaler = async (bytes, sizeFor) => {
@@ -13,3 +14,9 @@ export const sharpDownscaler: PictureDownscaler = async (bytes, sizeFor) => {
     sniffImageFormat(bytes) === 'jpeg' ? resized.jpeg({ quality: 92 }) : resized.png();
   return new Uint8Array(await encoded.toBuffer());
 };
+
+/** The JPEG at exactly `size`, as it decodes (sharp turns a picture only when asked). */
+export const sharpJpegResizer: JpegResizer = async (bytes, { widthPx, heightPx }) =>
+  new Uint8Array(
+    await sharp(bytes).resize(widthPx, heightPx, { fit: 'fill' }).jpeg({ quality: 92 }).toBuffer(),
+  );

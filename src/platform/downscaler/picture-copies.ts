@@ -2,7 +2,8 @@ import { errorText } from '../../models/text-form';
 import type { PictureDownscaler, SizePx } from '../../sheet/downscaled-sheet';
 import { sniffImageFormat } from '../../sheet/image-format';
 import { debugLog } from '../debug-log';
-import type { CopyReply, CopyRequest, CopySize } from './copy-messages';
+import type { JpegResizer } from '../../sheet/lighter-page-images';
+import type { CopyReply, CopyRequest, CopySize, ResizeRequest } from './copy-messages';
 
 /** What is known of one picture: its upright size and the copies made of it, by pixel size. */
 interface PictureCopies {
@@ -77,14 +78,53 @@ function copyInWorker(
   bytes: Uint8Array,
   sizeFor: (widthPx: number, heightPx: number) => SizePx | null,
 ): Promise<MadeCopy> {
+  let made: MadeCopy = { widthPx: 0, heightPx: 0, copy: null };
+  let size: SizePx | null = null;
+  const type = sniffImageFormat(bytes) === 'jpeg' ? 'image/jpeg' : 'image/png';
+  return askWorker<MadeCopy>({ kind: 'copy', bytes, type }, (reply, port, finish) => {
+    if (reply.kind === 'decoded') {
+      size = sizeFor(reply.widthPx, reply.heightPx);
+      made = { widthPx: reply.widthPx, heightPx: reply.heightPx, copy: null };
+      port.postMessage({ size } satisfies CopySize);
+      if (!size) finish(made);
+    } else if (size) finish({ ...made, copy: { size, bytes: reply.bytes } });
+  });
+}
+
+/**
+ * The browser's JPEG resizer, in the copy worker: decodes near the copy's size where the browser
+ * can, so a camera photo is never held decoded whole there. No copy when it cannot be made.
+ */
+export const resizeJpeg: JpegResizer = async (bytes, size) => {
+  const request = { kind: 'resize', bytes, size } as const;
+  try {
+    return await askWorker<Uint8Array>(request, (reply, _port, finish) => {
+      if (reply.kind === 'copy') finish(reply.bytes);
+    });
+  } catch (error) {
+    debugLog(`Photo downscale error: ${errorText(error)}`);
+    return null;
+  }
+};
+
+type WorkerRequest = Omit<CopyRequest, 'port'> | Omit<ResizeRequest, 'port'>;
+type WorkerAnswer = Exclude<CopyReply, { kind: 'failed' }>;
+
+/**
+ * Sends one request to the copy worker, started with the first, on a channel of its own (a copy
+ * of the bytes goes with it); `onReply` hears each answer until it calls `finish`. Rejects when
+ * the worker fails the request or cannot be had.
+ */
+function askWorker<T>(
+  request: WorkerRequest,
+  onReply: (reply: WorkerAnswer, port: MessagePort, finish: (result: T) => void) => void,
+): Promise<T> {
   if (typeof OffscreenCanvas === 'undefined') {
     return Promise.reject(new Error('This browser cannot draw pictures off the page.'));
   }
   const copyWorker = (worker ??= startWorker());
   const channel = new MessageChannel();
-  return new Promise<MadeCopy>((resolve, reject) => {
-    let made: MadeCopy = { widthPx: 0, heightPx: 0, copy: null };
-    let size: SizePx | null = null;
+  return new Promise<T>((resolve, reject) => {
     const stop = (done: () => void) => {
       copyWorker.removeEventListener('error', failed);
       channel.port1.close();
@@ -96,23 +136,13 @@ function copyInWorker(
     copyWorker.addEventListener('error', failed);
     channel.port1.onmessage = ({ data }: MessageEvent<CopyReply>) => {
       if (data.kind === 'failed') stop(() => reject(new Error(data.detail)));
-      else if (data.kind === 'decoded') {
-        size = sizeFor(data.widthPx, data.heightPx);
-        made = { widthPx: data.widthPx, heightPx: data.heightPx, copy: null };
-        channel.port1.postMessage({ size } satisfies CopySize);
-        if (!size) stop(() => resolve(made));
-      } else if (size) {
-        const copy = { size, bytes: data.bytes };
-        stop(() => resolve({ ...made, copy }));
-      }
+      else onReply(data, channel.port1, (result) => stop(() => resolve(result)));
     };
-    const copy = bytes.slice();
-    const request: CopyRequest = {
-      bytes: copy,
-      type: sniffImageFormat(bytes) === 'jpeg' ? 'image/jpeg' : 'image/png',
-      port: channel.port2,
-    };
-    copyWorker.postMessage(request, [copy.buffer, channel.port2]);
+    const bytes = request.bytes.slice();
+    copyWorker.postMessage({ ...request, bytes, port: channel.port2 }, [
+      bytes.buffer,
+      channel.port2,
+    ]);
   });
 }
 

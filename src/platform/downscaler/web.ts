@@ -7,14 +7,16 @@ import type { Downscaler } from './index-types';
  * screen. Where it cannot be loaded there is no copy, and the original is drawn.
  */
 export const webDownscaler: Downscaler = {
-  downscale: async (bytes, sizeFor) => {
-    let copies;
-    try {
-      copies = await import('./picture-copies');
-    } catch (error) {
-      debugLog(`Photo downscale error: ${errorText(error)}`);
-      return null;
-    }
-    return copies.downscalePicture(bytes, sizeFor);
-  },
+  downscale: async (bytes, sizeFor) =>
+    (await pictureCopies())?.downscalePicture(bytes, sizeFor) ?? null,
+  resizeJpeg: async (bytes, size) => (await pictureCopies())?.resizeJpeg(bytes, size) ?? null,
 };
+
+async function pictureCopies() {
+  try {
+    return await import('./picture-copies');
+  } catch (error) {
+    debugLog(`Photo downscale error: ${errorText(error)}`);
+    return null;
+  }
+}

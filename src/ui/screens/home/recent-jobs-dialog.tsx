@@ -101,7 +101,7 @@ function RecentJobsList({ phone }: { phone: string }) {
         progress,
         fetchImage: homeApi.fetchImage,
         loadPrinting,
-        downscalePicture: downscaler.downscale,
+        resizeJpeg: downscaler.resizeJpeg,
         printer,
         rasterizer,
         printerScale: () => printerProfiles.activeScale(),
