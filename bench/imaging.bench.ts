@@ -3,7 +3,7 @@
 // portrait, one at a time and 8 at once, and the process's peak resident memory.
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
-import { createImagingPool, defaultWorkerCount } from '../server/src/imaging/imaging-pool';
+import { createImagingPool, workerCounts } from '../server/src/imaging/imaging-pool';
 import { readSettings } from '../server/src/settings';
 import { reportFigure } from './figures';
 
@@ -31,8 +31,14 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 const settings = readSettings(process.env);
-const workers = settings.imagingWorkers ?? defaultWorkerCount(settings.imagingMemoryBytes);
-const pool = createImagingPool({ workers });
+const pool = createImagingPool({
+  workers: settings.imagingWorkers,
+  memoryBytes: settings.imagingMemoryBytes,
+});
+const workers = workerCounts(
+  settings.imagingMemoryBytes,
+  settings.imagingWorkers,
+).replaceBackground;
 const inputs = [
   {
     name: '1 MP',
@@ -50,7 +56,7 @@ const inputs = [
   },
 ];
 
-console.log(`imaging pool: ${workers} workers`);
+console.log(`imaging pool: ${workers} background workers`);
 try {
   const replace = (bytes: Buffer) => pool.replaceBackground(bytes, '#87CEEB');
   // Warm every worker: models loaded, wasm compiled.

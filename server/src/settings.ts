@@ -56,7 +56,7 @@ export interface ServerSettings {
   /** Templates the server keeps at most; further ones are refused. */
   maxTemplates: number;
   rateLimits: RateLimitSettings;
-  /** Worker threads of the imaging pool; undefined: the pool decides. */
+  /** Worker threads of each kind of the imaging pool; undefined: the pool decides. */
   imagingWorkers: number | undefined;
   /** Memory the imaging pool sizes itself to when its workers are not given; undefined: its default. */
   imagingMemoryBytes: number | undefined;

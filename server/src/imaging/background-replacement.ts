@@ -1,10 +1,10 @@
+import type { GraphModel } from '@tensorflow/tfjs-converter';
 import sharp from 'sharp';
 import { compositeOnColour } from './composite';
 import { parseColourHex } from './colour-hex';
 import { cappedDecodeSide } from './background-size';
 import { decodeImage, downscale, greyOf, uprightSize } from './decode-image';
 import { guidedCoefficients } from './guided-filter';
-import type { LoadedModels } from './models';
 import { personMask } from './person-mask';
 
 // The mask and its edge model are fitted at half the photo's size (the edges are then evaluated at full
@@ -21,7 +21,7 @@ export function backgroundWorkingSide(longSide: number): number {
 }
 
 export async function replaceBackground(
-  models: LoadedModels,
+  selfie: GraphModel,
   bytes: Buffer,
   colourHex: string,
 ): Promise<Buffer> {
@@ -30,7 +30,7 @@ export async function replaceBackground(
   const full = await decodeImage(bytes, cappedDecodeSide(upright.width, upright.height));
   const work = await downscale(full, backgroundWorkingSide(Math.max(full.width, full.height)));
   const workGrey = greyOf(work);
-  const mask = personMask(models.selfie, work);
+  const mask = personMask(selfie, work);
   const longSide = Math.max(work.width, work.height);
   const coefficients = guidedCoefficients(
     workGrey,

@@ -6,7 +6,7 @@ import { Piscina } from 'piscina';
 import sharp from 'sharp';
 import { largestWholeReadPixels } from './background-size';
 import { parseColourHex } from './colour-hex';
-import type { ImagingAnswer, ImagingTask } from './imaging-protocol';
+import type { ImagingAnswer, ImagingTask, WorkerData } from './imaging-protocol';
 import {
   ImageInputError,
   type ImagingPool,
@@ -14,11 +14,11 @@ import {
   type SmartCropResult,
 } from './imaging-types';
 import { largeTaskBytes, taskBytes, tasksBudgetBytes } from './task-memory';
-import { defaultImagingMemoryBytes, defaultWorkerCount } from './worker-count';
+import { defaultImagingMemoryBytes, workerCounts } from './worker-count';
 
 export type { ImagingPool, ImagingPoolOptions, SmartCropResult } from './imaging-types';
 export { ImageInputError } from './imaging-types';
-export { defaultWorkerCount } from './worker-count';
+export { workerCounts } from './worker-count';
 
 // Run from the sources, this module is TypeScript and so is its worker, which a bare worker thread
 // cannot load: it comes in through a small JavaScript entry. The compiled server has the worker's
@@ -31,6 +31,7 @@ const typescriptWorker = new URL('./imaging-worker.ts', import.meta.url).href;
 
 // Each worker holds its own copy of the models: extra ones go when the rush is over.
 const defaultIdleTimeoutMs = 60_000;
+const youngGenerationMiB = 4;
 // The semaphore walks its whole count on every release, so it counts whole megabytes.
 const MiB = 1024 * 1024;
 
@@ -60,45 +61,69 @@ async function bytesOf(task: ImagingTask): Promise<number> {
   return taskBytes({ kind: task.kind, pixels, shrinksOnLoad });
 }
 
-export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
-  const memoryBytes = options?.memoryBytes ?? defaultImagingMemoryBytes();
-  const workers = Math.max(1, Math.floor(options?.workers ?? defaultWorkerCount(memoryBytes)));
+/** The worker threads of one kind of task, and the first failure of one to start. */
+interface Workers {
+  threads: Piscina<ImagingTask, ImagingAnswer>;
+  startFailure(): Error | null;
+}
+
+function startWorkers(kind: ImagingTask['kind'], count: number, idleTimeoutMs: number): Workers {
   const threads = new Piscina<ImagingTask, ImagingAnswer>({
     filename: workerEntry,
-    workerData: { typescriptWorker },
-    maxThreads: workers,
+    workerData: { kind, typescriptWorker } satisfies WorkerData,
+    maxThreads: count,
     // One worker starts at once, so the first request does not wait for the models to load, and stays.
     minThreads: 1,
-    idleTimeout: options?.idleTimeoutMs ?? defaultIdleTimeoutMs,
+    idleTimeout: idleTimeoutMs,
     // A worker waits for its next task on its event loop, so the models load while it is idle.
     atomics: 'disabled',
+    // A worker's large buffers live outside the young generation, so a small one serves it as well and
+    // saves each worker tens of megabytes.
+    resourceLimits: { maxYoungGenerationSizeMb: youngGenerationMiB },
   });
   // A worker that fails while it starts (a missing file, a module that cannot load) has no task to
   // answer with it, and piscina then starts no other for the tasks waiting: so every task fails.
-  let startFailure: Error | null = null;
+  let failure: Error | null = null;
   threads.on('error', (error: Error) => {
-    if (startFailure) return;
-    startFailure = new Error(`The imaging worker failed: ${error.message}`);
-    console.error(startFailure.message);
+    if (failure) return;
+    failure = new Error(`The imaging worker failed: ${error.message}`);
+    console.error(failure.message);
     void threads.destroy();
   });
+  return { threads, startFailure: () => failure };
+}
+
+export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
+  const memoryBytes = options?.memoryBytes ?? defaultImagingMemoryBytes();
+  const counts = workerCounts(memoryBytes, options?.workers);
+  const idleTimeoutMs = options?.idleTimeoutMs ?? defaultIdleTimeoutMs;
+  // Face framing and background replacement run on workers of their own, so that a background worker
+  // never holds the face detector; they share the one memory budget.
+  const workers = {
+    smartCrop: startWorkers('smartCrop', counts.smartCrop, idleTimeoutMs),
+    replaceBackground: startWorkers('replaceBackground', counts.replaceBackground, idleTimeoutMs),
+  };
   // In arrival order; the next task waits while it would take the memory of the tasks in work past what
   // the budget leaves beside the workers at rest. A task costlier than that runs alone.
-  const budgetMiB = Math.floor(tasksBudgetBytes(memoryBytes, workers) / MiB);
+  const budgetMiB = Math.floor(tasksBudgetBytes(memoryBytes, counts) / MiB);
   const memoryInWork = new Semaphore(budgetMiB);
   let closed = false;
 
   async function submit(task: ImagingTask): Promise<SmartCropResult | Uint8Array> {
-    if (closed) throw closedError();
-    if (startFailure) throw startFailure;
+    const { threads, startFailure } = workers[task.kind];
+    const refuseWhenStopped = () => {
+      if (closed) throw closedError();
+      const failure = startFailure();
+      if (failure) throw failure;
+    };
+    refuseWhenStopped();
     const bytesInWork = await bytesOf(task);
     const taskMiB = Math.min(budgetMiB, Math.max(1, Math.ceil(bytesInWork / MiB)));
     let answer: ImagingAnswer;
     try {
       answer = await memoryInWork.runExclusive(() => {
         // The pool may have closed, or failed, while the picture was measured or waited its turn.
-        if (closed) throw closedError();
-        if (startFailure) throw startFailure;
+        refuseWhenStopped();
         // A private copy, so it can be handed to the worker without detaching the caller's buffer.
         const bytes = new Uint8Array(task.bytes);
         return threads.run(
@@ -107,8 +132,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
         );
       }, taskMiB);
     } catch (error) {
-      if (closed) throw closedError();
-      if (startFailure) throw startFailure;
+      refuseWhenStopped();
       throw new Error(`The imaging worker failed: ${(error as Error).message}`, { cause: error });
     }
     if ('failed' in answer) {
@@ -133,7 +157,7 @@ export function createImagingPool(options?: ImagingPoolOptions): ImagingPool {
     async close() {
       closed = true;
       memoryInWork.cancel();
-      await threads.destroy();
+      await Promise.all(Object.values(workers).map(({ threads }) => threads.destroy()));
     },
   };
 }

@@ -9,6 +9,13 @@ export type ImagingTask = (
   large?: boolean;
 };
 
+/** What each worker is started with: the one kind of task its pool runs, and where its module is. */
+export interface WorkerData {
+  kind: ImagingTask['kind'];
+  /** The worker module's address when the server runs from its TypeScript sources. */
+  typescriptWorker: string;
+}
+
 /** A failure comes back as an answer: an error thrown across threads loses its class. */
 export interface ImagingFailure {
   failed: true;

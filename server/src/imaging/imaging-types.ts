@@ -52,7 +52,10 @@ export interface ImagingPool {
 }
 
 export interface ImagingPoolOptions {
-  /** Most worker threads at once; when not given, as many as the cores and `memoryBytes` allow. */
+  /**
+   * Worker threads of each kind (face framing, background replacement); when not given, as many as the
+   * cores and `memoryBytes` allow.
+   */
   workers?: number;
   /**
    * The memory the workers and their tasks may take together (default: a quarter of the machine's, at

@@ -1,20 +1,23 @@
-// Loads the face detector (human's blazeface + facemesh) and the selfie segmentation model from disk
-// onto the tfjs wasm backend. Each worker thread calls this once.
+// Loads the models from disk onto the tfjs wasm backend, each worker thread once: face framing needs the
+// face detector (human's blazeface + facemesh) and the selfie segmentation model, background replacement
+// the selfie model alone, so its workers never hold the detector.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as tf from '@tensorflow/tfjs-core';
+import { setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
 import type { Config, Human as HumanInstance } from '@vladmandic/human';
 
 const require = createRequire(import.meta.url);
 const humanDist = dirname(require.resolve('@vladmandic/human'));
 const humanModels = join(humanDist, '..', 'models');
-const wasmDist = dirname(require.resolve('@tensorflow/tfjs-backend-wasm'));
+const wasmPath =
+  pathToFileURL(dirname(require.resolve('@tensorflow/tfjs-backend-wasm'))).href + '/';
 const selfieModel = fileURLToPath(new URL('../../models/selfie/selfie.json', import.meta.url));
 
-export interface LoadedModels {
+export interface FramingModels {
   human: HumanInstance;
   selfie: GraphModel;
 }
@@ -54,7 +57,7 @@ function registerFileRouter(): void {
 
 const faceOnlyConfig: Partial<Config> = {
   backend: 'wasm',
-  wasmPath: pathToFileURL(wasmDist).href + '/',
+  wasmPath,
   modelBasePath: pathToFileURL(humanModels).href + '/',
   debug: false,
   async: false,
@@ -81,15 +84,24 @@ const faceOnlyConfig: Partial<Config> = {
   },
 };
 
-export async function loadModels(): Promise<LoadedModels> {
+const loadSelfie = () => loadGraphModel(pathToFileURL(selfieModel).href);
+
+export async function loadFramingModels(): Promise<FramingModels> {
   registerFileRouter();
   // human's package exports lack the leading "./", so the wasm build is loaded by path.
   const { Human } = require(
     join(humanDist, 'human.node-wasm.js'),
   ) as typeof import('@vladmandic/human');
   const human = new Human(faceOnlyConfig);
+  // human starts the wasm backend itself.
   await human.init();
   await human.load();
-  const selfie = await loadGraphModel(pathToFileURL(selfieModel).href);
-  return { human, selfie };
+  return { human, selfie: await loadSelfie() };
+}
+
+export async function loadSelfieModel(): Promise<GraphModel> {
+  registerFileRouter();
+  setWasmPaths(wasmPath);
+  if (!(await tf.setBackend('wasm'))) throw new Error('the tfjs wasm backend did not start');
+  return loadSelfie();
 }

@@ -2,7 +2,7 @@ import * as tf from '@tensorflow/tfjs-core';
 import { decodeImage, uprightSize, workingSide, type RgbImage } from './decode-image';
 import { framingAdvice, noFaceAdvice, type HeadMeasurement } from './framing-advice';
 import type { HeadLandmarks, PhotoPoint, SmartCropResult } from './imaging-types';
-import type { LoadedModels } from './models';
+import type { FramingModels } from './models';
 import { personMask } from './person-mask';
 
 // Face mesh landmarks (MediaPipe numbering).
@@ -81,7 +81,7 @@ function scaledLandmarks(landmarks: HeadLandmarks, scale: number): HeadLandmarks
   };
 }
 
-export async function smartCrop(models: LoadedModels, bytes: Buffer): Promise<SmartCropResult> {
+export async function smartCrop(models: FramingModels, bytes: Buffer): Promise<SmartCropResult> {
   const work = await decodeImage(bytes, workingSide);
   const full = await uprightSize(bytes);
   const pixels = tf.tensor4d(new Int32Array(work.rgb), [1, work.height, work.width, 3], 'int32');

@@ -5,12 +5,19 @@ import { workingSide } from './decode-image';
 
 const MiB = 1024 * 1024;
 
+export type TaskKind = 'smartCrop' | 'replaceBackground';
+
 /**
- * Measured: what one worker holds between tasks once it has searched faces: its JavaScript heap, the
- * models, and the tensor memory they leave it (never given back). Four warm workers beside the server's
- * own thread (160 MB) peak at 760-800 MB.
+ * Measured: what one worker holds between tasks: its JavaScript heap,
+ * its models and the tensor memory they leave it (never given back). A face framing worker, once it
+ * has searched faces, holds the face detector's 86 MB of tensor memory; a background worker holds the
+ * selfie model alone: eight warm ones and a framing worker beside the server's own thread stay under
+ * 700 MB between tasks, and peak at 800 MB with a 1 MP photo in each.
  */
-export const workerRestBytes = 150 * MiB;
+export const restBytes: Record<TaskKind, number> = {
+  smartCrop: 100 * MiB,
+  replaceBackground: 40 * MiB,
+};
 
 /**
  * Measured: what a worker holds above its rest while it works, per pixel of the picture it reads (the
@@ -23,7 +30,7 @@ export const bytesPerWorkingPixel = 36;
 export const taskBaseBytes = 8 * MiB;
 
 export interface TaskPicture {
-  kind: 'smartCrop' | 'replaceBackground';
+  kind: TaskKind;
   /** The picture's pixels as stored. */
   pixels: number;
   /** JPEG and WebP decode straight to the working size; other formats are read whole first. */
@@ -38,24 +45,30 @@ export function taskBytes({ kind, pixels, shrinksOnLoad }: TaskPicture): number 
 }
 
 /**
- * The memory tasks may take at once: the budget less what the workers hold at rest, but never less than
- * the costliest task, which then runs alone.
+ * The memory tasks may take at once: the budget less what the workers of each kind hold at rest, but
+ * never less than the costliest task, which then runs alone.
  */
-export function tasksBudgetBytes(memoryBytes: number, workers: number): number {
+export function tasksBudgetBytes(memoryBytes: number, workers: Record<TaskKind, number>): number {
   const largest = taskBytes({
     kind: 'replaceBackground',
     pixels: largestBackgroundPixels,
     shrinksOnLoad: true,
   });
-  return Math.max(largest, memoryBytes - workers * workerRestBytes);
+  const resting =
+    workers.smartCrop * restBytes.smartCrop +
+    workers.replaceBackground * restBytes.replaceBackground;
+  return Math.max(largest, memoryBytes - resting);
 }
 
-/** A 1 MP photo's background replacement, what the workers are counted for. */
-export const ordinaryTaskBytes = taskBytes({
-  kind: 'replaceBackground',
-  pixels: 1_000_000,
-  shrinksOnLoad: true,
-});
+/** An ordinary photo's task of each kind (1 MP), what the workers are counted for. */
+export const ordinaryTaskBytes: Record<TaskKind, number> = {
+  smartCrop: taskBytes({ kind: 'smartCrop', pixels: 1_000_000, shrinksOnLoad: true }),
+  replaceBackground: taskBytes({
+    kind: 'replaceBackground',
+    pixels: 1_000_000,
+    shrinksOnLoad: true,
+  }),
+};
 
 /**
  * A task above this (a photo over 2 MP) is large: its worker gives the memory back as soon as it has

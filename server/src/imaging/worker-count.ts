@@ -1,7 +1,7 @@
-// How many imaging worker threads a machine gets: as many as its cores run beside the server's own
-// thread and the imaging memory budget holds, each at rest with an ordinary photo in work.
+// How many imaging worker threads of each kind a machine gets: as many as its cores run beside the
+// server's own thread and the imaging memory budget holds, each at rest with an ordinary photo in work.
 import { availableParallelism, totalmem } from 'node:os';
-import { ordinaryTaskBytes, workerRestBytes } from './task-memory';
+import { ordinaryTaskBytes, restBytes, type TaskKind } from './task-memory';
 
 const MiB = 1024 * 1024;
 
@@ -21,12 +21,32 @@ function machineMemoryBytes(): number {
   return Math.min(process.constrainedMemory() || Infinity, totalmem());
 }
 
-export function defaultWorkerCount(
+export type WorkerCounts = Record<TaskKind, number>;
+
+/** Face framing is a short step, once a photo: its workers get a quarter of the budget, at least one. */
+const framingShare = 1 / 4;
+
+const heldWith = (kind: TaskKind, memoryBytes: number) =>
+  Math.floor(memoryBytes / (restBytes[kind] + ordinaryTaskBytes[kind]));
+
+/** `workers`, when set, is the count of each kind. */
+export function workerCounts(
   memoryBytes = defaultImagingMemoryBytes(),
+  workers?: number,
   cores = availableParallelism(),
-): number {
-  return Math.max(
+): WorkerCounts {
+  if (workers !== undefined) {
+    const each = Math.max(1, Math.floor(workers));
+    return { smartCrop: each, replaceBackground: each };
+  }
+  const spareCores = Math.max(1, cores - 1);
+  const smartCrop = Math.max(
     1,
-    Math.min(cores - 1, Math.floor(memoryBytes / (workerRestBytes + ordinaryTaskBytes))),
+    Math.min(spareCores, heldWith('smartCrop', memoryBytes * framingShare)),
   );
+  const left = memoryBytes - smartCrop * restBytes.smartCrop;
+  return {
+    smartCrop,
+    replaceBackground: Math.max(1, Math.min(spareCores, heldWith('replaceBackground', left))),
+  };
 }
