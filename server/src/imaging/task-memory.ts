@@ -8,14 +8,15 @@ const MiB = 1024 * 1024;
 export type TaskKind = 'smartCrop' | 'replaceBackground';
 
 /**
- * Measured: what one worker holds between tasks: its JavaScript heap,
- * its models and the tensor memory they leave it (never given back). A face framing worker, once it
- * has searched faces, holds the face detector's 86 MB of tensor memory; a background worker holds the
- * selfie model alone: eight warm ones and a framing worker beside the server's own thread stay under
- * 700 MB between tasks, and peak at 800 MB with a 1 MP photo in each.
+ * Measured: what one worker holds between tasks: its JavaScript heap, its models and the tensor memory
+ * they leave it (never given back). A face framing worker, once it has searched faces, holds the face
+ * detector's 86 MB of tensor memory: eight 4 MP face searches lift a loaded one (about 45 MB) by
+ * 85-125 MB. A background worker holds the selfie model alone: eight warm ones and a framing worker
+ * beside the server's own thread stay under 650 MB between tasks, and peak under 800 MB with a 1 MP
+ * photo in each.
  */
 export const restBytes: Record<TaskKind, number> = {
-  smartCrop: 100 * MiB,
+  smartCrop: 130 * MiB,
   replaceBackground: 40 * MiB,
 };
 
