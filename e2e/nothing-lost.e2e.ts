@@ -18,6 +18,7 @@ import {
   signIn,
   useE2eSession,
 } from './harness';
+import { drawnImages } from '../src/testing/sheet-pdf-test-kit';
 import { capturePrints, printedBytes } from './print-capture';
 
 const session = useE2eSession();
@@ -274,6 +275,17 @@ describe('offline first', () => {
       offline.when = await history.getByTestId('job-when').allTextContents();
       expect(await history.getByRole('status').textContent()).toMatch(/^You're offline: only/);
       await saveScreenshot(page, 'phone-offline-history');
+      // A row still waiting reprints the sheet its outbox holds, photos at their own pixels.
+      await history
+        .getByTestId('recent-job')
+        .first()
+        .getByRole('button', { name: 'Print again (दोबारा प्रिंट करें)' })
+        .click();
+      const reprint = await printedBytes(page, 2);
+      const imageSizes = (pdf: Uint8Array) =>
+        drawnImages(pdf).map((image) => `${image.widthPx}x${image.heightPx}`);
+      expect(imageSizes(reprint)).toEqual(imageSizes(sheet));
+      await page.getByTestId('print-progress').waitFor({ state: 'detached' });
       await history.getByRole('button', { name: 'Close' }).click();
 
       await page.getByRole('button', { name: 'Edit / Remove Background' }).click();

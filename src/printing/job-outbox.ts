@@ -262,6 +262,7 @@ export function waitingJob(entry: OutboxEntry): RecentJob {
     date: localMinuteText(new Date(entry.recordedAtMs)),
     imageUrl: record.previewBase64 ? `data:image/png;base64,${record.previewBase64}` : null,
     sheetPdfUrl: null,
+    heldSheetPdf: entry.sheetPdf ?? null,
     orientation: record.paperOrientation,
     notSentYet: true,
     recordedAtMs: entry.recordedAtMs,

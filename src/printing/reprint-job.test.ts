@@ -18,6 +18,7 @@ import {
   sharpToPng,
   solidJpeg,
 } from '../testing/sheet-pdf-test-kit';
+import { waitingJob } from './job-outbox';
 import { reprintJob } from './reprint-job';
 
 const MM_PT = 72 / 25.4;
@@ -161,6 +162,33 @@ describe('reprintJob', () => {
       expect(Buffer.from(pdftoppmPng(drawnPdf, 50)).equals(pdftoppmPng(pdf, 50))).toBe(true);
     },
   );
+
+  it('prints a record still waiting in the outbox from the sheet it holds, asking nothing', async () => {
+    const sheet = await letterSheetPdf();
+    const row = waitingJob({
+      recordedAtMs: Date.now(),
+      record: {
+        clientId: 'a'.repeat(32),
+        userPhone: '9876543210',
+        jobTitle: 'Passport (1 Photos) [Mobile App]',
+        paperSize: 'Letter',
+        paperOrientation: 'portrait',
+        photoPreset: 'Passport',
+        photoCount: 1,
+        cutLines: true,
+        previewBase64: 'iVBORw0KGgo=',
+      },
+      sheetPdf: new Blob([sheet as BlobPart], { type: 'application/pdf' }),
+    });
+    const { env, printed, fetched, messages } = setUp(() => Promise.reject(new Error('offline')));
+    await reprintJob(row, env);
+    expect([fetched, messages]).toEqual([[], []]);
+    const reprinted = await PDFDocument.load(printed[0]!.pdf);
+    expect(reprinted.getPage(0).getSize()).toEqual(
+      (await PDFDocument.load(sheet)).getPage(0).getSize(),
+    );
+    expect(await embeddedImageSizes(printed[0]!.pdf)).toEqual(['827x1063']);
+  });
 
   it('draws a kept sheet from its own photos when copies of them cannot be had', async () => {
     const sheet = await letterSheetPdf();

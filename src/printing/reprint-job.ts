@@ -38,14 +38,21 @@ export interface ReprintTexts {
 type PageToPrint = Omit<PrintableDocument, 'jobName' | 'beforeDialog'>;
 
 /**
- * Prints a recorded job again. A job that kept its sheet's PDF prints that page unchanged, on its
- * own paper at true size, scaled only by the printer's check as a first print is; any other job
- * prints its stored print-sheet image, contained and centred on a page chosen from the recorded
- * paper and orientation.
+ * Prints a recorded job again. A job that kept its sheet's PDF (on the backend, or still in this
+ * device's outbox) prints that page unchanged, on its own paper at true size, scaled only by the
+ * printer's check as a first print is; any other job prints its stored print-sheet image,
+ * contained and centred on a page chosen from the recorded paper and orientation.
  */
 export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void> {
+  const held = row.heldSheetPdf;
   const address = row.sheetPdfUrl ?? row.imageUrl;
-  if (address === null) {
+  // A record not yet sent reprints the sheet its outbox holds, with no request.
+  const fetchSheet = held
+    ? async () => ({ status: 200, bytes: new Uint8Array(await held.arrayBuffer()) })
+    : address !== null
+      ? () => env.fetchImage(address)
+      : null;
+  if (fetchSheet === null) {
     env.showMessage(env.texts.noSheet, false);
     return;
   }
@@ -53,7 +60,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
   env.progress.open();
   try {
     // The printing parts load while the sheet downloads, so both happen under the progress dialog.
-    const [download, printing] = await Promise.all([env.fetchImage(address), env.loadPrinting()]);
+    const [download, printing] = await Promise.all([fetchSheet(), env.loadPrinting()]);
     const closeProgress = () => {
       if (env.stillShown()) env.progress.close();
     };
@@ -65,7 +72,7 @@ export async function reprintJob(row: RecentJob, env: ReprintEnv): Promise<void>
     const jobName = reprintJobName(row);
     const printerScale = await env.printerScale();
     const page: PageToPrint =
-      row.sheetPdfUrl !== null
+      held !== null || row.sheetPdfUrl !== null
         ? await keptSheet(printing, download.bytes, jobName, printerScale, env.resizeJpeg)
         : await pictureOnPage(printing, download.bytes, row, jobName, printerScale);
     // Without a PDF viewer the page is rendered at 300 dpi first: the layer stays up until then.

@@ -16,6 +16,8 @@ export interface RecentJob extends HistoryJob, CountedJob {
   imageUrl: string | null;
   /** The sheet's PDF as it was printed, at true size; null when the job has none. */
   sheetPdfUrl: string | null;
+  /** That PDF while it is still held in this device's outbox, not yet sent; null otherwise. */
+  heldSheetPdf: Blob | null;
   orientation: string;
   /** Recorded on this device and still waiting in its outbox. */
   notSentYet: boolean;
@@ -49,6 +51,7 @@ export function readRecentJob(job: WireObject): RecentJob {
     date: (jsonText(job.created_at) ?? '').slice(0, DATE_LENGTH),
     imageUrl: typeof fullUrl === 'string' && fullUrl !== '' ? fullUrl : null,
     sheetPdfUrl: typeof sheetPdfUrl === 'string' && sheetPdfUrl !== '' ? sheetPdfUrl : null,
+    heldSheetPdf: null,
     orientation: jsonText(job.paper_orientation) ?? 'portrait',
     notSentYet: false,
     recordedAtMs: wholeNumber(job.created_at_ms),
