@@ -118,6 +118,14 @@ describe('the app in Hindi on a 360 px phone', () => {
     await page.getByRole('button', { name: 'पिछले प्रिंट' }).click();
     await page.getByRole('heading', { name: 'पिछले प्रिंट' }).waitFor();
     await expectFitsAndSave(page, 'history');
+
+    // Back closes the history, then asks before leaving a sheet.
+    await page.evaluate(() => history.back());
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.evaluate(() => history.back());
+    const leave = page.getByRole('dialog', { name: 'Quorvi से बाहर जाएँ?' });
+    await leave.getByRole('button', { name: 'यहीं रहें' }).waitFor();
+    await expectFitsAndSave(page, 'leave-prompt');
   });
 
   it('prints the printer check page in Hindi, its rulers still true', async () => {

@@ -14,6 +14,15 @@ export const en = {
     recentJobs: 'Recent Print Jobs',
     print: 'Print',
     notLoggedIn: 'Not Logged In',
+    offline: 'Offline',
+    offlineTip: 'Offline: the server cannot be reached. Photos and print jobs are sent later.',
+    undo: 'Undo',
+  },
+  leave: {
+    title: 'Leave Quorvi?',
+    body: 'Your sheet stays on this device and is here when you come back.',
+    leave: 'Leave',
+    stay: 'Stay',
   },
   account: {
     title: 'My Account',

@@ -69,15 +69,3 @@ export function MessageHost({ children }: { children: ReactNode }) {
 export function useShowMessage(): ShowMessage {
   return useContext(MessageContext);
 }
-
-const UNDO_DURATION_MS = 6000;
-
-/** A message offering "Undo" for 6 s: for removals, which then lose nothing. */
-export function useUndoMessage(): (text: string, undo: () => void) => void {
-  const show = useShowMessage();
-  return useCallback(
-    (text, undo) =>
-      show(text, { durationMs: UNDO_DURATION_MS, action: { label: 'Undo', onClick: undo } }),
-    [show],
-  );
-}

@@ -1,8 +1,8 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, Tooltip, Typography, type SxProps, type Theme } from '@mui/material';
+import { useStore } from '@nanostores/react';
 import { useBackendReachable } from '../../shell/use-backend-reachable';
-
-const OFFLINE_TIP = 'Offline: the server cannot be reached. Photos and print jobs are sent later.';
+import { homeTexts } from './home-texts';
 
 /**
  * A small mark in the app bar while the backend cannot be reached; nothing otherwise. `sx` places
@@ -10,12 +10,13 @@ const OFFLINE_TIP = 'Offline: the server cannot be reached. Photos and print job
  */
 export function OfflineIndicator({ sx = [] }: { sx?: SxProps<Theme> }) {
   const reachable = useBackendReachable();
+  const t = useStore(homeTexts);
   if (reachable) return null;
   return (
-    <Tooltip title={OFFLINE_TIP}>
+    <Tooltip title={t.offlineTip}>
       <Box
         role="status"
-        aria-label="Offline"
+        aria-label={t.offline}
         data-testid="offline-indicator"
         sx={[
           { display: 'flex', alignItems: 'center', gap: 0.5, color: 'status.warning', px: 0.5 },
@@ -24,7 +25,7 @@ export function OfflineIndicator({ sx = [] }: { sx?: SxProps<Theme> }) {
       >
         <CloudOffIcon sx={{ fontSize: { xs: 16, sm: 20 } }} />
         <Typography sx={{ display: { xs: 'none', sm: 'block' }, fontSize: 13, fontWeight: 600 }}>
-          Offline
+          {t.offline}
         </Typography>
       </Box>
     </Tooltip>

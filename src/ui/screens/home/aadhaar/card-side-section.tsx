@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useStore } from '@nanostores/react';
 import type { CardSide } from '../../../../providers/print-provider';
-import { useUndoMessage } from '../../../shell/messages';
+import { useUndoMessage } from '../use-undo-message';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { useNotifier } from '../../../shell/use-notifier';
 import { ProgressLine } from '../progress-line';

@@ -5,7 +5,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useUndoMessage } from '../../../shell/messages';
+import { useUndoMessage } from '../use-undo-message';
 import { useBackGuard } from '../../../shell/use-back-guard';
 import type { PhotoItem } from '../../../../models/photo-item';
 import type { PrintProvider } from '../../../../providers/print-provider';

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { useStore } from '@nanostores/react';
-import { useUndoMessage } from '../../../shell/messages';
+import { useUndoMessage } from '../use-undo-message';
 import { usePrintProviderOnce } from '../../../shell/registry';
 import { useNotifier } from '../../../shell/use-notifier';
 import { passportTexts } from './passport-texts';
