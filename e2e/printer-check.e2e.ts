@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { pagePixels, printerCheckRulersMm } from '../src/testing/sheet-measure-test-kit';
 import { pdftoppmPng } from '../src/testing/sheet-pdf-test-kit';
 import { capturePrints, printedBytes } from './print-capture';
-import { DESKTOP, freshNumber, saveScreenshot, signIn, useE2eSession } from './harness';
+import {
+  DESKTOP,
+  freshNumber,
+  NARROW_PHONE,
+  saveScreenshot,
+  signIn,
+  tapTarget,
+  useE2eSession,
+} from './harness';
 
 const session = useE2eSession();
 const A4_MM = { widthMm: 210, heightMm: 297 };
@@ -69,4 +77,33 @@ describe.each([
     await dialog.getByRole('button', { name: 'Reset to 100 %' }).click();
     await expect.poll(() => line.textContent()).toBe('Printer: Default, scale 100.0 % × 100.0 %');
   });
+});
+
+describe('the printer check on a 360 px phone', () => {
+  // 780 px tall; and 460 px, as the Android app's page is with the number keyboard up.
+  it.each([780, 460])(
+    'leaves every control in reach while "Saved" shows, %i px tall',
+    async (height) => {
+      const page = await session.newPage({ ...NARROW_PHONE, height });
+      await page.goto('/');
+      await signIn(page, freshNumber());
+      const dialog = await openPrinterCheck(page);
+      await dialog.getByLabel('Ruler A (across), mm').fill('100');
+      await dialog.getByLabel('Ruler B (down), mm').fill('100');
+      await dialog.getByRole('button', { name: 'Save scale' }).click();
+      const message = page.getByTestId('message');
+      await message.waitFor();
+      await saveScreenshot(page, `narrow-${height}-printer-check-saved`);
+
+      const missed: string[] = [];
+      for (const control of await dialog.locator('button, input').filter({ visible: true }).all()) {
+        await control.scrollIntoViewIfNeeded();
+        if (!(await tapTarget(control)).reached)
+          missed.push(await control.evaluate((e) => e.outerHTML));
+      }
+      expect(missed).toEqual([]);
+      // Checked while the message still showed.
+      expect(await message.isVisible()).toBe(true);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { Alert, Button, Snackbar } from '@mui/material';
-import type { MessageAction } from './messages';
+import type { MessageAction, MessagePlacement } from './messages';
 
 export interface ShownMessage {
   key: number;
@@ -7,9 +7,10 @@ export interface ShownMessage {
   color?: string;
   durationMs: number;
   action?: MessageAction;
+  placement: MessagePlacement;
 }
 
-/** The message line at the bottom of the screen; a new key starts its time afresh. */
+/** The message line at the bottom (or top) of the screen; a new key starts its time afresh. */
 export function MessageLine({
   shown,
   onClose,
@@ -25,7 +26,7 @@ export function MessageLine({
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical: shown?.placement ?? 'bottom', horizontal: 'center' }}
     >
       <Alert
         icon={false}

@@ -9,7 +9,14 @@ export interface MessageOptions {
   durationMs?: number;
   /** A button on the message (such as "Undo"); tapping it runs `onClick` and closes the message. */
   action?: MessageAction;
+  /**
+   * Where the line shows; the bottom when absent. `top` for a message over a dialog, which has its
+   * buttons at the bottom (on a phone the dialog reaches the screen's edges).
+   */
+  placement?: MessagePlacement;
 }
+
+export type MessagePlacement = 'top' | 'bottom';
 
 export interface MessageAction {
   label: string;
@@ -52,6 +59,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
       color: options.color,
       durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
       action: options.action,
+      placement: options.placement ?? 'bottom',
     });
   }, []);
   return (

@@ -115,7 +115,8 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
     setDownText('');
     const saved = t.saved({ name: printerName, scale: printerScaleText(scale) });
     setNotice({ severity: 'success', text: saved });
-    showMessage(saved, { color: SUCCESS_GREEN });
+    // Over the dialog's title: at the bottom it would cover Save, Close and Reset on a phone.
+    showMessage(saved, { color: SUCCESS_GREEN, placement: 'top' });
   };
 
   const save = () => {
