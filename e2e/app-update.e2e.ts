@@ -4,6 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
   appBarButtons,
   DESKTOP,
@@ -29,6 +30,27 @@ function deployNewBuild(): void {
   for (const packed of ['sw.js.br', 'sw.js.gz']) rmSync(join(appDir, packed), { force: true });
 }
 
+/** Has the app's worker look for a new build now, as the browser does on a navigation. */
+async function checkForNewBuild(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
+}
+
+/** Taps Reload and waits for the page to start again under the new build. */
+async function reloadIntoNewBuild(page: Page, reload: Locator): Promise<void> {
+  await Promise.all([page.waitForEvent('load'), reload.click()]);
+  await page.getByTestId('home-screen').waitFor();
+  expect(await page.getByText('New version ready').count()).toBe(0);
+  const waitingBuilds = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting ? 1 : 0;
+  });
+  expect(waitingBuilds).toBe(0);
+}
+
+const noticeOf = (page: Page) => page.getByRole('status').filter({ hasText: 'New version ready' });
+
 describe.each([NARROW_PHONE, DESKTOP])('a new build at $name size', (viewport) => {
   it('is announced under the app bar, every bar button still in reach, and Reload takes it', async () => {
     const page = await session.newPage(viewport);
@@ -44,10 +66,8 @@ describe.each([NARROW_PHONE, DESKTOP])('a new build at $name size', (viewport) =
     const bar = await appBarButtons(page);
 
     deployNewBuild();
-    await page.evaluate(async () => {
-      await (await navigator.serviceWorker.getRegistration())?.update();
-    });
-    const notice = page.getByRole('status').filter({ hasText: 'New version ready' });
+    await checkForNewBuild(page);
+    const notice = noticeOf(page);
     await notice.waitFor({ timeout: 20_000 });
     expect(await appBarButtons(page)).toEqual(bar);
     const header = (await page.locator('header').boundingBox())!;
@@ -56,13 +76,26 @@ describe.each([NARROW_PHONE, DESKTOP])('a new build at $name size', (viewport) =
     expect((await tapTarget(reload)).reached).toBe(true);
     await saveScreenshot(page, `${viewport.name}-new-version-ready`);
 
-    await Promise.all([page.waitForEvent('load'), reload.click()]);
-    await page.getByTestId('home-screen').waitFor();
-    expect(await notice.count()).toBe(0);
-    const waitingBuilds = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.waiting ? 1 : 0;
-    });
-    expect(waitingBuilds).toBe(0);
+    await reloadIntoNewBuild(page, reload);
+  });
+});
+
+describe('a new build on the visit that installed the app', () => {
+  it('is taken by Reload, though the page opened with no worker', async () => {
+    const page = await session.newPage(NARROW_PHONE);
+    await page.goto('/');
+    await signIn(page, freshNumber());
+    // The first worker takes the page over where it is, without a reload.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+
+    deployNewBuild();
+    await checkForNewBuild(page);
+    const notice = noticeOf(page);
+    await notice.waitFor({ timeout: 20_000 });
+    await reloadIntoNewBuild(page, notice.getByRole('button', { name: 'Reload' }));
   });
 });

@@ -31,6 +31,8 @@ export const appUpdate: AppUpdate = {
 
 let registered = false;
 
+const reloadPage = () => window.location.reload();
+
 /**
  * Registers the app's service worker once the browser is idle: called when the first screen the
  * user works on is up, so neither the worker nor the shell it keeps competes with that screen.
@@ -44,9 +46,15 @@ export function registerAppServiceWorker(): void {
     import('virtual:pwa-register').then(({ registerSW }) => {
       applyUpdate = registerSW({
         onNeedRefresh() {
+          // Once a new build waits, its taking over (asked here or from another tab) reloads the
+          // page into it. The plugin reloads only a page that opened under a worker, so never on
+          // the visit that installed the app; this reload covers every visit.
+          navigator.serviceWorker.addEventListener('controllerchange', reloadPage, { once: true });
           updateReady = true;
           listeners.forEach((listener) => listener());
         },
+        // The reload above is the one reload: the plugin's own would come on top of it.
+        onNeedReload() {},
         onRegisterError: reportError,
       });
     }, reportError);
