@@ -97,6 +97,9 @@ describe('the app in Hindi on a 360 px phone', () => {
     await expect
       .poll(() => page.getByTestId('total-copies').textContent())
       .toMatch(/^कुल: \d+ फ़ोटो$/);
+    await page.getByRole('combobox', { name: 'इस ख़ाने से शुरू करें' }).click();
+    await page.getByRole('option', { name: '3', exact: true }).click();
+    expect(await page.getByLabel('ख़ाना 1: भरा').textContent()).toBe('भरा');
     await expectFitsAndSave(page, 'home');
 
     await page.getByRole('button', { name: 'फ़ोटो ठीक करें / बैकग्राउंड हटाएँ' }).click();

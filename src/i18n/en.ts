@@ -281,6 +281,7 @@ export const en = {
   },
   studio: {
     title: 'Studio Background Colors:',
+    needsConnection: 'Needs a connection',
     white: 'White (Official)',
     light_blue: 'Sky Blue',
     dark_blue: 'Studio Blue',
@@ -388,6 +389,8 @@ export const en = {
     person: params('Person {number}'),
     namedPerson: params('Person {number}: {name}'),
     emptyCell: params('Empty cell {number}'),
+    used: 'Used',
+    usedCell: params('Cell {number}: used'),
     cell: params('Cell {number}: {person}'),
     instructions:
       'Press Enter to select this person. Press Space to pick the photo up, the arrow keys to carry it to another cell, and Space again to drop it there. Escape cancels.',
@@ -417,6 +420,7 @@ export const en = {
     loading: 'Loading video',
     openYouTube: 'Open in YouTube',
     defaultTitle: 'Announcement & Video',
+    closeButton: 'Close',
   },
   // The server's face-framing advice, sentence by sentence as it words it; a plan's steps, joined
   // by "stepJoin", and a drag's moves, joined by "moveJoin", below.

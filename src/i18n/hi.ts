@@ -290,6 +290,7 @@ export const hi = {
   },
   studio: {
     title: 'स्टूडियो बैकग्राउंड रंग:',
+    needsConnection: 'इसके लिए इंटरनेट कनेक्शन चाहिए',
     white: 'सफ़ेद (सरकारी)',
     light_blue: 'आसमानी नीला',
     dark_blue: 'स्टूडियो नीला',
@@ -394,6 +395,8 @@ export const hi = {
     person: 'व्यक्ति {number}',
     namedPerson: 'व्यक्ति {number}: {name}',
     emptyCell: 'ख़ाली ख़ाना {number}',
+    used: 'भरा',
+    usedCell: 'ख़ाना {number}: भरा',
     cell: 'ख़ाना {number}: {person}',
     instructions:
       'इस व्यक्ति को चुनने के लिए Enter दबाएँ। फ़ोटो उठाने के लिए Space, दूसरे ख़ाने तक ले जाने के लिए तीर वाले बटन, और वहाँ रखने के लिए फिर Space दबाएँ। Escape से रद्द करें।',
@@ -423,6 +426,7 @@ export const hi = {
     loading: 'वीडियो लोड हो रहा है',
     openYouTube: 'YouTube में खोलें',
     defaultTitle: 'सूचना और वीडियो',
+    closeButton: 'बंद करें',
   },
   framingAdvice: {
     noFace:

@@ -95,7 +95,7 @@ export function AiStudioSection({
           }}
         >
           <CloudOffIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>Needs a connection</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t.needsConnection}</Typography>
         </Stack>
       )}
       <Button

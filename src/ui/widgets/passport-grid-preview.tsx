@@ -243,9 +243,10 @@ function announcements(t: GridTexts) {
 /** A cell already used on the paper: greyed, out of reach of drops and taps. */
 const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
   const { sheet } = useTheme().palette;
+  const t = useStore(messages);
   return (
     <div
-      aria-label={`Cell ${cell.index + 1}: used`}
+      aria-label={t.usedCell({ number: cell.index + 1 })}
       data-testid={`cell-${cell.index}`}
       data-used
       style={{
@@ -262,7 +263,7 @@ const UsedSlot = memo(function UsedSlot({ cell }: { cell: GridCell }) {
         fontSize: clamp(0.16 * cell.width, 8, 10.5),
       }}
     >
-      Used
+      {t.used}
     </div>
   );
 });

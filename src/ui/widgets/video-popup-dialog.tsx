@@ -144,7 +144,7 @@ export function VideoPopupDialog({ announcement, onClose }: VideoPopupDialogProp
           onClick={handleClose}
           sx={{ minHeight: 44, ml: 'auto', fontWeight: 600 }}
         >
-          Close
+          {t.closeButton}
         </Button>
       </Box>
     </Dialog>
