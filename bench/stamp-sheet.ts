@@ -30,10 +30,20 @@ export async function startStampSheetBench(workDir: string) {
 
 /** On the signed-in home screen: adds the photos and fills the stamp sheet with them. */
 export async function fillStampSheet(page: Page, photoPaths: string[]): Promise<void> {
+  await addPhotos(page, photoPaths);
+  await layStampSheet(page);
+}
+
+/** On the signed-in home screen: adds the photos, one person each. */
+export async function addPhotos(page: Page, photoPaths: string[]): Promise<void> {
   await page.getByTestId('passport-tab').waitFor();
   await pickFiles(page, 'Add Photos (Gallery)', photoPaths);
-  await page.getByTestId('person-row-2').waitFor({ timeout: 60_000 });
+  await page.getByTestId(`person-row-${photoPaths.length - 1}`).waitFor({ timeout: 60_000 });
   await page.getByRole('status').filter({ hasText: 'Adding photo' }).waitFor({ state: 'detached' });
+}
+
+/** Fills the "Stamp Size" sheet with the people added. */
+export async function layStampSheet(page: Page): Promise<void> {
   await page.getByLabel('Photo size').click();
   await page.getByRole('option', { name: /^Stamp Size/ }).click();
   await page.getByRole('button', { name: 'Fill Sheet' }).click();
