@@ -25,7 +25,7 @@ export function printInFrame(bytes: Uint8Array, job: PrintJob): Promise<void> {
       'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
     // The frame takes focus to print; once the dialog is done the page gets it back, or keys
     // (Escape closing a dialog) would go to the hidden frame.
-    const giveFocusBack = focusGiver(frame);
+    let giveFocusBack = () => {};
     keepUntilPrinted(() => {
       giveFocusBack();
       frame.remove();
@@ -47,6 +47,8 @@ export function printInFrame(bytes: Uint8Array, job: PrintJob): Promise<void> {
     const view = frame.contentWindow;
     if (!view) throw new Error('The print document could not be opened.');
     await beforeDialog();
+    // Taken only now: a progress layer that held focus while the PDF loaded is gone by then.
+    giveFocusBack = focusGiver(frame);
     view.addEventListener('afterprint', giveFocusBack, { once: true });
     view.focus();
     view.print(); // returns once the dialog is done where the browser waits for it

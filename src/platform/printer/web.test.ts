@@ -95,6 +95,26 @@ describe('webPrinter', () => {
     reprint.remove();
   });
 
+  it('gives focus back to what had it once a progress layer over the page was taken down', async () => {
+    const reprint = document.body.appendChild(document.createElement('button'));
+    const layer = Object.assign(document.body.appendChild(document.createElement('div')), {
+      tabIndex: -1,
+    });
+    layer.focus(); // a progress layer holds focus while the PDF loads
+    const beforeDialog = () => {
+      layer.remove();
+      reprint.focus(); // as the layer's focus trap does when it closes
+    };
+    const printing = webPrinter.printPdf(PDF, { jobName: 'Reprint_Job', beforeDialog });
+    await vi.waitFor(() => expect(frameOnPage()).not.toBeNull());
+    const frame = frameOnPage()!;
+    frame.contentWindow!.print = () => frame.focus();
+    frame.dispatchEvent(new Event('load'));
+    await printing;
+    expect(document.activeElement).toBe(reprint);
+    reprint.remove();
+  });
+
   it('takes everything down and rejects when the print dialog cannot open', async () => {
     window.print = vi.fn(() => {
       throw new Error('Printing is not allowed here.');
