@@ -60,6 +60,24 @@ const nodeImports = {
 const colourLiteral = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
 const colourMessage =
   'Colours live in the theme (app/theme.ts), named by role; use its palette path.';
+// Every word the UI shows goes through the catalogue, or a Hindi screen keeps it in English. A word
+// is three letters or more: units (mm, px, KB) and the brand may stand as they are.
+const wordText = '/[A-Za-z]{3,}/';
+const wordMessage = 'Words on screen come from the catalogue (src/i18n/en.ts and hi.ts).';
+const colourRules = [
+  { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
+];
+const wordRules = [
+  {
+    selector: `JSXText[value=${wordText}]:not([value=/^\\s*(Quorvi|QUORVI)\\s*$/])`,
+    message: wordMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=/^(aria-label|label|title|placeholder|alt)$/] > Literal[value=${wordText}]`,
+    message: wordMessage,
+  },
+];
 const contentColourFiles = [
   'src/ui/widgets/studio-backgrounds.ts', // the backgrounds the AI paints behind a portrait
   'src/ui/widgets/video-popup-content.ts', // the video frame's own document
@@ -118,12 +136,6 @@ export default tseslint.config(
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: [...testFiles, ...contentColourFiles],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `Literal[value=${colourLiteral}]`, message: colourMessage },
-        { selector: `TemplateElement[value.raw=${colourLiteral}]`, message: colourMessage },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...colourRules, ...wordRules] },
   },
 );
