@@ -204,6 +204,19 @@ describe('passport sheet, other ways in', () => {
   it('fits a 360 px phone without sideways scrolling, with touch targets of 44 px', async () => {
     const page = await signedInHome(NARROW_PHONE);
     await addPortraits(page, portraits.slice(0, 1));
+    // Two-digit copies, as Fill Sheet gives: the person's line is read whole, not cut.
+    await page.getByTestId('person-copies-0').fill('12');
+    await expect.poll(() => page.getByTestId('person-row-0').textContent()).toContain('12 photos');
+    expect(
+      await page
+        .getByTestId('person-row-0')
+        .locator('p')
+        .evaluateAll((lines) =>
+          lines
+            .filter((line) => line.scrollWidth > line.clientWidth)
+            .map((line) => line.textContent),
+        ),
+    ).toEqual([]);
     await choosePhotoSize(page, 'Custom Size (कस्टम साइज)');
     await saveScreenshot(page, 'narrow-passport');
     expect(

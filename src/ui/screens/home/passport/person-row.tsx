@@ -104,7 +104,8 @@ export function PersonRow({
               />
             )}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.muted' }}>
+          {/* Wraps rather than cut: "10 photos in li…" on a phone hid the count's meaning. */}
+          <Typography sx={{ fontSize: 12, color: 'text.muted', lineHeight: 1.3 }}>
             {t.copies(photo.copies)}
           </Typography>
         </Box>
