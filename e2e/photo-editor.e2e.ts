@@ -89,6 +89,9 @@ describe('photo editor and AI studio', () => {
       await expectTappable(applyFraming);
       await applyFraming.click();
       await expect.poll(() => check.textContent()).toMatch(/^Head 33\.[5-9] mm ✓ \(31\.5–36\)ICAO/);
+      expect(await status(page).textContent()).toBe(
+        'Framing applied: the head fills the oval. Tap Apply Crop to keep it.',
+      );
       await dialog.getByRole('button', { name: 'Apply Crop' }).click();
       await expect.poll(() => status(page).textContent()).toBe('Crop applied successfully!');
       // The check follows the head into the cropped photo.

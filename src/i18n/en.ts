@@ -343,6 +343,7 @@ export const en = {
     cropping: 'Cropping and framing photo...',
     cropError: params('Crop error: {error}'),
     cropApplied: 'Crop applied successfully!',
+    framingApplied: 'Framing applied: the head fills the oval. Tap Apply Crop to keep it.',
     detecting: 'Detecting face framing...',
     faceFallback: 'Face detected! Optimal framing guidance applied.',
     backgroundWorking: params('Processing background ({color})...'),

@@ -198,6 +198,12 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
     );
   };
 
+  // The advice that led here asked for this zoom and drag: it would now ask for them a second time.
+  const applyFraming = () => {
+    framing.applySuggestedFraming();
+    setStatusMessage(t.framingApplied);
+  };
+
   const _applyBackground = () => {
     void runAction(
       t.backgroundWorking({ color: backgroundLabel(studio, selectedColor) }),
@@ -298,7 +304,7 @@ function PhotoEditorBody({ open, onClose }: PhotoEditorDialogProps) {
           onSelectColor={setSelectedColor}
           onApplyBackground={_applyBackground}
           onDetectFace={_detectFace}
-          onApplyFraming={framing.hasHead ? framing.applySuggestedFraming : undefined}
+          onApplyFraming={framing.hasHead ? applyFraming : undefined}
         />
       </Stack>
 
