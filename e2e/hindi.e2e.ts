@@ -142,6 +142,10 @@ describe('the app in Hindi on a 360 px phone', () => {
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('printer-scale-line').click();
     const dialog = page.getByRole('dialog', { name: 'प्रिंटर जाँच' });
+    // MUI's own button on the name field speaks the app's Hindi too.
+    await dialog.getByLabel('प्रिंटर का नाम').focus();
+    await dialog.getByRole('button', { name: 'हटाएँ' }).waitFor();
+    await expectFitsAndSave(page, 'printer-check-name');
     await dialog.getByLabel('A (आड़ा), mm').fill('80');
     await dialog.getByLabel('B (खड़ा), mm').fill('100');
     await dialog.getByRole('button', { name: 'स्केल सेव करें' }).click();

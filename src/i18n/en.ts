@@ -194,6 +194,7 @@ export const en = {
   printerCheck: {
     title: 'Printer check',
     printerName: 'Printer name',
+    clearName: 'Clear',
     stepPrint: params(
       '1. Print the check page on the paper you use ({paper}), at 100 % (Actual size) with margins set to none. A bank or ID card should fit its box.',
     ),

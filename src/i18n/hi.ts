@@ -209,6 +209,8 @@ export const hi = {
   printerCheck: {
     title: 'प्रिंटर जाँच',
     printerName: 'प्रिंटर का नाम',
+    // MUI's own Hindi spells it हटायें; the app writes हटाएँ everywhere else.
+    clearName: 'हटाएँ',
     stepPrint:
       '1. जाँच वाला पेज उसी काग़ज़ ({paper}) पर प्रिंट करें जो आप इस्तेमाल करते हैं, 100 % (Actual size) पर और मार्जिन "None" रखकर। बैंक या ID कार्ड अपने डिब्बे में ठीक बैठना चाहिए।',
     print: 'जाँच पेज प्रिंट करें',

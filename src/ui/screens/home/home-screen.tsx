@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppUpdatePrompt } from '../../shell/app-update-prompt';
+import { MuiLanguage } from '../../shell/mui-language';
 import { usePrintProviderOnce, useRegistry } from '../../shell/registry';
 import { useAfterFirstFrame } from '../../shell/use-after-first-frame';
 import { useStillShown } from '../../shell/use-still-shown';
@@ -55,26 +56,28 @@ export function HomeScreen() {
   usePrintShortcut(handlePrint);
 
   return (
-    <Box
-      data-testid="home-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <HomeAppBar
-        onOpenAccount={() => void openAccountDialog()}
-        onOpenRecentJobs={openRecentJobsDialog}
-        onPrint={() => void handlePrint()}
-        onOpenPrinterCheck={() => setPrinterCheckOpen(true)}
-      />
-      {/* Under the bar, in the flow: it never covers Print or the other buttons. */}
-      <AppUpdatePrompt inline />
-      <HomeLayout preview={<PaperCanvas />} controls={<ControlsPanel typedSize={typedSize} />} />
-      {accountDialog}
-      <PrinterCheckDialog open={printerCheckOpen} onClose={() => setPrinterCheckOpen(false)} />
-      {recentJobsDialog}
-      {progressLayer}
-      {announcementPopup}
-      <LeavePrompt />
-      {updateDialog}
-    </Box>
+    <MuiLanguage>
+      <Box
+        data-testid="home-screen"
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
+        <HomeAppBar
+          onOpenAccount={() => void openAccountDialog()}
+          onOpenRecentJobs={openRecentJobsDialog}
+          onPrint={() => void handlePrint()}
+          onOpenPrinterCheck={() => setPrinterCheckOpen(true)}
+        />
+        {/* Under the bar, in the flow: it never covers Print or the other buttons. */}
+        <AppUpdatePrompt inline />
+        <HomeLayout preview={<PaperCanvas />} controls={<ControlsPanel typedSize={typedSize} />} />
+        {accountDialog}
+        <PrinterCheckDialog open={printerCheckOpen} onClose={() => setPrinterCheckOpen(false)} />
+        {recentJobsDialog}
+        {progressLayer}
+        {announcementPopup}
+        <LeavePrompt />
+        {updateDialog}
+      </Box>
+    </MuiLanguage>
   );
 }

@@ -154,6 +154,7 @@ function PrinterCheckForm({ onClose }: { onClose(): void }) {
             options={profiles.names}
             inputValue={name}
             onInputChange={(_event, text) => setName(text)}
+            clearText={t.clearName}
             renderInput={(params) => <TextField {...params} label={t.printerName} />}
           />
           <Typography data-testid="printer-check-profile" sx={{ fontSize: 13, color: 'text.body' }}>
